@@ -1,0 +1,2 @@
+// Bridge script: runs in every window before the page's own code.
+export {};

@@ -1,0 +1,2 @@
+// Build-time edition flag: "intl" builds the international edition.
+declare const __REGION__: string;
