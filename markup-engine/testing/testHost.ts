@@ -1,0 +1,133 @@
+// A deterministic host for Node tests: @napi-rs/canvas canvases, frames and timers that run only when the
+// test steps the clock, a fake clock, a fixed UTC offset and a seeded random source.
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { EngineBitmap, EngineCanvas, EngineHost } from '../host';
+
+/** mulberry32: small, fast and good enough for generated names and the random function. */
+export function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface TestHostOptions {
+  /** Start of the fake clock, ms since 1970 UTC. Default 2024-02-10 08:30:00 UTC. */
+  startTime?: number;
+  /** Minutes east of UTC. Default 480 (UTC+8). */
+  utcOffsetMinutes?: number;
+  seed?: number;
+  /** Collect log and warning lines instead of printing them. Default true. */
+  quiet?: boolean;
+}
+
+export interface TestHost extends EngineHost {
+  /** Advances the clock by `ms`, firing due timers in time order, then runs one frame if any is requested. */
+  step(ms: number): void;
+  /** Runs the frames requested so far, at the current time, without moving the clock. */
+  flushFrames(): void;
+  setTime(ms: number): void;
+  setUtcOffset(minutes: number): void;
+  pendingFrames(): number;
+  pendingTimers(): number;
+  readonly logs: unknown[][];
+  readonly warnings: unknown[][];
+}
+
+interface Timer {
+  handle: number;
+  due: number;
+  callback: () => void;
+}
+
+export function createTestHost(options: TestHostOptions = {}): TestHost {
+  let time = options.startTime ?? Date.UTC(2024, 1, 10, 8, 30, 0);
+  let offset = options.utcOffsetMinutes ?? 480;
+  const random = mulberry32(options.seed ?? 1);
+  const quiet = options.quiet ?? true;
+  let nextHandle = 1;
+  let frames = new Map<number, (time: number) => void>();
+  const timers = new Map<number, Timer>();
+  const logs: unknown[][] = [];
+  const warnings: unknown[][] = [];
+
+  function runFrames(): void {
+    const due = frames;
+    frames = new Map();
+    for (const callback of due.values()) callback(time);
+  }
+
+  function nextTimer(until: number): Timer | undefined {
+    let best: Timer | undefined;
+    for (const t of timers.values()) {
+      if (t.due <= until && (!best || t.due < best.due || (t.due === best.due && t.handle < best.handle))) best = t;
+    }
+    return best;
+  }
+
+  return {
+    createCanvas(width, height): EngineCanvas {
+      return createCanvas(Math.max(0, Math.floor(width)), Math.max(0, Math.floor(height)));
+    },
+    async loadBitmap(source): Promise<EngineBitmap> {
+      try {
+        return await loadImage(source);
+      } catch (error) {
+        const shown = source.startsWith('data:') ? `${source.slice(0, 40)}…` : source;
+        throw new Error(`Could not decode the image ${shown}: ${(error as Error).message}`);
+      }
+    },
+    requestFrame(callback) {
+      const handle = nextHandle++;
+      frames.set(handle, callback);
+      return handle;
+    },
+    cancelFrame(handle) {
+      frames.delete(handle);
+    },
+    setTimeout(callback, ms) {
+      const handle = nextHandle++;
+      timers.set(handle, { handle, due: time + Math.max(0, ms || 0), callback });
+      return handle;
+    },
+    clearTimeout(handle) {
+      timers.delete(handle);
+    },
+    now: () => time,
+    utcOffsetMinutes: () => offset,
+    random,
+    log: (...items) => {
+      logs.push(items);
+      if (!quiet) console.log(...items);
+    },
+    warn: (...items) => {
+      warnings.push(items);
+      if (!quiet) console.warn(...items);
+    },
+    step(ms) {
+      const end = time + ms;
+      for (let t = nextTimer(end); t; t = nextTimer(end)) {
+        timers.delete(t.handle);
+        time = Math.max(time, t.due);
+        t.callback();
+      }
+      time = end;
+      runFrames();
+    },
+    flushFrames: runFrames,
+    setTime(ms) {
+      time = ms;
+    },
+    setUtcOffset(minutes) {
+      offset = minutes;
+    },
+    pendingFrames: () => frames.size,
+    pendingTimers: () => timers.size,
+    logs,
+    warnings,
+  };
+}
