@@ -1,0 +1,7 @@
+// Finds the markup module entry that a mutation addresses.
+import type { SivoEntryRef, SivoModuleEntry, SivoModuleMap } from './types';
+
+export function findSivoEntry(sivo: SivoModuleMap, { moduleKey, iconKey }: SivoEntryRef): SivoModuleEntry | undefined {
+  if (moduleKey === 'icons') return iconKey === undefined ? undefined : sivo.icons?.[iconKey];
+  return sivo[moduleKey];
+}
