@@ -31,6 +31,7 @@ await esbuild({
   platform: 'browser',
   target: 'chrome120',
   format: 'iife',
+  globalName: 'VelvaneBridge',
   define,
   logLevel: 'warning',
 });

@@ -1,0 +1,229 @@
+// The main process: reads the edition's configuration, serves the pages and their bridge,
+// owns every window and carries the main-process side of the close handshake.
+import { spawn, execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isIntl, templateDir } from '../bridge/edition';
+import { createHostFacilities, type PackageTools } from '../bridge/host/facilities';
+import { facilityTable } from '../bridge/host/dispatch';
+import type { DesktopOpener } from '../bridge/types';
+import type { WireCall } from '../bridge/wire';
+import { acceleratorTable, buildMenu, disablesHardwareAcceleration, type MenuItem } from './menu';
+import { Requests } from './requests';
+import { BridgeServer } from './server/bridgeServer';
+import { findChromium } from './shell/browser';
+import { nativeOpenDialog, type OpenDialog } from './shell/dialog';
+import { isNetworkUp } from './shell/online';
+import { desktopOpener as nativeOpener } from './shell/opener';
+import { Shell } from './shell/shell';
+import { requestSingleInstanceLock, type InstanceLock } from './shell/singleInstance';
+import type { ShellWindow } from './shell/window';
+import { Windows } from './windows';
+
+/** The start-up API: the test harness replaces the desktop's pieces through it. */
+export interface StartOptions {
+  appPath?: string;
+  userDataPath?: string;
+  exePath?: string;
+  openDialog?: OpenDialog;
+  opener?: DesktopOpener;
+  isOnline?: () => boolean;
+  relaunch?: () => void;
+  /** Ends the process; defaults to process.exit. */
+  exit?: (code: number) => void;
+  /** The operating system's release string (hardware acceleration rule). */
+  release?: string;
+  browser?: { executable?: string; headless?: boolean; debugPort?: number; env?: NodeJS.ProcessEnv };
+  packageTools?: Partial<PackageTools>;
+}
+
+export interface TemplateConfigFile {
+  online?: boolean;
+  env?: string;
+  shortcutKey?: Record<string, string>;
+  [key: string]: unknown;
+}
+
+interface PackageManifest {
+  name: string;
+  version: string;
+  env?: { HOST?: string; PORT?: number; develop?: string; product?: string };
+}
+
+export interface Program {
+  windows: Windows;
+  shell: Shell;
+  server: BridgeServer;
+  menu: MenuItem[];
+  /** The browser's loopback debugging port, when a test asked for one. */
+  debugPort(): number | undefined;
+  quit(code?: number): void;
+  /** Settles with the exit code when the program ends. */
+  exited: Promise<number>;
+}
+
+function findAppFolder(): string {
+  let dir = path.dirname(fileURLToPath(import.meta.url));
+  for (let i = 0; i < 5; i++) {
+    const manifest = path.join(dir, 'package.json');
+    if (fs.existsSync(manifest)) {
+      try {
+        if ((JSON.parse(fs.readFileSync(manifest, 'utf8')) as PackageManifest).name === 'velvane') return dir;
+      } catch {
+        // keep looking
+      }
+    }
+    dir = path.dirname(dir);
+  }
+  throw new Error('The program folder was not found');
+}
+
+function defaultUserData(): string {
+  const home = os.homedir();
+  if (process.platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'Velvane');
+  if (process.platform === 'win32') return path.join(home, 'AppData', 'Roaming', 'Velvane');
+  return path.join(home, '.config', 'Velvane');
+}
+
+function readBrowserSetting(userDataPath: string): string | undefined {
+  try {
+    const s = JSON.parse(fs.readFileSync(path.join(userDataPath, 'settings.json'), 'utf8')) as { browser?: unknown };
+    return typeof s.browser === 'string' ? s.browser : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function defaultRelaunch(): void {
+  const child = spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore' });
+  child.unref();
+}
+
+export async function startProgram(options: StartOptions = {}): Promise<Program> {
+  const exit = options.exit ?? ((code: number) => process.exit(code));
+  const appFolder = options.appPath ?? findAppFolder();
+  const userDataPath = options.userDataPath ?? defaultUserData();
+
+  // 1. Edition and configuration, before anything else.
+  const configPath = path.join(appFolder, templateDir, 'config.json');
+  const config = JSON.parse(fs.readFileSync(configPath, 'utf8')) as TemplateConfigFile;
+  const manifest = JSON.parse(fs.readFileSync(path.join(appFolder, 'package.json'), 'utf8')) as PackageManifest;
+
+  const appData = { appPath: appFolder.endsWith(path.sep) ? appFolder : appFolder + path.sep, userDataPath, exePath: options.exePath ?? process.execPath };
+  const opener = options.opener ?? nativeOpener;
+  const facilities = createHostFacilities(appData, { packageTools: options.packageTools });
+  const table = facilityTable(facilities, opener);
+
+  // 3. Menu.
+  const menu = buildMenu(isIntl, config.shortcutKey);
+  const accelerators = acceleratorTable(menu);
+
+  let resolveExit: (code: number) => void = () => undefined;
+  const exited = new Promise<number>((r) => (resolveExit = r));
+  let lock: InstanceLock | null = null;
+  let ended = false;
+
+  // 5. Single instance.
+  let windows: Windows | null = null;
+  lock = await requestSingleInstanceLock(userDataPath, () => windows?.focusMain());
+  if (!lock) {
+    resolveExit(0);
+    exit(0);
+    return Promise.reject(new Error('Another instance is running; it was brought to the front'));
+  }
+
+  const remote = config.online === true && (options.isOnline ?? isNetworkUp)() ? manifest.env?.[config.env === 'develop' ? 'develop' : 'product'] : undefined;
+  const remoteOrigin = remote && remote.startsWith('https://') ? new URL(remote).origin : undefined;
+
+  let server!: BridgeServer;
+  let requests!: Requests;
+  const handle = (windowId: number, call: WireCall): unknown => {
+    const win = windows?.byId(windowId);
+    const [a, b] = call.args as [string, unknown];
+    switch (call.op) {
+      case 'channel.send':
+        if (win) requests.handle(win, a, b);
+        return undefined;
+      case 'channel.sendSync':
+        return requests.handleSync(win, a, b);
+      case 'shell.accelerator':
+        if (win) windows?.accelerator(win, a);
+        return undefined;
+      default: {
+        const fn = table.get(call.op);
+        if (!fn) throw new Error(`Unknown bridge call: ${call.op}`);
+        return (fn as (...x: unknown[]) => unknown)(...call.args);
+      }
+    }
+  };
+  server = new BridgeServer(path.join(appFolder, 'dist', 'renderer'), { handle });
+  await server.listen();
+  const bridgeSource = fs.readFileSync(path.join(appFolder, 'dist', 'bridge', 'page.js'), 'utf8');
+
+  const release = options.release ?? os.release();
+  const shell = new Shell({
+    launch: {
+      executable: findChromium(options.browser?.executable ?? readBrowserSetting(userDataPath)),
+      profileDir: path.join(userDataPath, 'browser'),
+      disableGpu: disablesHardwareAcceleration(release),
+      headless: options.browser?.headless,
+      debugPort: options.browser?.debugPort,
+      env: options.browser?.env,
+    },
+    scriptFor: (win: ShellWindow) => {
+      const token = server.registerWindow(win.id, pageOrigin);
+      const cfg = { origin: pageOrigin, accelerators, guardClose: win.options.guardClose === true };
+      return `(function(){${bridgeSource}\nVelvaneBridge.start(${JSON.stringify(token)}, ${JSON.stringify(cfg)});})();`;
+    },
+    allowedOrigins: () => [server.origin, ...(remoteOrigin ? [remoteOrigin] : [])],
+  });
+  const pageOrigin = remoteOrigin ?? server.origin;
+
+  const stopAdb = () =>
+    new Promise<void>((resolve) => {
+      execFile(facilities.adbPath, ['kill-server'], { timeout: 3000 }, () => resolve());
+    });
+
+  const quit = (code = 0) => {
+    if (ended) return;
+    ended = true;
+    shell.quit();
+    server.close();
+    lock?.release();
+    resolveExit(code);
+    exit(code);
+  };
+
+  windows = new Windows({
+    shell,
+    server,
+    isIntl,
+    pageAddress: (route) => (remoteOrigin ? `${remote}#/${route}` : `${server.origin}/index.html${route ? `#${route}` : ''}`),
+    onMainClosed: (handshake) => {
+      if (handshake) quit(0);
+      else void stopAdb().then(() => quit(0));
+    },
+    onAllClosed: () => {
+      if (process.platform !== 'darwin') quit(0);
+    },
+  });
+  requests = new Requests({
+    windows,
+    appData,
+    openDialog: options.openDialog ?? nativeOpenDialog,
+    restart: () => {
+      lock?.release();
+      lock = null;
+      (options.relaunch ?? defaultRelaunch)();
+      quit(0);
+    },
+  });
+
+  // 6. The main window, then the hover window without waiting for the main window's page.
+  await windows.createMainWindow();
+  void windows.createHoverWindow();
+
+  return { windows, shell, server, menu, debugPort: () => shell.debugPort, quit, exited };
+}

@@ -1,0 +1,320 @@
+// The loopback server: the page application's files, and the bridge of every window.
+// Each window proves who it is with its own secret token; requests act on that window only.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { BRIDGE_PATH, SOCKET_PATH, TOKEN_HEADER, decodeWire, encodeWire, type WireCall, type WireReply } from '../../bridge/wire';
+import { resolveStaticPath } from './staticPath';
+
+export type CallHandler = (windowId: number, call: WireCall) => unknown;
+
+/** What the server needs to know about the calls: which ones the page waits for in order. */
+export interface CallRouting {
+  /** Sync calls are awaited before the next call of the same page is handled. */
+  handle: CallHandler;
+}
+
+interface Peer {
+  windowId: number;
+  token: string;
+  origin: string;
+  /** Newest document's socket; main-process messages go there. */
+  socket: WebSocket | null;
+  outbox: string[];
+  instances: Map<string, Instance>;
+}
+
+interface Instance {
+  next: number;
+  jobs: Map<number, { call: WireCall; respond: (r: WireReply) => void }>;
+  running: boolean;
+  socket: WebSocket | null;
+  replies: string[];
+}
+
+const MAX_BODY = 512 * 1024 * 1024;
+const CSP = "script-src 'self'; object-src 'none'; base-uri 'self'";
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+export class BridgeServer {
+  private server = http.createServer((req, res) => void this.onRequest(req, res));
+  private wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY });
+  private peers = new Map<string, Peer>();
+  private byWindow = new Map<number, Peer>();
+  private port = 0;
+
+  constructor(
+    private readonly staticRoot: string,
+    private readonly routing: CallRouting,
+  ) {
+    this.server.on('upgrade', (req, socket, head) => {
+      if (!this.hostOk(req) || new URL(req.url ?? '/', 'http://x').pathname !== SOCKET_PATH || !this.originKnown(req.headers.origin)) {
+        socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+        socket.destroy();
+        return;
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.onSocket(ws, String(req.headers.origin)));
+    });
+  }
+
+  async listen(): Promise<number> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(0, '127.0.0.1', () => resolve());
+    });
+    this.port = (this.server.address() as AddressInfo).port;
+    return this.port;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  close(): void {
+    for (const p of this.peers.values()) p.socket?.terminate();
+    this.wss.close();
+    this.server.closeAllConnections?.();
+    this.server.close();
+  }
+
+  /** A new window gets its own token, valid only for requests from `origin`. */
+  registerWindow(windowId: number, origin: string): string {
+    const token = crypto.randomBytes(32).toString('hex');
+    const peer: Peer = { windowId, token, origin, socket: null, outbox: [], instances: new Map() };
+    this.peers.set(token, peer);
+    this.byWindow.set(windowId, peer);
+    return token;
+  }
+
+  unregisterWindow(windowId: number): void {
+    const peer = this.byWindow.get(windowId);
+    if (!peer) return;
+    this.byWindow.delete(windowId);
+    this.peers.delete(peer.token);
+    for (const inst of peer.instances.values()) inst.socket?.close();
+  }
+
+  /** A message from the main process to a window's page; kept until its page is connected. */
+  sendMessage(windowId: number, channel: string, payload: unknown): void {
+    const peer = this.byWindow.get(windowId);
+    if (!peer) return;
+    const text = encodeWire({ type: 'message', channel, payload });
+    if (peer.socket && peer.socket.readyState === peer.socket.OPEN) peer.socket.send(text);
+    else peer.outbox.push(text);
+  }
+
+  private hostOk(req: http.IncomingMessage): boolean {
+    return req.headers.host === `127.0.0.1:${this.port}`;
+  }
+
+  private originKnown(origin: string | undefined): boolean {
+    if (!origin) return false;
+    for (const p of this.peers.values()) if (p.origin === origin) return true;
+    return false;
+  }
+
+  private async onRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    if (!this.hostOk(req)) return this.refuse(res);
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname === BRIDGE_PATH) return this.onBridgeRequest(req, res, url);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return this.refuse(res, 405);
+    const file = resolveStaticPath(this.staticRoot, req.url ?? '/');
+    if (!file) return this.refuse(res);
+    fs.readFile(file, (err, data) => {
+      if (err) return this.refuse(res, 404);
+      res.writeHead(200, {
+        'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'content-security-policy': CSP,
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : data);
+    });
+  }
+
+  private onBridgeRequest(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+    const origin = req.headers.origin;
+    const token = req.headers[TOKEN_HEADER];
+    const peer = typeof token === 'string' ? this.peers.get(token) : undefined;
+    if (req.method === 'OPTIONS') {
+      // Preflight of a page loaded from the configured remote origin.
+      if (!this.originKnown(origin)) return this.refuse(res);
+      res.writeHead(204, this.corsHeaders(String(origin)));
+      res.end();
+      return;
+    }
+    if (req.method !== 'POST' || !peer || origin !== peer.origin) return this.refuse(res);
+    const instanceId = url.searchParams.get('i') ?? '';
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) req.destroy();
+      else chunks.push(c);
+    });
+    req.on('end', () => {
+      let calls: WireCall[];
+      try {
+        calls = decodeWire<WireCall[]>(Buffer.concat(chunks).toString('utf8'));
+        if (!Array.isArray(calls)) throw new Error('not a list');
+      } catch {
+        return this.refuse(res, 400);
+      }
+      const inst = this.instance(peer, instanceId);
+      const replies: WireReply[] = [];
+      let left = calls.length;
+      const done = () => {
+        res.writeHead(200, { 'content-type': 'application/json', ...this.corsHeaders(peer.origin) });
+        res.end(encodeWire(replies));
+      };
+      if (left === 0) return done();
+      calls.forEach((call, i) => {
+        const settle = () => {
+          if (--left === 0) done();
+        };
+        if (call.id !== undefined) {
+          // An asynchronous call that rode along before the socket opened: its answer goes by socket.
+          replies[i] = { ok: true };
+          this.enqueue(peer, inst, call, (r) => this.reply(inst, encodeWire({ ...r, id: call.id })));
+          settle();
+          return;
+        }
+        this.enqueue(peer, inst, call, (r) => {
+          replies[i] = r;
+          settle();
+        });
+      });
+    });
+  }
+
+  private corsHeaders(origin: string): Record<string, string> {
+    return {
+      'access-control-allow-origin': origin,
+      'access-control-allow-headers': `content-type, ${TOKEN_HEADER}`,
+      'access-control-allow-methods': 'POST',
+      vary: 'Origin',
+    };
+  }
+
+  private refuse(res: http.ServerResponse, code = 403): void {
+    res.writeHead(code, { 'content-type': 'text/plain' });
+    res.end(code === 403 ? 'Forbidden' : 'Refused');
+  }
+
+  private instance(peer: Peer, id: string): Instance {
+    let inst = peer.instances.get(id);
+    if (!inst) {
+      inst = { next: 0, jobs: new Map(), running: false, socket: null, replies: [] };
+      peer.instances.set(id, inst);
+    }
+    return inst;
+  }
+
+  private onSocket(ws: WebSocket, origin: string): void {
+    let bound: { peer: Peer; inst: Instance } | null = null;
+    const timer = setTimeout(() => ws.close(), 10000);
+    ws.on('message', (data) => {
+      const text = data.toString();
+      if (!bound) {
+        let hello: { token?: unknown; instance?: unknown };
+        try {
+          hello = JSON.parse(text);
+        } catch {
+          ws.close();
+          return;
+        }
+        const peer = typeof hello.token === 'string' ? this.peers.get(hello.token) : undefined;
+        if (!peer || peer.origin !== origin || typeof hello.instance !== 'string') {
+          ws.close();
+          return;
+        }
+        clearTimeout(timer);
+        const inst = this.instance(peer, hello.instance);
+        inst.socket = ws;
+        peer.socket = ws;
+        bound = { peer, inst };
+        for (const r of inst.replies.splice(0)) ws.send(r);
+        for (const m of peer.outbox.splice(0)) ws.send(m);
+        return;
+      }
+      let call: WireCall;
+      try {
+        call = decodeWire<WireCall>(text);
+      } catch {
+        return;
+      }
+      const { peer, inst } = bound;
+      this.enqueue(peer, inst, call, (r) => {
+        if (call.id !== undefined) this.reply(inst, encodeWire({ ...r, id: call.id }));
+      });
+    });
+    ws.on('close', () => {
+      clearTimeout(timer);
+      if (bound && bound.inst.socket === ws) bound.inst.socket = null;
+      if (bound && bound.peer.socket === ws) bound.peer.socket = null;
+    });
+  }
+
+  private reply(inst: Instance, text: string): void {
+    if (inst.socket && inst.socket.readyState === inst.socket.OPEN) inst.socket.send(text);
+    else inst.replies.push(text);
+  }
+
+  // One page's calls run in the order the page made them, whichever way they travelled.
+  private enqueue(peer: Peer, inst: Instance, call: WireCall, respond: (r: WireReply) => void): void {
+    if (typeof call.seq !== 'number' || call.seq < inst.next || inst.jobs.has(call.seq)) {
+      respond({ ok: false, error: 'Out-of-order bridge call refused' });
+      return;
+    }
+    inst.jobs.set(call.seq, { call, respond });
+    void this.drain(peer, inst);
+  }
+
+  private async drain(peer: Peer, inst: Instance): Promise<void> {
+    if (inst.running) return;
+    inst.running = true;
+    try {
+      for (let job = inst.jobs.get(inst.next); job; job = inst.jobs.get(inst.next)) {
+        inst.jobs.delete(inst.next);
+        inst.next++;
+        const { call, respond } = job;
+        let result: unknown;
+        try {
+          result = this.routing.handle(peer.windowId, call);
+        } catch (e) {
+          respond({ ok: false, error: (e as Error).message });
+          continue;
+        }
+        if (result instanceof Promise) {
+          // Asynchronous calls only start in order; a synchronous call holds its page anyway.
+          const settle = result.then(
+            (value) => respond({ ok: true, value }),
+            (e: Error) => respond({ ok: false, error: e?.message ?? String(e) }),
+          );
+          if (call.id === undefined) await settle;
+        } else {
+          respond({ ok: true, value: result });
+        }
+      }
+    } finally {
+      inst.running = false;
+    }
+  }
+}

@@ -1,0 +1,335 @@
+// Windows of the shell: Chromium app windows of one browser, driven over the DevTools pipe.
+// Hiding has no browser equivalent: a hidden window keeps its state here and has no real window.
+import { EventEmitter } from 'node:events';
+import type { CdpConnection, CdpEvent, CdpParams } from './cdp';
+
+export interface WindowOptions {
+  title: string;
+  width: number;
+  height: number;
+  minWidth?: number;
+  resizable?: boolean;
+  alwaysOnTop?: boolean;
+  /** Wishes the window system may not grant (see the README). */
+  frame?: boolean;
+  transparent?: boolean;
+  backgroundColor?: string;
+  /** Created hidden when false. */
+  show?: boolean;
+  /** Close attempts emit a cancellable "close" event. */
+  guardClose?: boolean;
+}
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+/** What a window needs of the browser that hosts it. */
+export interface WindowHost {
+  cdp(): CdpConnection;
+  /** Opens a new real window and resolves with its attached session. */
+  openTarget(win: ShellWindow): Promise<{ targetId: string; sessionId: string }>;
+  /** Script that runs in the window before the page's code. */
+  scriptFor(win: ShellWindow): string;
+  /** Origins the window may navigate to. */
+  allowedOrigins(): string[];
+}
+
+export interface CloseEvent {
+  defaultPrevented: boolean;
+  preventDefault(): void;
+}
+
+let nextWindowId = 1;
+
+export class ShellWindow extends EventEmitter {
+  readonly id = nextWindowId++;
+  title: string;
+  url: string | null = null;
+  targetId: string | null = null;
+  sessionId: string | null = null;
+  private browserWindowId: number | null = null;
+  private frame = { width: 0, height: 0 };
+  private content: { width: number; height: number };
+  private destroyed = false;
+  private visible: boolean;
+  private ending: 'destroy' | 'hide' | 'reload' | null = null;
+  private realizing: Promise<void> | null = null;
+  alwaysOnTop: boolean;
+  resizable: boolean;
+  readonly minWidth: number;
+
+  constructor(
+    private readonly host: WindowHost,
+    readonly options: WindowOptions,
+  ) {
+    super();
+    this.title = options.title;
+    this.content = { width: options.width, height: options.height };
+    this.visible = options.show !== false;
+    this.alwaysOnTop = options.alwaysOnTop ?? false;
+    this.resizable = options.resizable ?? true;
+    this.minWidth = options.minWidth ?? 0;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+
+  /** Loads the address; a hidden window opens its real window at its first show. */
+  async loadURL(url: string): Promise<void> {
+    this.url = url;
+    if (!this.visible || this.destroyed) return;
+    if (!this.sessionId) return this.realize();
+    await this.navigate(url);
+  }
+
+  async show(): Promise<void> {
+    if (this.destroyed) return;
+    this.visible = true;
+    if (!this.sessionId && this.url) await this.realize();
+    else await this.focus();
+  }
+
+  async hide(): Promise<void> {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    if (!this.targetId) return;
+    this.ending = 'hide';
+    await this.cdp('Target.closeTarget', { targetId: this.targetId }, false).catch(() => undefined);
+  }
+
+  async focus(): Promise<void> {
+    if (!this.sessionId || !this.targetId) return;
+    await this.cdp('Target.activateTarget', { targetId: this.targetId }, false).catch(() => undefined);
+    await this.cdp('Page.bringToFront').catch(() => undefined);
+  }
+
+  /** A close attempt, cancellable when the window guards its closing. */
+  close(): void {
+    if (this.destroyed) return;
+    if (this.options.guardClose && !this.emitClose()) return;
+    void this.destroy();
+  }
+
+  /** Ends the window at once, without a close event. */
+  async destroy(): Promise<void> {
+    if (this.destroyed) return;
+    this.ending = 'destroy';
+    const target = this.targetId;
+    if (target) await this.cdp('Target.closeTarget', { targetId: target }, false).catch(() => undefined);
+    this.finish();
+  }
+
+  async reload(): Promise<void> {
+    if (!this.sessionId) return;
+    this.ending = 'reload';
+    await this.cdp('Page.reload', { ignoreCache: true });
+    await this.waitForLoad();
+    this.ending = null;
+  }
+
+  async getBounds(): Promise<Bounds> {
+    const b = await this.windowBounds();
+    return { x: b.left, y: b.top, width: b.width - this.frame.width, height: b.height - this.frame.height };
+  }
+
+  /** Changes the given sides only; sizes are the page's (content) size. */
+  async setBounds(partial: Partial<Bounds>): Promise<void> {
+    if (partial.width !== undefined) this.content.width = Math.max(this.minWidth, partial.width);
+    if (partial.height !== undefined) this.content.height = partial.height;
+    if (this.browserWindowId === null) return;
+    const state = (await this.windowBounds()).windowState;
+    if (state !== 'normal') await this.setState('normal');
+    const bounds: CdpParams = {};
+    if (partial.x !== undefined) bounds.left = Math.round(partial.x);
+    if (partial.y !== undefined) bounds.top = Math.round(partial.y);
+    if (partial.width !== undefined) bounds.width = Math.round(this.content.width + this.frame.width);
+    if (partial.height !== undefined) bounds.height = Math.round(this.content.height + this.frame.height);
+    await this.cdp('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds }, false);
+  }
+
+  setSize(width: number, height: number): Promise<void> {
+    return this.setBounds({ width, height });
+  }
+
+  async getState(): Promise<WindowState> {
+    return (await this.windowBounds()).windowState as WindowState;
+  }
+
+  async minimize(): Promise<void> {
+    await this.setState('minimized');
+  }
+
+  async maximize(): Promise<void> {
+    if ((await this.getState()) === 'minimized') await this.setState('normal');
+    await this.setState('maximized');
+  }
+
+  async restore(): Promise<void> {
+    await this.setState('normal');
+  }
+
+  setAlwaysOnTop(on: boolean): void {
+    this.alwaysOnTop = on;
+  }
+
+  setResizable(on: boolean): void {
+    this.resizable = on;
+  }
+
+  /** Evaluates an expression in the page, as if under a user gesture. */
+  async evaluate<T>(expression: string): Promise<T> {
+    const r = await this.cdp<{ result: { value: T }; exceptionDetails?: { text: string } }>('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      userGesture: true,
+      awaitPromise: true,
+    });
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.text);
+    return r.result.value;
+  }
+
+  // Called by the host for the events of this window's session and target.
+  handleEvent(ev: CdpEvent): void {
+    if (ev.method === 'Page.javascriptDialogOpening') {
+      const type = ev.params.type;
+      let accept = true;
+      if (type === 'beforeunload' && this.ending === null) accept = this.emitClose();
+      void this.cdp('Page.handleJavaScriptDialog', { accept }).catch(() => undefined);
+      if (accept && type === 'beforeunload' && this.ending === null) this.ending = 'destroy';
+      return;
+    }
+    if (ev.method === 'Fetch.requestPaused') {
+      const url = String((ev.params.request as { url: string }).url);
+      let ok = false;
+      try {
+        ok = this.host.allowedOrigins().includes(new URL(url).origin);
+      } catch {
+        ok = false;
+      }
+      // Navigation away from the program's own pages is blocked.
+      const cmd = ok ? 'Fetch.continueRequest' : 'Fetch.failRequest';
+      const params: CdpParams = { requestId: ev.params.requestId };
+      if (!ok) params.errorReason = 'BlockedByClient';
+      void this.cdp(cmd, params).catch(() => undefined);
+    }
+  }
+
+  /** The real window went away. */
+  targetGone(): void {
+    this.targetId = null;
+    this.sessionId = null;
+    this.browserWindowId = null;
+    if (this.ending === 'hide') {
+      this.ending = null;
+      return;
+    }
+    this.finish();
+  }
+
+  private finish(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    this.emit('closed');
+  }
+
+  private emitClose(): boolean {
+    const ev: CloseEvent = {
+      defaultPrevented: false,
+      preventDefault() {
+        this.defaultPrevented = true;
+      },
+    };
+    this.emit('close', ev);
+    return !ev.defaultPrevented;
+  }
+
+  private realize(): Promise<void> {
+    if (!this.realizing) {
+      this.realizing = this.doRealize().finally(() => {
+        this.realizing = null;
+      });
+    }
+    return this.realizing;
+  }
+
+  private async doRealize(): Promise<void> {
+    const { targetId, sessionId } = await this.host.openTarget(this);
+    this.targetId = targetId;
+    this.sessionId = sessionId;
+    await this.cdp('Page.enable');
+    await this.cdp('Page.addScriptToEvaluateOnNewDocument', { source: this.host.scriptFor(this) });
+    await this.cdp('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    await this.cdp('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+    const w = await this.cdp<{ windowId: number }>('Browser.getWindowForTarget', { targetId }, false);
+    this.browserWindowId = w.windowId;
+    if (this.url) await this.navigate(this.url);
+    // The sizes asked for are the page's; the browser's own frame comes on top.
+    const f = await this.evaluate<[number, number]>('[outerWidth - innerWidth, outerHeight - innerHeight]').catch(() => [0, 0] as [number, number]);
+    this.frame = { width: Math.max(0, f[0]), height: Math.max(0, f[1]) };
+    await this.cdp('Browser.setWindowBounds', {
+      windowId: this.browserWindowId,
+      bounds: { width: this.content.width + this.frame.width, height: this.content.height + this.frame.height },
+    }, false).catch(() => undefined);
+    this.emit('ready-to-show');
+  }
+
+  private async navigate(url: string): Promise<void> {
+    const loaded = this.waitForLoad();
+    const r = await this.cdp<{ errorText?: string }>('Page.navigate', { url });
+    if (r.errorText) throw new Error(`The page ${url} did not load: ${r.errorText}`);
+    await loaded;
+    this.emit('did-finish-load');
+  }
+
+  private waitForLoad(): Promise<void> {
+    const cdp = this.host.cdp();
+    const session = this.sessionId;
+    return new Promise((resolve) => {
+      const on = (ev: CdpEvent) => {
+        if (ev.sessionId === session && ev.method === 'Page.loadEventFired') {
+          cdp.off('event', on);
+          resolve();
+        }
+      };
+      cdp.on('event', on);
+    });
+  }
+
+  private async windowBounds(): Promise<{ left: number; top: number; width: number; height: number; windowState: string }> {
+    if (this.browserWindowId === null) {
+      return { left: 0, top: 0, width: this.content.width + this.frame.width, height: this.content.height + this.frame.height, windowState: 'normal' };
+    }
+    const r = await this.cdp<{ bounds: { left: number; top: number; width: number; height: number; windowState: string } }>(
+      'Browser.getWindowBounds',
+      { windowId: this.browserWindowId },
+      false,
+    );
+    return r.bounds;
+  }
+
+  private async setState(state: WindowState): Promise<void> {
+    if (this.browserWindowId === null) return;
+    await this.cdp('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState: state } }, false);
+  }
+
+  private cdp<T = CdpParams>(method: string, params: CdpParams = {}, inSession = true): Promise<T> {
+    const conn = this.host.cdp();
+    if (inSession) {
+      if (!this.sessionId) return Promise.reject(new Error(`The window "${this.title}" has no page`));
+      return conn.send<T>(method, params, this.sessionId);
+    }
+    return conn.send<T>(method, params);
+  }
+}

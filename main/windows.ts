@@ -1,0 +1,160 @@
+// The program's windows: the main window, the hover window, and one more nine-patch editor or
+// preview window per request. Payloads are parked for the window created for them.
+import { Channels, CLOSE_REQUEST_TEXT, type HoverThemeMessage } from '../bridge/channels';
+import type { BridgeServer } from './server/bridgeServer';
+import type { Shell } from './shell/shell';
+import type { ShellWindow, WindowOptions } from './shell/window';
+
+export interface WindowsOptions {
+  shell: Shell;
+  server: BridgeServer;
+  isIntl: boolean;
+  /** The address of the page application for a route ("" for the root route). */
+  pageAddress(route: string): string;
+  /** The main window is gone; `handshake` tells whether its page ended it with the destroy request. */
+  onMainClosed(handshake: boolean): void;
+  onAllClosed(): void;
+}
+
+export class Windows {
+  main: ShellWindow | null = null;
+  hover: ShellWindow | null = null;
+  ninePatch: ShellWindow | null = null;
+  preview: ShellWindow | null = null;
+  /** The first window of the run. */
+  first: ShellWindow | null = null;
+  private parked = new Map<number, unknown>();
+  private latest = new Map<string, unknown>();
+  private lastHover: HoverThemeMessage | null = null;
+  private destroyRequested = new Set<ShellWindow>();
+
+  constructor(private readonly o: WindowsOptions) {
+    o.shell.on('window-all-closed', () => o.onAllClosed());
+  }
+
+  byId(id: number): ShellWindow | undefined {
+    return this.o.shell.allWindows().find((w) => w.id === id);
+  }
+
+  async createMainWindow(): Promise<void> {
+    const win = this.open({ title: 'Velvane', width: this.o.isIntl ? 1450 : 1280, height: 800, minWidth: 96, frame: false, guardClose: true });
+    this.main = win;
+    this.first ??= win;
+    win.on('close', (ev: { preventDefault(): void }) => {
+      ev.preventDefault();
+      this.send(win, Channels.closeRequest, CLOSE_REQUEST_TEXT);
+    });
+    win.once('closed', () => {
+      const handshake = this.destroyRequested.has(win);
+      this.main = null;
+      this.hover = null;
+      this.ninePatch = null;
+      this.o.onMainClosed(handshake);
+    });
+    await win.loadURL(this.o.pageAddress(''));
+  }
+
+  async createHoverWindow(): Promise<void> {
+    const win = this.open({
+      title: 'Hover', width: 80, height: 120, resizable: false, frame: false, transparent: true,
+      backgroundColor: '#00000000', alwaysOnTop: true, show: false,
+    });
+    this.hover = win;
+    win.once('closed', () => {
+      if (this.hover === win) this.hover = null;
+    });
+    // A shown hover window is a fresh page: it learns the open theme again.
+    win.on('ready-to-show', () => {
+      if (this.lastHover) this.send(win, Channels.hoverTheme, this.lastHover);
+    });
+    await win.loadURL(this.o.pageAddress('hover'));
+  }
+
+  async createNinePatchEditorWindow(request: unknown): Promise<void> {
+    const win = this.open({ title: 'Ninepatch', width: 800, height: 600, frame: false });
+    this.park(win, 'ninepatch', request);
+    this.ninePatch = win;
+    win.once('closed', () => {
+      if (this.ninePatch === win) this.ninePatch = null;
+    });
+    await win.loadURL(this.o.pageAddress('ninepatch'));
+  }
+
+  async createMarkupPreviewWindow(payload: unknown): Promise<void> {
+    const win = this.open({ title: 'Preview', width: 380, height: 800, frame: false });
+    this.park(win, 'preview', payload);
+    this.preview = win;
+    win.once('closed', () => {
+      if (this.preview === win) this.preview = null;
+    });
+    await win.loadURL(this.o.pageAddress('preview'));
+  }
+
+  /** The payload parked for this window, else the latest of its kind, else an empty record. */
+  parkedFor(win: ShellWindow | undefined, kind: 'ninepatch' | 'preview'): unknown {
+    if (win && this.parked.has(win.id)) return this.parked.get(win.id);
+    return this.latest.get(kind) ?? {};
+  }
+
+  send(win: ShellWindow, channel: string, payload: unknown): void {
+    this.o.server.sendMessage(win.id, channel, payload);
+  }
+
+  hoverRequest(msg: HoverThemeMessage): void {
+    this.lastHover = msg;
+    const hover = this.hover;
+    if (!hover) return;
+    if (hover.isVisible() && hover.sessionId) this.send(hover, Channels.hoverTheme, msg);
+    if (msg.open) void hover.show();
+  }
+
+  destroy(win: ShellWindow): void {
+    this.destroyRequested.add(win);
+    void win.destroy();
+  }
+
+  focusMain(): void {
+    const m = this.main;
+    if (!m) return;
+    void (async () => {
+      if ((await m.getState().catch(() => 'normal')) === 'minimized') await m.restore();
+      await m.focus();
+    })();
+  }
+
+  /** A menu accelerator pressed in `win`, the focused window. */
+  accelerator(win: ShellWindow, action: string): void {
+    if (action.startsWith('command:')) {
+      this.send(win, Channels.menuCommand, action.slice('command:'.length));
+      return;
+    }
+    if (action === 'reload') void this.reload(win);
+    // Developer tools cannot be opened over the pipe; Chromium's own Ctrl+Shift+I still works.
+  }
+
+  async reload(focused: ShellWindow): Promise<void> {
+    if (focused === this.first) {
+      for (const w of this.o.shell.allWindows()) {
+        if (w === focused) continue;
+        if (w.title === 'Hover') void w.hide();
+        else void w.destroy();
+      }
+    }
+    if (focused.title !== 'Velvane') return;
+    await focused.reload();
+    await focused.loadURL(this.o.pageAddress(''));
+    await focused.setSize(1280, 800);
+    focused.setAlwaysOnTop(false);
+    focused.setResizable(true);
+  }
+
+  private open(options: WindowOptions): ShellWindow {
+    return this.o.shell.createWindow(options);
+  }
+
+  private park(win: ShellWindow, kind: string, payload: unknown): void {
+    this.parked.set(win.id, payload);
+    this.latest.set(kind, payload);
+    win.once('closed', () => this.parked.delete(win.id));
+  }
+}
