@@ -1,0 +1,36 @@
+// The runtime's working copy of a markup node after document preparation.
+import type { SivoAstNode } from '../ast';
+import type { ExpressionNode } from '../expression/nodes';
+
+/** Attribute name to parsed expression; also holds the canonical keys that normalisation adds. */
+export type ParseMap = Map<string, ExpressionNode>;
+
+export interface PreparedNode extends SivoAstNode {
+  children: PreparedNode[];
+  /** Set on every node below the root by preparation. */
+  parseMap: ParseMap;
+  /** Horizontal anchor factor of drawables: 0 left, -0.5 center, -1 right. */
+  align?: number;
+  /** Vertical anchor factor of drawables: 0 top, -0.5 center, -1 bottom. */
+  alignV?: number;
+  // Fields the List element sets on itself and its item children while drawing.
+  item?: unknown;
+  nameList?: string[];
+  baseName?: string;
+  itemIndex?: number;
+  listName?: string;
+}
+
+/** The document root: not itself prepared (its attributes stay unparsed). */
+export interface DocumentRoot extends SivoAstNode {
+  children: PreparedNode[];
+}
+
+/** An own attribute of a node; attribute tables may come with a prototype (composer trees). */
+export function attr(node: SivoAstNode, name: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(node.attrsMap, name) ? node.attrsMap[name] : undefined;
+}
+
+export function hasAttr(node: SivoAstNode, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(node.attrsMap, name);
+}
