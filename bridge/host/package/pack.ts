@@ -1,0 +1,186 @@
+// Packs a theme project folder into a ".qvb" package through an incremental mirror.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { PackFailure, PackResult } from '../../types';
+import { copyOrCrunch, type Crunch } from './crunch';
+import { DS_STORE, diffPackFileList, listProjectFiles, readPackLog, type PackFileEntry } from './fileList';
+import { Semaphore, settleAll } from './limit';
+import { FALLBACK_FILE, buildModuleArchive, folderItems } from './moduleArchive';
+import { logName, workNames } from './names';
+import { writeZip, type ZipItem } from './zipWrite';
+
+/** Top-level folders that the package carries as plain folders, not as nested archives. */
+export const noZipModules: readonly string[] = ['wallpaper', 'preview', 'boots'];
+
+export interface PackPlaces {
+  userDataPath: string;
+  /** The edition's template folder (absolute). */
+  templateFolder: string;
+  crunch: Crunch;
+  /** How many aapt processes may run at once. */
+  crunchParallel?: number;
+}
+
+interface StagingManifest {
+  mirror: string;
+  modules: Record<string, string>;
+}
+
+const COPY_PARALLEL = 16;
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+async function readJson<T>(file: string): Promise<T | undefined> {
+  try {
+    return JSON.parse(await fs.readFile(file, 'utf8')) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+async function writeFileAtomic(file: string, data: string | Uint8Array): Promise<void> {
+  const partial = `${file}.partial`;
+  await fs.writeFile(partial, data);
+  await fs.rename(partial, file);
+}
+
+/** Removes top-level ".DS_Store" entries and folders holding nothing else; returns what is left. */
+async function cleanTopLevel(mirror: string): Promise<{ name: string; dir: boolean }[]> {
+  const left: { name: string; dir: boolean }[] = [];
+  for (const e of await fs.readdir(mirror, { withFileTypes: true })) {
+    const p = path.join(mirror, e.name);
+    if (e.name === DS_STORE) {
+      await fs.rm(p, { recursive: true, force: true });
+    } else if (e.isDirectory()) {
+      const inside = await fs.readdir(p);
+      if (inside.every((n) => n === DS_STORE)) await fs.rm(p, { recursive: true, force: true });
+      else left.push({ name: e.name, dir: true });
+    } else if (e.isFile()) {
+      left.push({ name: e.name, dir: false });
+    }
+  }
+  return left.sort((a, b) => (a.name < b.name ? -1 : 1));
+}
+
+export async function packTheme(places: PackPlaces, themeFolderIn: string, themeVersion: string, toUserData: boolean): Promise<PackResult> {
+  const themeFolder = themeFolderIn.length > 1 ? themeFolderIn.replace(/[\\/]+$/, '') : themeFolderIn;
+  const st = await fs.stat(themeFolder).catch(() => undefined);
+  if (!st?.isDirectory()) throw new Error(`Cannot pack ${themeFolder}: the theme folder does not exist`);
+  if (!/^v\d+$/.test(themeVersion)) throw new Error(`Cannot pack ${themeFolder}: "${themeVersion}" is not a theme version`);
+
+  const tempRoot = path.join(places.userDataPath, 'temp');
+  const staging = path.join(places.userDataPath, 'moduleTemp');
+  const modulesDir = path.join(staging, 'modules');
+  const scratch = path.join(staging, 'crunch');
+  await fs.mkdir(tempRoot, { recursive: true });
+
+  const plainLog = await readPackLog(path.join(tempRoot, logName(themeFolder)));
+  const names = workNames(themeFolder, plainLog.map((e) => e.from), path.sep);
+  const mirror = path.join(tempRoot, names.mirror);
+  const logPath = path.join(tempRoot, names.log);
+  const log = names.log === logName(themeFolder) ? plainLog : await readPackLog(logPath);
+  await fs.mkdir(mirror, { recursive: true });
+  console.log('__themePath:', themeFolder);
+  console.log('__tempDir:', tempRoot);
+
+  const list = await listProjectFiles(themeFolder, mirror);
+  const diff = diffPackFileList(list, log);
+  console.log('本次打包变更的文件:', {
+    added: diff.added.map((e) => e.from),
+    changed: diff.changed.map((e) => e.from),
+    deleted: diff.deleted.map((e) => e.from),
+  });
+
+  const failed: PackFailure[] = [];
+  // Removals first: on a case-insensitive disk a case-only rename would else delete the new copy.
+  const removals = await settleAll(diff.deleted, COPY_PARALLEL, (e) => fs.rm(e.to, { force: true }));
+  const crunches = new Semaphore(places.crunchParallel ?? 4);
+  const crunch: Crunch = (s, o) => crunches.use(() => places.crunch(s, o));
+  const toCopy = [...diff.added, ...diff.changed];
+  const copies = await settleAll(toCopy, COPY_PARALLEL, (e) => copyOrCrunch(e.from, e.to, crunch, scratch));
+
+  // Failed files keep their old record (none when new), so that the next pack tries again.
+  const oldByFrom = new Map(log.map((e) => [e.from, e]));
+  const failedCopies = new Set<string>();
+  copies.forEach((r, i) => {
+    if (r.status === 'rejected') {
+      failedCopies.add(toCopy[i].from);
+      failed.push({ path: toCopy[i].from, message: messageOf(r.reason) });
+    }
+  });
+  const nextLog: PackFileEntry[] = [];
+  for (const e of list) {
+    if (!failedCopies.has(e.from)) nextLog.push(e);
+    else {
+      const old = oldByFrom.get(e.from);
+      if (old) nextLog.push(old);
+    }
+  }
+  removals.forEach((r, i) => {
+    if (r.status === 'rejected') {
+      nextLog.push(diff.deleted[i]);
+      failed.push({ path: diff.deleted[i].to, message: messageOf(r.reason) });
+    }
+  });
+  await writeFileAtomic(logPath, JSON.stringify(nextLog, null, 2));
+
+  const top = await cleanTopLevel(mirror);
+
+  // Nested module archives; the staging folder keeps those of the last pack for reuse.
+  const manifestPath = path.join(staging, 'manifest.json');
+  const manifest = await readJson<StagingManifest>(manifestPath);
+  const previous = manifest?.mirror === mirror ? manifest.modules : {};
+  if (manifest?.mirror !== mirror) await fs.rm(modulesDir, { recursive: true, force: true });
+  await fs.mkdir(modulesDir, { recursive: true });
+  const modules = top.filter((t) => t.dir && !noZipModules.includes(t.name)).map((t) => t.name);
+  for (const stale of await fs.readdir(modulesDir)) {
+    if (!modules.includes(stale)) await fs.rm(path.join(modulesDir, stale), { recursive: true, force: true });
+  }
+  const fallbackRoot = path.join(places.templateFolder, 'drawable', themeVersion);
+  const built = await settleAll(modules, 4, async (m) => {
+    const candidate = path.join(fallbackRoot, m, FALLBACK_FILE);
+    const fallback = (await fs.stat(candidate).catch(() => undefined))?.isFile() ? candidate : undefined;
+    return buildModuleArchive({ folder: path.join(mirror, m), fallback, target: path.join(modulesDir, m), previous: previous[m] });
+  });
+  const signatures: Record<string, string> = {};
+  const zipped = new Set<string>();
+  built.forEach((r, i) => {
+    if (r.status === 'fulfilled') {
+      signatures[modules[i]] = r.value;
+      zipped.add(modules[i]);
+    } else {
+      failed.push({ path: path.join(themeFolder, modules[i]), message: `Cannot zip the module ${modules[i]}: ${messageOf(r.reason)}` });
+    }
+  });
+  await writeFileAtomic(manifestPath, JSON.stringify({ mirror, modules: signatures } satisfies StagingManifest));
+
+  // The package: nested archives from staging, plain folders and files straight from the mirror.
+  const items: ZipItem[] = [];
+  for (const t of top) {
+    const abs = path.join(mirror, t.name);
+    if (t.dir && !noZipModules.includes(t.name)) {
+      if (!zipped.has(t.name)) continue;
+      const archive = path.join(modulesDir, t.name);
+      items.push({ name: t.name, mtime: new Date(), level: 0, load: () => fs.readFile(archive) });
+    } else if (t.dir) {
+      const s = await fs.stat(abs);
+      items.push({ name: `${t.name}/`, mtime: s.mtime });
+      items.push(...(await folderItems(abs, `${t.name}/`)).items);
+    } else {
+      const s = await fs.stat(abs);
+      items.push({ name: t.name, mtime: s.mtime, load: () => fs.readFile(abs) });
+    }
+  }
+  const output = toUserData ? path.join(places.userDataPath, 'theme.qvb') : `${themeFolder}.qvb`;
+  const partial = path.join(path.dirname(output), `.${path.basename(output)}.${process.pid}.partial`);
+  try {
+    await writeZip(partial, items, 8);
+    await fs.rename(partial, output);
+  } catch (e) {
+    await fs.rm(partial, { force: true });
+    throw new Error(`Cannot write the theme package ${output}: ${messageOf(e)}`);
+  }
+  return { output, failed };
+}

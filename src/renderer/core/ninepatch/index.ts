@@ -1,0 +1,4 @@
+export type { NinePatchData, NinePatchInfo, RgbaImage } from './types';
+export { decodeNinePatchBytes, decodeNinePatchPng, isCompiledNinePatch } from './chunk';
+export { restoreNinePatchBorders } from './border';
+export { aaptCrunch } from './aaptCrunch';
