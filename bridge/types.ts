@@ -40,6 +40,8 @@ export interface WalkEntry {
   mtimeMs: number;
   /** File contents, present when the walk asked for them and the entry is a file. */
   data?: Uint8Array;
+  /** Image size as `imageSize` gives it, when the walk asked for it and the header could be read. */
+  imageSize?: ImageSize;
 }
 
 export interface WalkOptions {
@@ -51,6 +53,8 @@ export interface WalkOptions {
   recursive?: boolean;
   /** Folder names (last part) that are not entered. */
   ignoreDirs?: string[];
+  /** Also return each file's image size (saves one round trip per image). */
+  withImageSize?: boolean;
 }
 
 export type TextEncodingName = 'utf-8' | 'utf8';

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { FileStat, FileSystem, TextEncodingName, WalkEntry, WalkOptions } from '../types';
+import { imageSize, imageSizeOfBytes } from './imageSize';
 
 function toBytes(buf: Buffer): Uint8Array {
   return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
@@ -20,7 +21,7 @@ function statSync(p: string): FileStat {
 }
 
 function walkSync(dir: string, options: WalkOptions = {}): WalkEntry[] {
-  const { withData = false, extensions, recursive = true, ignoreDirs = [] } = options;
+  const { withData = false, extensions, recursive = true, ignoreDirs = [], withImageSize = false } = options;
   const out: WalkEntry[] = [];
   const visit = (abs: string, rel: string) => {
     const names = fs.readdirSync(abs).sort();
@@ -42,6 +43,13 @@ function walkSync(dir: string, options: WalkOptions = {}): WalkEntry[] {
       if (extensions && !extensions.some((e) => name.toLowerCase().endsWith(e))) continue;
       const entry: WalkEntry = { path: p, rel: r, isDirectory: false, size: st.size, mtimeMs: st.mtimeMs };
       if (withData) entry.data = toBytes(fs.readFileSync(p));
+      if (withImageSize) {
+        try {
+          entry.imageSize = entry.data ? imageSizeOfBytes(entry.data) : imageSize(p);
+        } catch {
+          // not an image the header reader knows: the entry simply has no size
+        }
+      }
       out.push(entry);
     }
   };
