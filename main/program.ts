@@ -108,7 +108,12 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
 
   // 1. Edition and configuration, before anything else.
   const configPath = path.join(appFolder, templateDir, 'config.json');
-  const config = JSON.parse(fs.readFileSync(configPath, 'utf8')) as TemplateConfigFile;
+  let config: TemplateConfigFile;
+  try {
+    config = JSON.parse(fs.readFileSync(configPath, 'utf8')) as TemplateConfigFile;
+  } catch (e) {
+    throw new Error(`The template configuration ${configPath} could not be read: ${(e as Error).message}`);
+  }
   const manifest = JSON.parse(fs.readFileSync(path.join(appFolder, 'package.json'), 'utf8')) as PackageManifest;
 
   const appData = { appPath: appFolder.endsWith(path.sep) ? appFolder : appFolder + path.sep, userDataPath, exePath: options.exePath ?? process.execPath };

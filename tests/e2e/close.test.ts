@@ -1,0 +1,31 @@
+import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { Channels, CLOSE_REQUEST_TEXT } from '../../bridge/channels';
+import { launch, startDisplay, type Display, type Launched } from './harness';
+
+let display: Display;
+let app: Launched;
+
+beforeAll(async () => {
+  display = await startDisplay();
+  app = await launch(display);
+});
+
+afterAll(async () => {
+  await app?.close();
+  display?.stop();
+});
+
+it('a close from the window manager reaches the page as the close request, and the window stays', async () => {
+  const main = await app.page('');
+  await main.evaluate((ch) => {
+    (globalThis as unknown as { msgs: string[] }).msgs = [];
+    globalThis.pageChannel.on(ch, (_e, t: string) => (globalThis as unknown as { msgs: string[] }).msgs.push(t));
+  }, Channels.closeRequest);
+  await main.click('body');
+  execFileSync('wmctrl', ['-c', 'Velvane'], { env: { ...process.env, DISPLAY: display.name } });
+  await expect.poll(() => main.evaluate(() => (globalThis as unknown as { msgs: string[] }).msgs)).toEqual([CLOSE_REQUEST_TEXT]);
+  await new Promise((r) => setTimeout(r, 300));
+  expect(app.program.windows.main?.isDestroyed()).toBe(false);
+  expect(app.exits).toEqual([]);
+});

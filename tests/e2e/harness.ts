@@ -1,0 +1,146 @@
+// Starts the real program on a private X display with a window manager, and hands the test a
+// Playwright handle on every window's page.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startProgram, type Program, type StartOptions } from '../../main/program';
+
+export const repo = path.resolve(import.meta.dirname, '../..');
+
+export interface Display {
+  name: string;
+  stop(): void;
+}
+
+function freeDisplayNumber(): number {
+  for (let i = 0; i < 200; i++) {
+    const n = 200 + Math.floor(Math.random() * 700);
+    if (!fs.existsSync(`/tmp/.X${n}-lock`) && !fs.existsSync(`/tmp/.X11-unix/X${n}`)) return n;
+  }
+  throw new Error('no free display number');
+}
+
+async function waitFor(check: () => boolean, ms: number, what: string): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+export async function startDisplay(): Promise<Display> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const n = freeDisplayNumber();
+    const xvfb = spawn('Xvfb', [`:${n}`, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+    let exited = false;
+    xvfb.once('exit', () => (exited = true));
+    try {
+      await waitFor(() => exited || fs.existsSync(`/tmp/.X11-unix/X${n}`), 5000, 'Xvfb');
+    } catch {
+      xvfb.kill();
+      continue;
+    }
+    if (exited) continue;
+    const wm: ChildProcess = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: `:${n}` } });
+    await new Promise((r) => setTimeout(r, 300));
+    return {
+      name: `:${n}`,
+      stop() {
+        wm.kill();
+        xvfb.kill();
+      },
+    };
+  }
+  throw new Error('Xvfb did not start');
+}
+
+export interface Launched {
+  program: Program;
+  browser: Browser;
+  userDataPath: string;
+  appPath: string;
+  exits: number[];
+  /** The page whose route hash matches, waiting for it to appear. */
+  page(route: string, index?: number): Promise<Page>;
+  pages(route: string): Page[];
+  close(): Promise<void>;
+}
+
+export interface LaunchOptions extends Omit<StartOptions, 'browser' | 'exit' | 'appPath' | 'userDataPath'> {
+  /** Replaces the template's config.json for this run. */
+  config?: Record<string, unknown>;
+}
+
+const routeOf = (url: string) => {
+  const hash = url.includes('#') ? url.slice(url.indexOf('#') + 1).replace(/^\//, '') : '';
+  return hash.split('?')[0];
+};
+
+/** A program folder of its own: the built program, with a template configuration of the test's. */
+export function makeAppFolder(config?: Record<string, unknown>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-app-'));
+  for (const name of ['dist', 'package.json', 'binary', 'plugins', 'plugins-intl']) {
+    if (fs.existsSync(path.join(repo, name))) fs.symlinkSync(path.join(repo, name), path.join(dir, name));
+  }
+  for (const t of ['template', 'template-intl']) {
+    const src = path.join(repo, t);
+    const dst = path.join(dir, t);
+    fs.mkdirSync(dst);
+    if (fs.existsSync(src)) for (const entry of fs.readdirSync(src)) if (entry !== 'config.json') fs.symlinkSync(path.join(src, entry), path.join(dst, entry));
+    let base: Record<string, unknown> = { online: false, env: 'product' };
+    try {
+      base = JSON.parse(fs.readFileSync(path.join(src, 'config.json'), 'utf8'));
+    } catch {
+      // the shipped template may not be there yet
+    }
+    fs.writeFileSync(path.join(dst, 'config.json'), JSON.stringify({ ...base, ...config }));
+  }
+  return dir;
+}
+
+export async function launch(display: Display, options: LaunchOptions = {}): Promise<Launched> {
+  const { config, ...start } = options;
+  const appPath = makeAppFolder(config);
+  const userDataPath = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-user-'));
+  const exits: number[] = [];
+  const program = await startProgram({
+    ...start,
+    appPath,
+    userDataPath,
+    exit: (code) => void exits.push(code),
+    browser: { debugPort: 0, env: { DISPLAY: display.name } },
+  });
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${program.debugPort()}`);
+  const all = () => browser.contexts().flatMap((c) => c.pages());
+  const pages = (route: string) => all().filter((p) => routeOf(p.url()) === route);
+  return {
+    program,
+    browser,
+    userDataPath,
+    appPath,
+    exits,
+    pages,
+    async page(route, index = 0) {
+      const end = Date.now() + 20000;
+      while (Date.now() < end) {
+        const found = pages(route)[index];
+        if (found) {
+          await found.waitForFunction(() => !!document.querySelector('#app-root'));
+          return found;
+        }
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error(`no window on route "${route}" (open: ${all().map((p) => p.url()).join(', ')})`);
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      program.quit();
+      await new Promise((r) => setTimeout(r, 200));
+      fs.rmSync(userDataPath, { recursive: true, force: true });
+      fs.rmSync(appPath, { recursive: true, force: true });
+    },
+  };
+}
