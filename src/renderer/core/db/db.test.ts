@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installHostBridge } from '../../../../bridge/host/testBridge';
+import { createAppStore } from '../store/appStore';
+import type { HistoryEntry, HistoryMap } from '../store/types';
+import { addToHistory, getHistoryMap, getUser, initHistory, pruneHistory } from './history';
+import { JsonFileStore, keyToFileName } from './jsonFileStore';
+import { useHistoryUpdate } from './useHistoryUpdate';
+
+let userData: string;
+let db: JsonFileStore;
+const dbFile = (name: string) => path.join(userData, 'db', name);
+
+beforeEach(() => {
+  // A user-data folder that does not exist yet: the store creates it with its db folder.
+  userData = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'db-')), 'profile');
+  installHostBridge({ appPath: userData, userDataPath: userData, exePath: userData });
+  db = new JsonFileStore();
+});
+
+function themeFolder(name: string, withWallpaper = false): string {
+  const p = path.join(userData, 'themes', name);
+  fs.mkdirSync(path.join(p, 'wallpaper'), { recursive: true });
+  if (withWallpaper) fs.writeFileSync(path.join(p, 'wallpaper', 'default_wallpaper.jpg'), 'jpeg bytes');
+  return p;
+}
+
+const entry = (p: string, name = path.basename(p)): HistoryEntry => ({ name, path: p, preview: '' });
+const list = () => getHistoryMap(db)!.theme.list.map((e) => e.name);
+
+describe('JsonFileStore', () => {
+  it('creates the db folder and round-trips values through indented files', () => {
+    expect(fs.statSync(path.join(userData, 'db')).isDirectory()).toBe(true);
+    expect(db.get('language')).toBeUndefined();
+    expect(db.has('language')).toBe(false);
+    db.set('user', { designer: 'd', author: 'a' });
+    expect(db.get('user')).toEqual({ designer: 'd', author: 'a' });
+    expect(fs.readFileSync(dbFile('user.json'), 'utf8')).toBe('{\n  "designer": "d",\n  "author": "a"\n}');
+    db.set('user', 'replaced');
+    expect(db.get('user')).toBe('replaced');
+    db.delete('user');
+    expect([db.has('user'), db.get('user')]).toEqual([false, undefined]);
+  });
+
+  it.each([
+    ['preview_intl/v12', 'preview_intl_v12.json'],
+    ['a:b\\c', 'a_b_c.json'],
+    ['../../escape', '.._.._escape.json'],
+  ])('maps the key %s to the file %s inside db', (key, file) => {
+    expect(keyToFileName(key)).toBe(file);
+    db.set(key, 1);
+    expect(fs.readdirSync(path.join(userData, 'db'))).toContain(file);
+  });
+
+  it('lets keys that differ only in "/" and ":" share one file', () => {
+    db.set('a/b', 1);
+    expect(db.get('a:b')).toBe(1);
+  });
+
+  it('leaves no temporary file behind and keeps the old value when a write fails', () => {
+    db.set('ip', '10.0.0.2');
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    expect(() => db.set('ip', circular)).toThrow(/Cannot save "ip"/);
+    expect(db.get('ip')).toBe('10.0.0.2');
+    expect(fs.readdirSync(path.join(userData, 'db'))).toEqual(['ip.json']);
+  });
+
+  it('reads a file that is not valid JSON as no value and keeps it aside', () => {
+    fs.writeFileSync(dbFile('historyMap.json'), '{"theme": {"na');
+    expect(db.get('historyMap')).toBeUndefined();
+    expect(fs.readFileSync(dbFile('historyMap.corrupt'), 'utf8')).toBe('{"theme": {"na');
+    initHistory(db);
+    expect(getHistoryMap(db)).toEqual({ theme: { name: 'myTheme', list: [] } });
+    expect(fs.existsSync(dbFile('historyMap.corrupt'))).toBe(true);
+  });
+});
+
+describe('history', () => {
+  it('initHistory creates the empty history once', () => {
+    initHistory(db);
+    expect(getHistoryMap(db)).toEqual({ theme: { name: 'myTheme', list: [] } });
+    addToHistory(db, entry(themeFolder('a')));
+    initHistory(db);
+    expect(list()).toEqual(['a']);
+  });
+
+  it('pruneHistory empties a history whose folders are all gone and rewrites it', () => {
+    initHistory(db);
+    for (const n of ['a', 'b']) addToHistory(db, entry(themeFolder(n)));
+    fs.rmSync(path.join(userData, 'themes'), { recursive: true });
+    pruneHistory(db);
+    expect(getHistoryMap(db)!.theme.list).toEqual([]);
+  });
+
+  it('pruneHistory leaves the file untouched when every folder exists', () => {
+    initHistory(db);
+    addToHistory(db, entry(themeFolder('a')));
+    const before = fs.statSync(dbFile('historyMap.json'));
+    fs.utimesSync(dbFile('historyMap.json'), new Date(0), new Date(0));
+    pruneHistory(db);
+    expect(fs.statSync(dbFile('historyMap.json')).mtimeMs).toBe(0);
+    expect(before.size).toBe(fs.statSync(dbFile('historyMap.json')).size);
+  });
+
+  it('pruneHistory and addToHistory do nothing without a history', () => {
+    pruneHistory(db);
+    addToHistory(db, entry(themeFolder('a')));
+    expect(db.has('historyMap')).toBe(false);
+  });
+
+  it('keeps six entries, newest first, and moves a reopened theme to the front with its stored name', () => {
+    initHistory(db);
+    const folders = ['t1', 't2', 't3', 't4', 't5', 't6', 't7'].map((n) => themeFolder(n));
+    for (const f of folders.slice(0, 6)) addToHistory(db, entry(f));
+    expect(list()).toEqual(['t6', 't5', 't4', 't3', 't2', 't1']);
+    addToHistory(db, { name: 'renamed', path: folders[3], preview: 'data:new' });
+    expect(list()).toEqual(['t4', 't6', 't5', 't3', 't2', 't1']);
+    expect(getHistoryMap(db)!.theme.list[0].preview).toBe('');
+    addToHistory(db, entry(folders[6]));
+    expect(list()).toEqual(['t7', 't4', 't6', 't5', 't3', 't2']);
+  });
+
+  it('useHistoryUpdate records the open theme with its wallpaper and keeps the user', () => {
+    initHistory(db);
+    const store = createAppStore();
+    const withWallpaper = themeFolder('w', true);
+    store.commit('setThemePath', withWallpaper);
+    store.commit('setDescription', { title: 'Wall', designer: 'D' });
+    useHistoryUpdate(store, db).init();
+    store.commit('setThemePath', themeFolder('plain'));
+    store.commit('setDescription', { title: 'Plain', author: 'A' });
+    useHistoryUpdate(store, db).init();
+    const history = getHistoryMap(db) as HistoryMap;
+    expect(history.theme.list.map((e) => [e.name, e.preview.slice(0, 22)])).toEqual([
+      ['Plain', ''],
+      ['Wall', 'data:image/png;base64,'],
+    ]);
+    expect(getUser(db)).toEqual({ author: 'A' });
+  });
+});

@@ -1,0 +1,72 @@
+// Small persistent state: one JSON file per key in the user-data folder's "db". Nothing is cached,
+// so windows that share the files always read the latest write.
+const decoder = new TextDecoder('utf-8');
+
+/** The file name of a key: "\", "/" and ":" become "_", so no key reaches outside the folder. */
+export function keyToFileName(key: string): string {
+  return key.replace(/[\\/:]/g, '_') + '.json';
+}
+
+export class JsonFileStore {
+  readonly folder: string;
+
+  constructor(userData: string = userDataPath) {
+    this.folder = pathTools.join(userData, 'db');
+    fileSystem.ensureDirSync(this.folder);
+  }
+
+  private fileOf(key: string): string {
+    return pathTools.join(this.folder, keyToFileName(key));
+  }
+
+  /** The stored value, or nothing when the key is not set or its file is not valid JSON. */
+  get<T = unknown>(key: string): T | undefined {
+    const file = this.fileOf(key);
+    const bytes = fileSystem.readFilesSync([file])[0];
+    if (!bytes) return undefined;
+    const text = decoder.decode(bytes);
+    try {
+      return JSON.parse(text) as T;
+    } catch (e) {
+      this.keepAside(key, file, e as Error);
+      return undefined;
+    }
+  }
+
+  has(key: string): boolean {
+    return fileSystem.existsSync(this.fileOf(key));
+  }
+
+  /** Replaces the key's file; setting no value removes the key. */
+  set(key: string, value: unknown): void {
+    if (value === undefined) {
+      this.delete(key);
+      return;
+    }
+    const file = this.fileOf(key);
+    const temp = `${file}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.tmp`;
+    // Written beside the target and renamed over it, so a crash mid-write leaves the old file whole.
+    try {
+      fileSystem.writeFileSync(temp, JSON.stringify(value, null, 2));
+      fileSystem.renameSync(temp, file);
+    } catch (e) {
+      fileSystem.removeSync(temp);
+      throw new Error(`Cannot save "${key}" to ${file}: ${(e as Error).message}`);
+    }
+  }
+
+  delete(key: string): void {
+    fileSystem.removeSync(this.fileOf(key));
+  }
+
+  // A damaged file is moved out of the way rather than overwritten by the next write.
+  private keepAside(key: string, file: string, error: Error): void {
+    const aside = pathTools.join(this.folder, keyToFileName(key).replace(/\.json$/, '.corrupt'));
+    console.warn(`db: "${key}" is not valid JSON (${error.message}); kept as ${aside}`);
+    try {
+      fileSystem.renameSync(file, aside);
+    } catch (e) {
+      console.warn(`db: cannot move ${file} aside: ${(e as Error).message}`);
+    }
+  }
+}

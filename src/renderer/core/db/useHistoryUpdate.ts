@@ -1,0 +1,22 @@
+// Records the theme just opened in the history and remembers its designer and author.
+import { readImageAsDataUrl } from '../images/imageFiles';
+import { useAppStore, type AppStore } from '../store/appStore';
+import type { UserRecord } from '../store/types';
+import { addToHistory, pruneHistory, setUser } from './history';
+import type { JsonFileStore } from './jsonFileStore';
+import { useJsonStore } from './useJsonStore';
+
+/** Inside a component's setup the store and the JSON store come from the page; tests pass them. */
+export function useHistoryUpdate(store: AppStore = useAppStore(), db: JsonFileStore = useJsonStore()): { init: () => void } {
+  const init = (): void => {
+    pruneHistory(db);
+    const { description, themePath } = store.state;
+    const preview = readImageAsDataUrl(pathTools.join(themePath, 'wallpaper', 'default_wallpaper.jpg'));
+    addToHistory(db, { name: description.title ?? '', path: themePath, preview });
+    const user: UserRecord = {};
+    if (description.designer !== undefined) user.designer = description.designer;
+    if (description.author !== undefined) user.author = description.author;
+    setUser(db, user);
+  };
+  return { init };
+}
