@@ -21,15 +21,28 @@ export interface WorkNames {
   log: string;
 }
 
+export interface NameEvidence {
+  /** The `from` and `to` of the log under the plain log name (empty when there is none). */
+  log: readonly { from: string; to: string }[];
+  /** Absolute path of the mirror under the plain mirror name. */
+  mirrorFolder: string;
+  /** That mirror exists and holds something. */
+  mirrorInUse: boolean;
+}
+
 /**
- * The names used for a project. Two folders such as C:\themes\blue and C:\themes_blue flatten to
- * one name; when the log under the plain name lists files of another folder, that folder owns
- * the name and this one uses the name with a short hash of its full path.
+ * The names used for a project. Flattening maps several folders to one name (C:\themes\blue and
+ * C:\themes_blue share a mirror name; C:\themes\blue and C:\themes-blue a log name). Another
+ * project owns the names when the plain log lists files outside this folder, or when the plain
+ * mirror holds files that the plain log never put there; this project then uses the names with a
+ * short hash of its full path.
  */
-export function workNames(themeFolder: string, loggedFroms: readonly string[], sep: string): WorkNames {
+export function workNames(themeFolder: string, sep: string, evidence: NameEvidence): WorkNames {
   const prefix = themeFolder.endsWith(sep) ? themeFolder : themeFolder + sep;
-  const foreign = loggedFroms.some((from) => !from.startsWith(prefix));
-  if (!foreign) return { mirror: mirrorName(themeFolder), log: logName(themeFolder) };
+  const mirrorPrefix = evidence.mirrorFolder + sep;
+  const logForeign = evidence.log.some((e) => !e.from.startsWith(prefix));
+  const mirrorForeign = evidence.mirrorInUse && !evidence.log.some((e) => e.to.startsWith(mirrorPrefix));
+  if (!logForeign && !mirrorForeign) return { mirror: mirrorName(themeFolder), log: logName(themeFolder) };
   const h = pathHash(themeFolder);
   return { mirror: `${mirrorName(themeFolder)}_${h}`, log: `${logName(themeFolder).slice(0, -'.json'.length)}-${h}.json` };
 }

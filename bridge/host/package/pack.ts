@@ -6,7 +6,7 @@ import { copyOrCrunch, type Crunch } from './crunch';
 import { DS_STORE, diffPackFileList, listProjectFiles, readPackLog, type PackFileEntry } from './fileList';
 import { Semaphore, settleAll } from './limit';
 import { FALLBACK_FILE, buildModuleArchive, folderItems } from './moduleArchive';
-import { logName, workNames } from './names';
+import { logName, mirrorName, workNames } from './names';
 import { writeZip, type ZipItem } from './zipWrite';
 
 /** Top-level folders that the package carries as plain folders, not as nested archives. */
@@ -77,7 +77,9 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
   await fs.mkdir(tempRoot, { recursive: true });
 
   const plainLog = await readPackLog(path.join(tempRoot, logName(themeFolder)));
-  const names = workNames(themeFolder, plainLog.map((e) => e.from), path.sep);
+  const plainMirror = path.join(tempRoot, mirrorName(themeFolder));
+  const mirrorInUse = ((await fs.readdir(plainMirror).catch(() => [])) as string[]).length > 0;
+  const names = workNames(themeFolder, path.sep, { log: plainLog, mirrorFolder: plainMirror, mirrorInUse });
   const mirror = path.join(tempRoot, names.mirror);
   const logPath = path.join(tempRoot, names.log);
   const log = names.log === logName(themeFolder) ? plainLog : await readPackLog(logPath);

@@ -1,0 +1,172 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isCompiledNinePatch } from '../../../src/renderer/core/ninepatch/chunk';
+import type { PackageTools } from '../facilities';
+import { aaptCrunchWith, type Crunch } from './crunch';
+import { createPackageTools } from './index';
+import { logName, mirrorName } from './names';
+import { readZip, sourceNinePatch, tempFolder, writeTree } from './testFixtures';
+
+const appPath = path.resolve(import.meta.dirname, '../../..');
+const aaptPath = path.join(appPath, 'binary', 'Linux', 'aapt');
+const source9 = sourceNinePatch(10, 8, { top: [3, 4, 5], left: [2, 3], bottom: [2, 3, 4, 5, 6], right: [1, 2, 3, 4] });
+
+let root: string;
+let userData: string;
+let blue: string;
+let crunched: string[];
+let tools: PackageTools;
+let compiled9: Buffer;
+
+beforeEach(async () => {
+  root = tempFolder('pack');
+  userData = path.join(root, 'userData');
+  const template = path.join(root, 'template');
+  writeTree(template, {
+    'drawable/v12/icons/theme_fallback.xml': '<fallback module="icons"/>',
+    'drawable/v12/framework-res/theme_fallback.xml': '<fallback module="framework"/>',
+  });
+  const real = aaptCrunchWith(aaptPath);
+  crunched = [];
+  const crunch: Crunch = (s, o) => {
+    crunched.push(path.basename(s));
+    return real(s, o);
+  };
+  tools = createPackageTools({ appPath, userDataPath: userData, templateDir: template, aaptPath, crunch });
+  const scratch = path.join(root, 'scratch.9.png');
+  fs.writeFileSync(path.join(root, 'src.9.png'), source9);
+  await real(path.join(root, 'src.9.png'), scratch);
+  compiled9 = fs.readFileSync(scratch);
+  blue = path.join(root, 'themes', 'blue');
+  writeTree(blue, {
+    'description.xml': '<theme><title>Blue</title></theme>',
+    '.DS_Store': 'x',
+    'icons/icon_a.png': 'A',
+    'icons/sub/b.png': 'B',
+    'icons/.DS_Store': 'x',
+    'icons/btn.9.png': source9,
+    'icons/done.9.png': compiled9,
+    'wallpaper/default_wallpaper.jpg': 'JPG',
+    'boots/bootanimation.zip': 'PK-ish',
+    'empty/.DS_Store': 'x',
+    'framework-res/theme_values.xml': '<values/>',
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+const mirrorOf = (folder: string) => path.join(userData, 'temp', mirrorName(folder));
+const mtimes = (dir: string) =>
+  Object.fromEntries((fs.readdirSync(dir, { recursive: true }) as string[]).map((r) => [r, fs.statSync(path.join(dir, r)).mtimeMs]));
+
+describe('pack', () => {
+  it('writes blue.qvb beside blue with module archives, plain folders and files', async () => {
+    const result = await tools.pack(blue, 'v12', false);
+    expect(result).toEqual({ output: `${blue}.qvb`, failed: [] });
+    const pkg = readZip(result.output);
+    expect(Object.keys(pkg).sort()).toEqual([
+      'boots/', 'boots/bootanimation.zip', 'description.xml', 'framework-res', 'icons', 'wallpaper/', 'wallpaper/default_wallpaper.jpg',
+    ]);
+    expect(Buffer.from(pkg['description.xml']).toString()).toContain('Blue');
+    const icons = readZip(pkg.icons);
+    expect(Object.keys(icons).sort()).toEqual(['btn.9.png', 'done.9.png', 'icon_a.png', 'sub/', 'sub/b.png', 'theme_fallback.xml']);
+    expect(isCompiledNinePatch(icons['btn.9.png'])).toBe(true);
+    expect(Buffer.from(icons['done.9.png']).equals(compiled9)).toBe(true);
+    expect(Buffer.from(icons['theme_fallback.xml']).toString()).toBe('<fallback module="icons"/>');
+    expect(Object.keys(readZip(pkg['framework-res'])).sort()).toEqual(['theme_fallback.xml', 'theme_values.xml']);
+    expect(crunched).toEqual(['btn.9.png']);
+    // The empty top-level folder is gone from the mirror too.
+    expect(fs.existsSync(path.join(mirrorOf(blue), 'empty'))).toBe(false);
+    const log = JSON.parse(fs.readFileSync(path.join(userData, 'temp', logName(blue)), 'utf8'));
+    expect(log).toHaveLength(8); // no ".DS_Store"
+    expect(log[0]).toEqual({ from: expect.stringContaining(blue), to: expect.stringContaining(mirrorOf(blue)), mtime: expect.any(Number) });
+  });
+
+  it('copies nothing on a second pack without changes and writes the same entries', async () => {
+    const first = readZip((await tools.pack(blue, 'v12', false)).output);
+    const before = mtimes(mirrorOf(blue));
+    crunched = [];
+    const second = readZip((await tools.pack(blue, 'v12', false)).output);
+    expect(mtimes(mirrorOf(blue))).toEqual(before);
+    expect(crunched).toEqual([]);
+    expect(Object.keys(second).sort()).toEqual(Object.keys(first).sort());
+    expect(Object.keys(readZip(second.icons)).sort()).toEqual(Object.keys(readZip(first.icons)).sort());
+  });
+
+  it('copies changed files again and drops deleted ones from mirror and package', async () => {
+    await tools.pack(blue, 'v12', false);
+    fs.writeFileSync(path.join(blue, 'icons/icon_a.png'), 'A2');
+    fs.utimesSync(path.join(blue, 'icons/icon_a.png'), new Date(), new Date(Date.now() + 5000));
+    fs.rmSync(path.join(blue, 'icons/sub/b.png'));
+    fs.rmSync(path.join(blue, 'wallpaper'), { recursive: true });
+    const pkg = readZip((await tools.pack(blue, 'v12', false)).output);
+    const icons = readZip(pkg.icons);
+    expect(Buffer.from(icons['icon_a.png']).toString()).toBe('A2');
+    expect(icons['sub/b.png']).toBeUndefined();
+    expect(icons['sub/']).toBeDefined(); // emptied deeper down: carried as a folder entry
+    expect(Object.keys(pkg).some((k) => k.startsWith('wallpaper'))).toBe(false);
+    expect(fs.existsSync(path.join(mirrorOf(blue), 'icons/sub/b.png'))).toBe(false);
+  });
+
+  it('reports a failed crunch, ships no empty image and keeps the last good copy', async () => {
+    fs.writeFileSync(path.join(blue, 'icons/broken.9.png'), 'not a png');
+    const first = await tools.pack(blue, 'v12', false);
+    expect(first.failed).toEqual([{ path: path.join(blue, 'icons/broken.9.png'), message: expect.stringMatching(/aapt could not compile/) }]);
+    expect(readZip(readZip(first.output).icons)['broken.9.png']).toBeUndefined();
+
+    // A good image that later fails: the package keeps the previous compiled copy, and the next pack retries.
+    const good = readZip(readZip(first.output).icons)['btn.9.png'];
+    fs.writeFileSync(path.join(blue, 'icons/btn.9.png'), 'broken now');
+    fs.utimesSync(path.join(blue, 'icons/btn.9.png'), new Date(), new Date(Date.now() + 5000));
+    const second = await tools.pack(blue, 'v12', false);
+    expect(second.failed.map((f) => path.basename(f.path)).sort()).toEqual(['broken.9.png', 'btn.9.png']);
+    expect(Buffer.from(readZip(readZip(second.output).icons)['btn.9.png']).equals(Buffer.from(good))).toBe(true);
+  });
+
+  it('ships no stale fallback after a version change', async () => {
+    await tools.pack(blue, 'v12', false);
+    const pkg = readZip((await tools.pack(blue, 'v13', false)).output);
+    expect(readZip(pkg.icons)['theme_fallback.xml']).toBeUndefined();
+    expect(Object.keys(readZip(pkg['framework-res']))).toEqual(['theme_values.xml']);
+  });
+
+  it('replaces a fallback the project holds itself with the template one', async () => {
+    writeTree(blue, { 'icons/theme_fallback.xml': '<own/>' });
+    const pkg = readZip((await tools.pack(blue, 'v12', false)).output);
+    expect(Buffer.from(readZip(pkg.icons)['theme_fallback.xml']).toString()).toBe('<fallback module="icons"/>');
+  });
+
+  it('packs to theme.qvb in the user-data folder when asked', async () => {
+    const result = await tools.pack(blue, 'v12', true);
+    expect(result.output).toBe(path.join(userData, 'theme.qvb'));
+    expect(fs.existsSync(`${blue}.qvb`)).toBe(false);
+    expect(readZip(result.output)['description.xml']).toBeDefined();
+  });
+
+  it('runs packs one after the other and keeps two projects with one flattened name apart', async () => {
+    const other = path.join(root, 'themes_blue');
+    writeTree(other, { 'description.xml': '<theme><title>Other</title></theme>', 'icons/icon_a.png': 'OTHER' });
+    const [a, b] = await Promise.all([tools.pack(blue, 'v12', false), tools.pack(other, 'v12', false)]);
+    expect(Buffer.from(readZip(readZip(a.output).icons)['icon_a.png']).toString()).toBe('A');
+    expect(Buffer.from(readZip(readZip(b.output).icons)['icon_a.png']).toString()).toBe('OTHER');
+    expect(readZip(readZip(b.output).icons)['btn.9.png']).toBeUndefined();
+    const temp = fs.readdirSync(path.join(userData, 'temp'));
+    expect(temp.filter((n) => n.startsWith(mirrorName(other))).length).toBe(2); // the owner's and the hashed one
+  });
+
+  it('rejects a theme folder that does not exist and an unusable version', async () => {
+    await expect(tools.pack(path.join(root, 'missing'), 'v12', false)).rejects.toThrow(/theme folder does not exist/);
+    await expect(tools.pack(blue, '../../x', false)).rejects.toThrow(/not a theme version/);
+  });
+
+  it('rejects when the package cannot be written, leaving no partial file', async () => {
+    fs.mkdirSync(`${blue}.qvb`); // a folder in the package's place
+    await expect(tools.pack(blue, 'v12', false)).rejects.toThrow(/Cannot write the theme package/);
+    expect(fs.readdirSync(path.dirname(blue)).sort()).toEqual(['blue', 'blue.qvb']);
+  });
+});
