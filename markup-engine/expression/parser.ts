@@ -47,6 +47,13 @@ export const BINARY_OPERATORS: ReadonlyMap<string, number> = new Map<string, num
 
 export const UNARY_OPERATORS: ReadonlySet<string> = new Set(['-', '!', '~', '+']);
 
+// First characters of the binary operators: most positions hold none, and need no table look-up.
+const BINARY_OPERATOR_STARTS: ReadonlySet<number> = new Set([...BINARY_OPERATORS.keys()].map((op) => op.charCodeAt(0)));
+const UNARY_OPERATOR_CODES: ReadonlySet<number> = new Set([...UNARY_OPERATORS].map((op) => op.charCodeAt(0)));
+const maxKeyLen = (keys: Iterable<string>): number => Math.max(0, ...[...keys].map((k) => k.length));
+const MAX_UNOP_LEN = maxKeyLen(UNARY_OPERATORS);
+const MAX_BINOP_LEN = maxKeyLen(BINARY_OPERATORS.keys());
+
 const LOGICAL_OPERATORS: ReadonlySet<string> = new Set(['||', '**']);
 
 const KEYWORDS: ReadonlyMap<string, LiteralValue> = new Map<string, LiteralValue>([
@@ -105,8 +112,8 @@ export class ExpressionParser {
     }
     this.expr = unescape(hexColorToNumber(typeof text === 'number' ? String(text) : text));
     this.length = this.expr.length;
-    this.maxUnopLen = this.getMaxKeyLen(UNARY_OPERATORS);
-    this.maxBinopLen = this.getMaxKeyLen(BINARY_OPERATORS);
+    this.maxUnopLen = MAX_UNOP_LEN;
+    this.maxBinopLen = MAX_BINOP_LEN;
     this.warn = options.warn ?? ((...items: unknown[]) => console.warn(...items));
   }
 
@@ -163,9 +170,7 @@ export class ExpressionParser {
   }
 
   getMaxKeyLen(table: ReadonlyMap<string, unknown> | ReadonlySet<string>): number {
-    let max = 0;
-    for (const key of table.keys()) max = Math.max(max, key.length);
-    return max;
+    return maxKeyLen(table.keys());
   }
 
   binaryPrecedence(op: string): number {
@@ -187,8 +192,9 @@ export class ExpressionParser {
 
   gobbleBinaryOp(): string | undefined {
     this.gobbleSpaces();
+    if (!BINARY_OPERATOR_STARTS.has(this.code())) return undefined;
     for (let len = this.maxBinopLen; len > 0; len--) {
-      const candidate = this.expr.substr(this.index, len);
+      const candidate = this.expr.slice(this.index, this.index + len);
       if (candidate.length === len && BINARY_OPERATORS.has(candidate)) {
         this.index += len;
         return candidate;
@@ -247,14 +253,12 @@ export class ExpressionParser {
     if (++this.depth > MAX_NESTING) throw this.error('Expression nested too deeply');
     try {
       if (ch === OBRACK) return this.gobbleArray();
-      for (let len = this.maxUnopLen; len > 0; len--) {
-        const candidate = this.expr.substr(this.index, len);
-        if (candidate.length === len && UNARY_OPERATORS.has(candidate)) {
-          this.index += len;
-          const argument = this.gobbleToken();
-          if (!argument) throw this.error(`Expected expression after ${candidate}`);
-          return { type: 'UnaryExpression', operator: candidate as UnaryOperator, argument, prefix: true };
-        }
+      // Every unary operator is one character long.
+      if (UNARY_OPERATOR_CODES.has(ch)) {
+        const operator = this.expr.charAt(this.index++) as UnaryOperator;
+        const argument = this.gobbleToken();
+        if (!argument) throw this.error(`Expected expression after ${operator}`);
+        return { type: 'UnaryExpression', operator, argument, prefix: true };
       }
       if (this.isIdentifierStart(ch) || ch === OPAREN) return this.gobbleVariable();
       return undefined;
