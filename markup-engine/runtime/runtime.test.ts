@@ -149,3 +149,15 @@ describe('Runtime', () => {
     expect(names).not.toContain('g00000');
   });
 });
+
+describe('Runtime with the engine date formatting', () => {
+  it('formats dates and seeds the lunar texts on the host clock', () => {
+    // 2024-02-10 08:30 UTC is 16:30 at UTC+8, the first day of the year 甲辰.
+    const rt = new Runtime(createTestHost({ startTime: Date.UTC(2024, 1, 10, 8, 30), utcOffsetMinutes: 480 }));
+    expect(rt.evaluateText("formatDate('HH:mm',0)")).toBe('16:30');
+    expect(rt.evaluateText("formatDate('yyyy-MM-dd',86400000)")).toBe('1970-01-02');
+    expect(rt.getVar('#year_lunar')).toBe('甲辰');
+    expect(typeof rt.getVar('#month_lunar')).toBe('string');
+    expect(rt.getVar('#date_lunar')).not.toBe('');
+  });
+});

@@ -10,6 +10,7 @@ import { ExpressionEvaluator, parseCached, type FormatDate } from '../evaluator/
 import { isTruthy, toText, type SivoValue, type VariableMap } from '../evaluator/values';
 import { BLACK, channelNames, parseColor, toCanvasColor, type ColorResolver, type ColorType, type ParsedColor } from './color';
 import { NameGenerator } from './names';
+import { formatDate } from '../date/formatDate';
 import type {
   AnimationRecord,
   ConfigElement,
@@ -81,7 +82,7 @@ export class Runtime {
 
   constructor(host: EngineHost, options: RuntimeOptions = {}) {
     this.host = host;
-    this.formatDate = options.formatDate ?? defaultFormatDate;
+    this.formatDate = options.formatDate ?? hostFormatDate(host);
     this.exp = new ExpressionEvaluator(this.vars, { host, formatDate: this.formatDate });
     this.exp.setRuntime(this);
     this.names = new NameGenerator(host);
@@ -239,4 +240,10 @@ function parsedAttr(node: SivoAstNode, name: string, text: string): ExpressionNo
   return parseMap?.get(name) ?? parseCached(text);
 }
 
-const defaultFormatDate: FormatDate = () => '';
+/** The engine's date formatting in text mode, on the host's clock. */
+function hostFormatDate(host: EngineHost): FormatDate {
+  return (format, time) => {
+    const moment = typeof time === 'number' || typeof time === 'string' ? time : time === null || time === undefined ? undefined : toText(time);
+    return formatDate(format, moment, false, { clock: host });
+  };
+}

@@ -1,0 +1,35 @@
+// Document preparation: the runtime's copy of the document gets parsed expressions, names, canonical
+// attributes and final tags, and is built into elements. Four passes, each over the whole tree.
+import type { SivoAstNode } from '../ast';
+import type { Runtime } from '../runtime/runtime';
+import { buildElements } from '../elements/buildElements';
+import { copyDocument, copyMarkupTree } from './copy';
+import { expandArrays, newCloneBudget } from './expandArrays';
+import { buildParseMaps } from './parseMaps';
+import type { PreparedNode } from './preparedNode';
+import { attr } from './preparedNode';
+import { rewriteTags } from './rewriteTags';
+
+/** Makes the host's tree the runtime's document; the host's tree is never changed. */
+export function setDocument(runtime: Runtime, tree: SivoAstNode): void {
+  runtime.ast = copyDocument(tree);
+  runtime.originalAst = copyMarkupTree(tree);
+}
+
+export function prepareDocument(runtime: Runtime): void {
+  const root = runtime.ast;
+  reserveGivenNames(root.children, runtime);
+  buildParseMaps(root.children, runtime);
+  rewriteTags(root.children, runtime);
+  expandArrays(root.children, runtime, newCloneBudget());
+  buildElements(root, runtime);
+}
+
+/** Generated names never repeat a name the document already gives. */
+function reserveGivenNames(nodes: PreparedNode[], runtime: Runtime): void {
+  for (const node of nodes) {
+    const name = attr(node, 'name');
+    if (name !== undefined) runtime.reserveName(name);
+    reserveGivenNames(node.children, runtime);
+  }
+}

@@ -1,0 +1,192 @@
+// The base of every drawn element: evaluates the node's parsed expressions, publishes the element's
+// properties as "#" + name + "." + property, and computes the base of its draw record each frame.
+import type { PreparedNode } from '../document/preparedNode';
+import { attr, hasAttr } from '../document/preparedNode';
+import type { Runtime } from '../runtime/runtime';
+import { toNumber, type SivoValue } from '../evaluator/values';
+import { buildElements } from './buildElements';
+import { elementAnimationFor } from './registry';
+import type { BaseData, DrawRecord } from './types';
+
+/** Colour attributes published as channel variables, in this order. */
+export const COLOR_ATTRIBUTES: readonly string[] = Object.freeze(['fillColor', 'strokeColor', 'tintColor', 'color', 'shadowColor']);
+
+const ELEMENT_ANIMATION_TAGS: ReadonlySet<string> = new Set([
+  'PositionAnimation', 'SizeAnimation', 'ScaleAnimation', 'RotationAnimation', 'AlphaAnimation',
+]);
+
+const DEG = Math.PI / 180;
+
+/**
+ * Subclasses run `init` once at the end of their own constructor (field initialisers of a subclass run
+ * after this constructor) and call `refresh` at the top of `data`.
+ */
+export abstract class ElementBase {
+  readonly ast: PreparedNode;
+  readonly runtime: Runtime;
+  readonly name: string;
+  /** The attribute `pivraMode` is "true": commands and pivra animations drive the published variables. */
+  readonly pivraMode: boolean;
+  private readonly varNames = new Map<string, string>();
+
+  constructor(node: PreparedNode, runtime: Runtime, name: string) {
+    this.ast = node;
+    this.runtime = runtime;
+    this.name = name;
+    this.pivraMode = attr(node, 'pivraMode') === 'true';
+    this.getChild();
+  }
+
+  /** The steps run at construction and, as `pivraMode` allows, at every frame. */
+  abstract init(): void;
+
+  /** The record for the current frame, given the parent's alpha (255 at the top of the document). */
+  abstract data(parentAlpha: number): DrawRecord;
+
+  /** Whether this kind honours `pivraMode`; containers, buttons and graphics re-run every frame. */
+  protected get followsPivraMode(): boolean {
+    return true;
+  }
+
+  /** Re-runs `init` for this frame unless `pivraMode` holds the published variables. */
+  refresh(): void {
+    if (!this.pivraMode || !this.followsPivraMode) this.init();
+  }
+
+  /** The published variable name "#" + name + "." + property. */
+  varName(property: string): string {
+    let name = this.varNames.get(property);
+    if (name === undefined) {
+      name = '#' + this.name + '.' + property;
+      this.varNames.set(property, name);
+    }
+    return name;
+  }
+
+  getVar(property: string): SivoValue {
+    return this.runtime.vars.get(this.varName(property));
+  }
+
+  publish(property: string, value: SivoValue): void {
+    this.runtime.vars.set(this.varName(property), value);
+  }
+
+  /** The value of the parsed attribute, or the fallback when the node has none. */
+  evalAttr(key: string, fallback: SivoValue): SivoValue {
+    const expr = this.ast.parseMap.get(key);
+    return expr ? this.runtime.eval(expr) : fallback;
+  }
+
+  /** Publishes the parsed attribute's value (or the fallback) under the same property name. */
+  publishAttr(key: string, fallback: SivoValue): void {
+    this.publish(key, this.evalAttr(key, fallback));
+  }
+
+  /** Pressed: a press is in progress and the touch point lies strictly inside the box. */
+  getState(x: number, y: number, w: number, h: number): boolean {
+    if (!this.runtime.touchState) return false;
+    const tx = toNumber(this.runtime.vars.get('#touch_x'));
+    const ty = toNumber(this.runtime.vars.get('#touch_y'));
+    return x < tx && tx < x + w && y < ty && ty < y + h;
+  }
+
+  setShap(): void {
+    this.publishAttr('x', 0);
+    this.publishAttr('y', 0);
+    this.publishAttr('rotation', 0);
+    this.publishAttr('pivotX', 0);
+    this.publishAttr('pivotY', 0);
+    this.publishAttr('scaleX', 1);
+    this.publishAttr('scaleY', 1);
+    this.publishAttr('alpha', 255);
+  }
+
+  /** Channel variables of each colour attribute the node has; the attribute texts are read, not the parses. */
+  setColor(): void {
+    const runtime = this.runtime;
+    for (const key of COLOR_ATTRIBUTES) {
+      const text = attr(this.ast, key);
+      if (text === undefined || text === '') continue;
+      runtime.getColor(text);
+      runtime.saveColor(this.name, key);
+    }
+  }
+
+  setStroke(): void {
+    if (hasAttr(this.ast, 'strokeColor') || this.runtime.strokeStyle.has(this.name)) {
+      this.publishAttr('strokeWeight', 2);
+    }
+  }
+
+  getBaseData(parentAlpha: number): BaseData {
+    const vars = this.runtime.vars;
+    const visibilityExpr = this.ast.parseMap.get('visibility');
+    const fromAttribute = visibilityExpr ? toNumber(this.runtime.eval(visibilityExpr)) : 1;
+    const published = vars.get(this.varName('visibility'));
+    const fromVariable = published === undefined ? 1 : toNumber(published);
+    return {
+      baseX: toNumber(vars.get(this.varName('x'))) || 0,
+      baseY: toNumber(vars.get(this.varName('y'))) || 0,
+      alpha: ((toNumber(vars.get(this.varName('alpha'))) / 255) * parentAlpha) / 255,
+      pivotX: toNumber(vars.get(this.varName('pivotX'))),
+      pivotY: toNumber(vars.get(this.varName('pivotY'))),
+      rotation: toNumber(vars.get(this.varName('rotation'))) * DEG,
+      scaleX: toNumber(vars.get(this.varName('scaleX'))),
+      scaleY: toNumber(vars.get(this.varName('scaleY'))),
+      visibility: fromAttribute * fromVariable,
+    };
+  }
+
+  /** Shaders, Normal/Pressed children and element animations; other children are the kind's own. */
+  getChild(): void {
+    const runtime = this.runtime;
+    for (const child of this.ast.children) {
+      switch (child.tag) {
+        case 'FillShaders':
+          if (child.children.length > 0) runtime.fillStyle.set(this.name, child.children[child.children.length - 1]);
+          break;
+        case 'StrokeShaders':
+          if (child.children.length > 0) runtime.strokeStyle.set(this.name, child.children[child.children.length - 1]);
+          break;
+        case 'Normal':
+        case 'Pressed':
+          buildElements(child, runtime);
+          break;
+        default:
+          if (ELEMENT_ANIMATION_TAGS.has(child.tag)) elementAnimationFor(child.tag)?.(child, runtime, this.name, this.ast);
+      }
+    }
+  }
+
+  /** The box size from the published `w` and `h`, clamped below at 0. */
+  protected boxSize(): [number, number] {
+    const w = toNumber(this.getVar('w'));
+    const h = toNumber(this.getVar('h'));
+    return [w > 0 ? w : 0, h > 0 ? h : 0];
+  }
+
+  /**
+   * The common box layout: refresh as `pivraMode` allows, take the base values, the box size from
+   * `w` and `h` (or the given size), anchor by `align`/`alignV`, pivot from the box's top-left corner.
+   */
+  protected layoutBox(parentAlpha: number, size?: [number, number]): DrawRecord {
+    this.refresh();
+    const base = this.getBaseData(parentAlpha);
+    const [w, h] = size ?? this.boxSize();
+    const x = base.baseX + (this.ast.align ?? 0) * w;
+    const y = base.baseY + (this.ast.alignV ?? 0) * h;
+    return {
+      x,
+      y,
+      w,
+      h,
+      alpha: base.alpha,
+      centerX: x + base.pivotX,
+      centerY: y + base.pivotY,
+      rotation: base.rotation,
+      scaleX: base.scaleX,
+      scaleY: base.scaleY,
+      visibility: base.visibility,
+    };
+  }
+}

@@ -1,0 +1,67 @@
+// The build pass's table of tag to what to build. This issue fills the rows that need no element kind of
+// their own; the element, renderer, animation and pivra parts register theirs with `registerElementKind`
+// and `registerBuildRule` when their modules load.
+import type { PreparedNode } from '../document/preparedNode';
+import type { Runtime } from '../runtime/runtime';
+import type { ShapeEntry } from './types';
+
+/** An element kind's constructor: (prepared node, runtime, resolved name). */
+export type ElementConstructor = new (node: PreparedNode, runtime: Runtime, name: string) => object;
+
+/** What the build pass does for one tag, given the node and its resolved (non-empty) name. */
+export type BuildRule = (node: PreparedNode, runtime: Runtime, name: string) => void;
+
+export interface ElementKindOptions {
+  /** The shape entry also gets an offscreen canvas and its context (Time, ImageChars, Layer). */
+  offscreenCanvas?: boolean;
+}
+
+/** Element animations of `getChild`: (animation node, runtime, element name, element node). */
+export type ElementAnimationFactory = (node: PreparedNode, runtime: Runtime, elementName: string, elementNode: PreparedNode) => void;
+
+// Browser's default canvas size; the drawers size the surface before painting.
+const OFFSCREEN_WIDTH = 300;
+const OFFSCREEN_HEIGHT = 150;
+
+const buildRules = new Map<string, BuildRule>();
+const elementAnimations = new Map<string, ElementAnimationFactory>();
+
+/** Registers (or replaces) what the build pass does for a tag. */
+export function registerBuildRule(tag: string, rule: BuildRule): void {
+  buildRules.set(tag, rule);
+}
+
+/** Registers a tag whose nodes become a shape entry holding an element of the given kind. */
+export function registerElementKind(tag: string, ctor: ElementConstructor, options: ElementKindOptions = {}): void {
+  registerBuildRule(tag, (node, runtime, name) => {
+    // The constructor may build children (containers): they enter the shape map before this entry.
+    const element = new ctor(node, runtime, name);
+    const entry: ShapeEntry = { element, ast: node };
+    if (options.offscreenCanvas) {
+      const canvas = runtime.host.createCanvas(OFFSCREEN_WIDTH, OFFSCREEN_HEIGHT);
+      const ctx = canvas.getContext('2d');
+      entry.canvas = canvas;
+      if (ctx) entry.ctx = ctx;
+    }
+    runtime.shape.set(name, entry);
+  });
+}
+
+export function buildRuleFor(tag: string): BuildRule | undefined {
+  return buildRules.get(tag);
+}
+
+export function registerElementAnimation(tag: string, factory: ElementAnimationFactory): void {
+  elementAnimations.set(tag, factory);
+}
+
+export function elementAnimationFor(tag: string): ElementAnimationFactory | undefined {
+  return elementAnimations.get(tag);
+}
+
+/** Tags whose nodes are reachable by name but have no element: their entry holds only the node. */
+for (const tag of ['ExternalCommands', 'VariableBinders']) {
+  registerBuildRule(tag, (node, runtime, name) => {
+    runtime.shape.set(name, { ast: node });
+  });
+}
