@@ -1,7 +1,6 @@
 // One Chromium instance shows every window. The shell drives it over the DevTools pipe only.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection, type CdpEvent } from './cdp';
@@ -9,9 +8,6 @@ import { CdpConnection, type CdpEvent } from './cdp';
 export interface BrowserLaunchOptions {
   executable: string;
   profileDir: string;
-  /** Size of the first window, outer pixels. */
-  width: number;
-  height: number;
   disableGpu: boolean;
   headless?: boolean;
   /** Test runs only: also open a loopback DevTools port (0 picks a free one). */
@@ -91,7 +87,7 @@ export async function launchBrowser(o: BrowserLaunchOptions): Promise<LaunchedBr
     '--password-store=basic',
     '--hide-crash-restore-bubble',
     '--noerrdialogs',
-    `--window-size=${o.width},${o.height}`,
+    '--window-size=120,80',
     '--app=about:blank',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -141,5 +137,3 @@ async function readDevToolsPort(profileDir: string): Promise<number> {
 }
 
 export type { CdpEvent };
-export const defaultProfileDir = (userDataPath: string) => path.join(userDataPath, 'browser');
-export const homeDir = () => os.homedir();

@@ -6,7 +6,7 @@ import { launchBrowser, type BrowserLaunchOptions, type LaunchedBrowser } from '
 import { ShellWindow, type WindowHost, type WindowOptions } from './window';
 
 export interface ShellOptions {
-  launch: Omit<BrowserLaunchOptions, 'width' | 'height'>;
+  launch: BrowserLaunchOptions;
   scriptFor(win: ShellWindow): string;
   allowedOrigins(): string[];
 }
@@ -72,10 +72,10 @@ export class Shell extends EventEmitter {
     return run;
   }
 
-  private async ensureBrowser(first: WindowOptions): Promise<{ b: LaunchedBrowser; fresh: boolean }> {
+  private async ensureBrowser(): Promise<{ b: LaunchedBrowser; fresh: boolean }> {
     if (this.browser && !this.browser.cdp.isClosed) return { b: this.browser, fresh: false };
     if (!this.starting) {
-      this.starting = launchBrowser({ ...this.options.launch, width: first.width, height: first.height + 40 });
+      this.starting = launchBrowser(this.options.launch);
     }
     try {
       const b = await this.starting;
@@ -155,11 +155,12 @@ export class Shell extends EventEmitter {
   }
 
   private async openTarget(win: ShellWindow): Promise<Attached> {
-    const { b, fresh } = await this.ensureBrowser(win.options);
-    if (fresh) return this.nextSpare(10000);
-    const opener = this.windows.find((w) => w !== win && w.sessionId);
-    if (!opener || !opener.sessionId) {
-      // No page to open from: a new app window of the same browser profile comes up as a target.
+    const { b, fresh } = await this.ensureBrowser();
+    // The browser's first window is an app window with a large minimum size; it only serves to
+    // open the first real window as a popup (which can be as small as the hover button), then goes.
+    const launcher = fresh ? await this.nextSpare(10000) : null;
+    const openerSession = launcher?.sessionId ?? this.windows.find((w) => w !== win && w.sessionId)?.sessionId;
+    if (!openerSession) {
       await b.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true });
       return this.nextSpare(10000);
     }
@@ -167,8 +168,10 @@ export class Shell extends EventEmitter {
     await b.cdp.send(
       'Runtime.evaluate',
       { expression: `void window.open('about:blank', '_blank', ${JSON.stringify(features)})`, userGesture: true },
-      opener.sessionId,
+      openerSession,
     );
-    return this.nextSpare(10000);
+    const opened = await this.nextSpare(10000);
+    if (launcher) await b.cdp.send('Target.closeTarget', { targetId: launcher.targetId }).catch(() => undefined);
+    return opened;
   }
 }
