@@ -1,0 +1,102 @@
+// XML text to a markup tree. The root is the first top-level element; the declaration, a DOCTYPE,
+// processing instructions, comments and text around it, and any further top-level element, are
+// not part of the tree.
+import { ANNOTATION_TAG, createAttrsMap, isTextNode, type SivoAstNode } from '../../../../markup-engine/ast';
+import { encodeComment } from './annotation';
+import { decodeAttributeValue, decodeText } from './entities';
+import { scanXml, type XmlScanHandler } from './scanner';
+
+export interface ParseXmlOptions {
+  /** Text mode: keep text nodes (those holding only white space are dropped). */
+  type3?: boolean;
+  /** Keep comments inside the root as `Annotation` elements. */
+  annotation?: boolean;
+}
+
+const BLANK = /^[ \t\r\n]*$/;
+
+/** Drops a trailing text child that holds nothing but white space. */
+function sealText(parent: SivoAstNode): void {
+  const last = parent.children[parent.children.length - 1];
+  if (last !== undefined && isTextNode(last) && BLANK.test(last.text)) parent.children.pop();
+}
+
+function appendText(parent: SivoAstNode, text: string): void {
+  if (text === '') return;
+  const last = parent.children[parent.children.length - 1];
+  if (last !== undefined && isTextNode(last)) last.text += text;
+  else parent.children.push({ tag: '', attrsMap: createAttrsMap(), children: [], text });
+}
+
+/**
+ * Reads XML text into a `SivoAstNode` tree. Never throws: text without any element gives null.
+ * Structure is read leniently, as earlier tools wrote it: an end tag closes the elements opened
+ * after its own start tag, a stray end tag is ignored, and elements still open at the end of the
+ * text are closed there.
+ */
+export function parseXml(text: string, options: ParseXmlOptions = {}): SivoAstNode | null {
+  if (typeof text !== 'string') return null;
+  const keepText = options.type3 === true;
+  const keepComments = options.annotation === true;
+  let root: SivoAstNode | null = null;
+  const stack: SivoAstNode[] = [];
+
+  const handler: XmlScanHandler = {
+    openTag(name, attrs, selfClosing) {
+      if (root !== null && stack.length === 0) {
+        handler.stop = true;
+        return;
+      }
+      const attrsMap = createAttrsMap();
+      for (let i = 0; i < attrs.length; i += 2) {
+        const key = attrs[i]!;
+        // The first of two equal names holds, as in browsers.
+        if (!Object.hasOwn(attrsMap, key)) attrsMap[key] = decodeAttributeValue(attrs[i + 1]!);
+      }
+      const node: SivoAstNode = { tag: name, attrsMap, children: [] };
+      const parent = stack[stack.length - 1];
+      if (parent === undefined) root = node;
+      else {
+        if (keepText) sealText(parent);
+        parent.children.push(node);
+      }
+      if (!selfClosing) stack.push(node);
+      else if (parent === undefined) handler.stop = true;
+    },
+    closeTag(name) {
+      let i = stack.length - 1;
+      while (i >= 0 && stack[i]!.tag !== name) i--;
+      if (i < 0) return;
+      while (stack.length > i) {
+        const node = stack.pop()!;
+        if (keepText) sealText(node);
+      }
+      if (stack.length === 0) handler.stop = true;
+    },
+    text(start, end) {
+      const parent = stack[stack.length - 1];
+      if (keepText && parent !== undefined) appendText(parent, decodeText(text.slice(start, end)));
+    },
+    cdata(start, end) {
+      const parent = stack[stack.length - 1];
+      if (keepText && parent !== undefined) appendText(parent, text.slice(start, end));
+    },
+    comment(start, end) {
+      const parent = stack[stack.length - 1];
+      if (!keepComments || parent === undefined) return;
+      if (keepText) sealText(parent);
+      const attrsMap = createAttrsMap();
+      attrsMap.str = encodeComment(text.slice(start, end));
+      parent.children.push({ tag: ANNOTATION_TAG, attrsMap, children: [] });
+    },
+    instruction() {},
+  };
+
+  try {
+    scanXml(text, handler);
+  } catch {
+    return null;
+  }
+  if (keepText) for (const node of stack) sealText(node);
+  return root;
+}
