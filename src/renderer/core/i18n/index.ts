@@ -1,0 +1,14 @@
+export { LANGUAGE_KEY, LocaleCode, otherLocale, readLocale } from './locale';
+export {
+  createMessages,
+  getI18n,
+  getLocale,
+  isEnglish,
+  localeAttrSuffix,
+  messageTables,
+  t,
+  textGroup,
+  textList,
+  type MessageTree,
+  type Messages,
+} from './messages';

@@ -1,0 +1,1 @@
+export { messageSettings, toast, type ToastType } from './toast';
