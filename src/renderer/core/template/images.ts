@@ -1,0 +1,150 @@
+// Template previews and resource images, cached as data URLs in the JSON store per theme version.
+import type { WalkEntry } from '../../../../bridge/types';
+import { bytesToDataUrl } from '../images/imageFiles';
+import type { ImageUrlMap, ImageWithSizeMap } from '../store/types';
+import type { AppStore } from '../store/appStore';
+import { asVersionRecord, cacheKeys, drawableDir, templateKey } from './paths';
+import { useTemplateContext, type TemplateContext } from './context';
+
+export const TEMPLATE_MODES = ['light', 'dark'] as const;
+const PREVIEW_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp'];
+const RESOURCE_EXTENSIONS = ['.png', '.jpg'];
+
+/** A version's image files in one walk: every preview and resource image with its bytes and size. */
+function walkVersionImages(version: string): WalkEntry[] {
+  return fileSystem.walkSync(drawableDir(version), {
+    withData: true,
+    withImageSize: true,
+    extensions: PREVIEW_EXTENSIONS,
+  });
+}
+
+interface ModuleImages {
+  /** Folders found below the module, "/" separated ("preview/dark", "resources/light/res", ...). */
+  folders: Set<string>;
+  files: WalkEntry[];
+}
+
+function groupByModule(entries: WalkEntry[]): Map<string, ModuleImages> {
+  const modules = new Map<string, ModuleImages>();
+  for (const e of entries) {
+    const slash = e.rel.indexOf('/');
+    if (slash < 0) {
+      if (e.isDirectory) modules.set(e.rel, { folders: new Set(), files: [] });
+      continue; // a stray file beside the modules is no module
+    }
+    const m = modules.get(e.rel.slice(0, slash));
+    if (!m) continue;
+    const rest = e.rel.slice(slash + 1);
+    if (e.isDirectory) m.folders.add(rest);
+    else m.files.push({ ...e, rel: rest });
+  }
+  return modules;
+}
+
+/** Previews of one module: files directly in preview/light and preview/dark, keyed without extension. */
+export function collectTemplatePreviews(version: string, module: string, images: ModuleImages, target: ImageUrlMap): void {
+  for (const mode of TEMPLATE_MODES) {
+    if (!images.folders.has(`preview/${mode}`)) continue; // no folder, no previews of that kind
+    const prefix = `preview/${mode}/`;
+    for (const f of images.files) {
+      if (!f.rel.startsWith(prefix) || !f.data) continue;
+      const name = f.rel.slice(prefix.length);
+      if (name.includes('/') || name === '.DS_Store') continue;
+      const dot = name.lastIndexOf('.');
+      target[templateKey(version, module, 'preview', mode, dot > 0 ? name.slice(0, dot) : name)] = bytesToDataUrl(f.data);
+    }
+  }
+}
+
+/** Resources of one module at any depth below resources/light and resources/dark (".png" and ".jpg"). */
+export function collectTemplateResources(version: string, module: string, images: ModuleImages, target: ImageWithSizeMap): void {
+  for (const mode of TEMPLATE_MODES) {
+    if (!images.folders.has(`resources/${mode}`)) continue;
+    const prefix = `resources/${mode}/`;
+    for (const f of images.files) {
+      if (!f.rel.startsWith(prefix) || !f.data || !RESOURCE_EXTENSIONS.some((x) => f.rel.endsWith(x))) continue;
+      if (!f.imageSize) throw new Error(`The template image ${f.path} cannot be read as an image`);
+      target[templateKey(version, module, f.rel)] = { base64: bytesToDataUrl(f.data), size: f.imageSize };
+    }
+  }
+}
+
+/** Builds both image maps of a version from the template folder. */
+export function buildTemplateImages(version: string): { preview: ImageUrlMap; resources: ImageWithSizeMap } {
+  const preview: ImageUrlMap = {};
+  const resources: ImageWithSizeMap = {};
+  for (const [module, images] of groupByModule(walkVersionImages(version))) {
+    collectTemplatePreviews(version, module, images, preview);
+    collectTemplateResources(version, module, images, resources);
+  }
+  return { preview, resources };
+}
+
+const nextTurn = (fn: () => void) => setTimeout(fn, 0);
+
+/**
+ * Makes sure the image caches of a version exist (rebuilt when forced or in dev mode). The build
+ * runs 100 ms after its loading toast; any failure closes the toast and rejects, so the caller's
+ * error toast replaces the loading message instead of leaving it up.
+ */
+export function cacheTemplateImages(version: string, store: AppStore, force: boolean, ctx: TemplateContext): Promise<void> {
+  void store;
+  const keys = cacheKeys(version);
+  const dev = ctx.config?.dev === true;
+  if (!force && !dev && ctx.db.get(keys.preview) !== undefined && ctx.db.get(keys.resources) !== undefined) {
+    return Promise.resolve();
+  }
+  return new Promise<void>((resolve, reject) => {
+    let close: (() => void) | undefined;
+    try {
+      // Fails at once on a version the template does not hold.
+      if (!fileSystem.existsSync(drawableDir(version))) throw new Error(`The template has no folder ${drawableDir(version)}`);
+      if (!force) close = ctx.showLoading(ctx.loadingText);
+    } catch (e) {
+      reject(e);
+      return;
+    }
+    setTimeout(() => {
+      try {
+        const { preview, resources } = buildTemplateImages(version);
+        ctx.db.set(keys.preview, preview);
+        ctx.db.set(keys.resources, resources);
+      } catch (e) {
+        close?.();
+        reject(e);
+        return;
+      }
+      nextTurn(() => {
+        close?.();
+        resolve();
+      });
+    }, 100);
+  });
+}
+
+export function useTemplateImages(ctx: TemplateContext = useTemplateContext()): { init: (force?: boolean) => Promise<void> } {
+  const { store, db } = ctx;
+  const templateVersion = () => ctx.config?.version?.template;
+  const stamp = (version: string) => {
+    const keys = cacheKeys(version);
+    db.set(keys.versions, { ...asVersionRecord(db.get(keys.versions)), templateImageVersion: templateVersion() });
+  };
+  const init = async (force = false): Promise<void> => {
+    const versions = store.state.config?.themeVersion;
+    if (force && versions && versions.length > 0) {
+      // After a template update: rebuild every version, commit nothing.
+      for (const v of versions) {
+        await cacheTemplateImages(v, store, true, ctx);
+        stamp(v);
+      }
+      return;
+    }
+    const v = store.state.themeVersion;
+    const record = asVersionRecord(db.get(cacheKeys(v).versions));
+    await cacheTemplateImages(v, store, force || templateVersion() !== record.templateImageVersion, ctx);
+    stamp(v);
+    store.commit('setTemplatePreview', db.get<ImageUrlMap>(cacheKeys(v).preview) ?? {});
+  };
+  return { init };
+}

@@ -1,0 +1,97 @@
+// The page lists of the resource editors: drawable/V/M/pages/*.xml into the page tree.
+import type { SivoAstNode } from '../../../../markup-engine/ast';
+import { parseXml } from '../xml/parseXml';
+import type { PageEntry, PageImageItem, PageTree } from '../store/types';
+import { drawableDir, isInsidePath, listFiles, listModuleFolders, templateKey } from './paths';
+import { useTemplateContext, type TemplateContext } from './context';
+import { localizedAttr } from './values';
+
+const decoder = new TextDecoder('utf-8');
+
+/** Paths below M/resources ("light/…", "dark/…", "/" separated) of one module's template images. */
+export function listModuleResources(version: string, module: string): Set<string> {
+  const dir = pathTools.join(drawableDir(version), module, 'resources');
+  if (!fileSystem.existsSync(dir)) return new Set();
+  return new Set(fileSystem.walkSync(dir).filter((e) => !e.isDirectory).map((e) => e.rel));
+}
+
+/**
+ * The page's image items that the template holds in both the light and the dark kind. A `src`
+ * that would leave the module folder is skipped with a console line.
+ */
+export function collectPageResources(
+  root: SivoAstNode,
+  version: string,
+  module: string,
+  suffix = '',
+  existing: Set<string> = listModuleResources(version, module),
+): PageImageItem[] {
+  const list: PageImageItem[] = [];
+  for (const child of root.children) {
+    const src = child.attrsMap.src;
+    if (src === undefined) continue;
+    if (!isInsidePath(src)) {
+      console.warn(`template page of ${version}/${module}: skipped the item "${src}", whose path leaves the module folder`);
+      continue;
+    }
+    const rel = src.split(/[\\/]/).join('/');
+    if (!existing.has(`light/${rel}`) || !existing.has(`dark/${rel}`)) continue;
+    list.push({
+      title: localizedAttr(child, 'description', suffix),
+      to: templateKey(module, rel),
+      from: [templateKey(version, module, 'resources', 'light', rel), templateKey(version, module, 'resources', 'dark', rel)],
+    });
+  }
+  return list;
+}
+
+export interface TemplatePages {
+  pages: PageTree;
+  frameWorks: string[];
+}
+
+/** The page tree of a version: modules and page files in name order. */
+export function readTemplatePages(version: string, suffix = ''): TemplatePages {
+  const dir = drawableDir(version);
+  const pages: PageTree = {};
+  const frameWorks: string[] = [];
+  const modules = listModuleFolders(version);
+  const pageFiles = modules.map((m) => listFiles(pathTools.join(dir, m, 'pages'), '.xml'));
+  const texts = fileSystem.readFilesSync(pageFiles.flat().map((f) => f.path));
+  let n = 0;
+  modules.forEach((m, i) => {
+    const existing = listModuleResources(version, m);
+    for (const file of pageFiles[i]) {
+      const bytes = texts[n++];
+      if (!bytes) throw new Error(`Cannot read the template page ${file.path}`);
+      const root = parseXml(decoder.decode(bytes));
+      if (!root) {
+        console.warn(`template page ${file.path} holds no page`);
+        continue;
+      }
+      const group = localizedAttr(root, 'tag', suffix);
+      const description = localizedAttr(root, 'description', suffix);
+      const pageKey = root.attrsMap.page || m;
+      const stem = file.rel.slice(0, -'.xml'.length);
+      const entry: PageEntry = {
+        preview: [templateKey(version, m, 'preview', 'light', stem), templateKey(version, m, 'preview', 'dark', stem)],
+        module: root.attrsMap.package || m,
+        list: collectPageResources(root, version, m, suffix, existing),
+      };
+      ((pages[pageKey] ??= {})[group] ??= {})[description] = entry;
+      if (pageKey === 'framework-res' && !frameWorks.includes(entry.module)) frameWorks.push(entry.module);
+    }
+  });
+  return { pages, frameWorks };
+}
+
+export function useTemplatePages(ctx: TemplateContext = useTemplateContext()): { init: () => void } {
+  const { store } = ctx;
+  return {
+    init: () => {
+      const { pages, frameWorks } = readTemplatePages(store.state.themeVersion, ctx.attrSuffix);
+      store.commit('setPageData', pages);
+      store.commit('setFrameWorks', frameWorks);
+    },
+  };
+}

@@ -1,0 +1,75 @@
+// Places inside the edition's template folder, the cache keys, and the listing rules the readers share.
+import { isIntl, templateDir } from '../../../../bridge/edition';
+import type { WalkEntry } from '../../../../bridge/types';
+
+export function templateRoot(): string {
+  return pathTools.join(appPath, templateDir);
+}
+
+export function drawableDir(version: string): string {
+  return pathTools.join(templateRoot(), 'drawable', version);
+}
+
+/** Joins key parts ("/" inside a part splits it too) with the platform's join, as every template key is made. */
+export function templateKey(...parts: string[]): string {
+  return pathTools.join(...parts.flatMap((p) => p.split('/')));
+}
+
+const suffix = isIntl ? '_intl' : '';
+
+/** JSON-store keys of the caches of one theme version; the domestic edition drops "_intl". */
+export function cacheKeys(version: string): { values: string; versions: string; preview: string; resources: string } {
+  return {
+    values: `templateValue${suffix}_${version}`,
+    versions: `templateVersion${suffix}_${version}`,
+    preview: `preview${suffix}_${version}`,
+    resources: `resources${suffix}_${version}`,
+  };
+}
+
+/** Cache versions of one theme version: the template version each cache was last checked against. */
+export interface TemplateVersionRecord {
+  otherAttrsVersion?: string;
+  templateImageVersion?: string;
+  /** The attribute suffix ("_en" or "") of the language the value cache was made in. */
+  otherAttrsLocale?: string;
+  [field: string]: unknown;
+}
+
+export function asVersionRecord(value: unknown): TemplateVersionRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as TemplateVersionRecord) : {};
+}
+
+const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * The module folders of a template version: folders only (a stray file such as ".DS_Store" is no
+ * module), sorted by name so that every file system gives the same order. A missing folder throws.
+ */
+export function listModuleFolders(version: string): string[] {
+  const dir = drawableDir(version);
+  return fileSystem
+    .walkSync(dir, { recursive: false })
+    .filter((e) => e.isDirectory)
+    .map((e) => e.rel)
+    .sort(byName);
+}
+
+/** Files directly in a folder, sorted by name. */
+export function listFiles(dir: string, ext?: string): WalkEntry[] {
+  return fileSystem
+    .walkSync(dir, { recursive: false })
+    .filter((e) => !e.isDirectory && (ext === undefined || e.rel.endsWith(ext)))
+    .sort((a, b) => byName(a.rel, b.rel));
+}
+
+/** A path that stays inside the folder it is relative to: not absolute, no "..", no empty part. */
+export function isInsidePath(p: string): boolean {
+  if (p === '' || /^[\\/]/.test(p) || /^[A-Za-z]:/.test(p)) return false;
+  return p.split(/[\\/]/).every((part) => part !== '' && part !== '..' && part !== '.');
+}
+
+/** A plain file name: no folder part and not "." or "..". The empty name is left to its caller. */
+export function isPlainFileName(name: string): boolean {
+  return !/[\\/]/.test(name) && name !== '.' && name !== '..' && !/^[A-Za-z]:/.test(name);
+}

@@ -1,0 +1,30 @@
+// Template values (cached per theme version), template icons and the resource image map.
+import type { ImageWithSizeMap, TemplateValuesMap } from '../store/types';
+import { useTemplateContext, type TemplateContext } from './context';
+import { readTemplateIcons } from './icons';
+import { asVersionRecord, cacheKeys } from './paths';
+import { readTemplateValues } from './values';
+
+export function useTemplateValues(ctx: TemplateContext = useTemplateContext()): { init: (force?: boolean) => void } {
+  const { store, db } = ctx;
+  const init = (force = false): void => {
+    const v = store.state.themeVersion;
+    const keys = cacheKeys(v);
+    const cached = db.get<TemplateValuesMap>(keys.values);
+    const record = asVersionRecord(db.get(keys.versions));
+    const templateVersion = ctx.config?.version?.template;
+    // The lists hold texts of one language: a cache made in the other one is made again.
+    const stale = templateVersion !== record.otherAttrsVersion || (record.otherAttrsLocale ?? '') !== ctx.attrSuffix;
+    if (force || cached === undefined || ctx.config?.dev === true || stale) {
+      const values = readTemplateValues(v, ctx.attrSuffix);
+      store.commit('setTemplate', values);
+      db.set(keys.values, values);
+      db.set(keys.versions, { ...record, otherAttrsVersion: templateVersion, otherAttrsLocale: ctx.attrSuffix });
+    } else {
+      store.commit('setTemplate', cached);
+    }
+    store.commit('setTemplateIcons', readTemplateIcons(v));
+    store.commit('setTemplateImageMap', db.get<ImageWithSizeMap>(keys.resources) ?? {});
+  };
+  return { init };
+}
