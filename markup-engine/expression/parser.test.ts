@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { ExpressionNode } from './nodes';
 import { ExpressionParser, MAX_NESTING, hexColorToNumber, unescape } from './parser';
@@ -210,5 +211,20 @@ describe('ExpressionParser', () => {
     }
     expect(show(new Colon('10:30').parse())).toBe('<10 : 30>');
     expect(show(new Colon('`a+1').parse())).toBe('(`a + 1)');
+  });
+
+  it('returns a node for any text, never throwing', () => {
+    const pieces = fc.constantFrom(
+      '#a', '@b', 'f', '1', '.', '2e', "'", '"', '\\', '(', ')', '[', ']', ',', ';', ':', '+', '-', '*', '**', '||',
+      '{', '}', '=', '!', '~', '&amp;', '&apos;', '://', ' ', '中', 'true', '0x', 'FF0000',
+    );
+    const kinds = new Set(['Compound', 'Identifier', 'MemberExpression', 'Literal', 'CallExpression', 'UnaryExpression',
+      'BinaryExpression', 'LogicalExpression', 'ArrayExpression', 'Uri']);
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.array(pieces).map((p) => p.join(''))), (text) => {
+        expect(kinds.has(parse(text).type)).toBe(true);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
