@@ -12,3 +12,4 @@ export {
 } from './history';
 export { DB_KEY, useJsonStore } from './useJsonStore';
 export { useHistoryUpdate } from './useHistoryUpdate';
+export { prepareJsonStore, provideJsonStore } from './prepare';

@@ -12,3 +12,4 @@ export {
   type MessageTree,
   type Messages,
 } from './messages';
+export { installMessages } from './install';
