@@ -1,13 +1,8 @@
 // Shapes shared across the core, the resource editors and the composer. The application store
 // holds them; the readers and writers of the project build them.
+import type { SivoAstNode } from '../../../../markup-engine/ast';
 
-// Markup tree node as the XML reader gives it (same shape as the markup engine's node type).
-export interface SivoAstNode {
-  tag: string;
-  attrsMap: Record<string, string>;
-  children: SivoAstNode[];
-  text?: string;
-}
+export type { SivoAstNode };
 
 // ---- images ---------------------------------------------------------------------------------
 
