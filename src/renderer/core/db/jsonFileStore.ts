@@ -7,6 +7,18 @@ export function keyToFileName(key: string): string {
   return key.replace(/[\\/:]/g, '_') + '.json';
 }
 
+// Another window reading the target can make a replacing rename fail for a moment on some systems.
+function renameOver(from: string, to: string, attempts = 4): void {
+  for (let i = 1; ; i++) {
+    try {
+      fileSystem.renameSync(from, to);
+      return;
+    } catch (e) {
+      if (i >= attempts) throw e;
+    }
+  }
+}
+
 export class JsonFileStore {
   readonly folder: string;
 
@@ -48,7 +60,7 @@ export class JsonFileStore {
     // Written beside the target and renamed over it, so a crash mid-write leaves the old file whole.
     try {
       fileSystem.writeFileSync(temp, JSON.stringify(value, null, 2));
-      fileSystem.renameSync(temp, file);
+      renameOver(temp, file);
     } catch (e) {
       fileSystem.removeSync(temp);
       throw new Error(`Cannot save "${key}" to ${file}: ${(e as Error).message}`);
