@@ -25,8 +25,8 @@ let scratchCounter = 0;
  * image is made in `scratch` and moved over the target only when aapt succeeded, so a failure
  * leaves the mirror's previous good copy (or no file), never an empty placeholder.
  */
-export async function copyOrCrunch(source: string, target: string, crunch: Crunch, scratch: string): Promise<void> {
-  await fs.mkdir(path.dirname(target), { recursive: true });
+export async function copyOrCrunch(source: string, target: string, crunch: Crunch, scratch: string, ensureFolder = true): Promise<void> {
+  if (ensureFolder) await fs.mkdir(path.dirname(target), { recursive: true });
   if (!target.endsWith('.9.png')) {
     await fs.copyFile(source, target);
     return;

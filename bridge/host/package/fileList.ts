@@ -1,4 +1,5 @@
 // The project's file list and its comparison with the changed-file log of the last pack.
+import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
@@ -19,28 +20,26 @@ export interface PackFileDiff {
 
 export const DS_STORE = '.DS_Store';
 
-/** Every file under the theme folder, ".DS_Store" files and folders skipped. */
+/**
+ * Every file under the theme folder, ".DS_Store" files and folders skipped. Synchronous calls:
+ * a few thousand stats finish sooner in one go than through the thread pool one by one.
+ */
 export async function listProjectFiles(themeFolder: string, mirrorFolder: string): Promise<PackFileEntry[]> {
   const out: PackFileEntry[] = [];
-  const walk = async (rel: string): Promise<void> => {
-    const dir = path.join(themeFolder, rel);
-    const entries = await fs.readdir(dir, { withFileTypes: true });
+  const walk = (rel: string): void => {
+    const entries = fsSync.readdirSync(path.join(themeFolder, rel), { withFileTypes: true });
     entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    const stats = await Promise.all(
-      entries.map(async (e) => {
-        if (e.name === DS_STORE || !(e.isFile() || e.isDirectory())) return undefined;
-        if (e.isDirectory()) return { e, dir: true, mtime: 0 };
-        return { e, dir: false, mtime: (await fs.stat(path.join(dir, e.name))).mtimeMs };
-      }),
-    );
-    for (const s of stats) {
-      if (!s) continue;
-      const r = path.join(rel, s.e.name);
-      if (s.dir) await walk(r);
-      else out.push({ from: path.join(themeFolder, r), to: path.join(mirrorFolder, r), mtime: s.mtime });
+    for (const e of entries) {
+      if (e.name === DS_STORE) continue;
+      const r = path.join(rel, e.name);
+      if (e.isDirectory()) walk(r);
+      else if (e.isFile()) {
+        const from = path.join(themeFolder, r);
+        out.push({ from, to: path.join(mirrorFolder, r), mtime: fsSync.statSync(from).mtimeMs });
+      }
     }
   };
-  await walk('');
+  walk('');
   return out;
 }
 

@@ -1,5 +1,6 @@
 // Builds the nested archive of one module folder, reusing the last one while nothing changed.
 import { createHash } from 'node:crypto';
+import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { writeZip, type ZipItem } from './zipWrite';
@@ -14,17 +15,15 @@ interface FolderEntry {
   mtimeMs: number;
 }
 
-async function walk(folder: string, rel = ''): Promise<FolderEntry[]> {
+function walk(folder: string, rel = ''): FolderEntry[] {
   const out: FolderEntry[] = [];
-  const names = (await fs.readdir(path.join(folder, rel))).sort();
-  const stats = await Promise.all(names.map((n) => fs.stat(path.join(folder, rel, n))));
-  for (let i = 0; i < names.length; i++) {
-    const r = rel ? `${rel}/${names[i]}` : names[i];
+  for (const n of fsSync.readdirSync(path.join(folder, rel)).sort()) {
+    const r = rel ? `${rel}/${n}` : n;
     const abs = path.join(folder, r);
-    const s = stats[i];
+    const s = fsSync.statSync(abs);
     if (s.isDirectory()) {
       out.push({ rel: `${r}/`, abs, dir: true, size: 0, mtimeMs: s.mtimeMs });
-      out.push(...(await walk(folder, r)));
+      out.push(...walk(folder, r));
     } else if (s.isFile()) {
       out.push({ rel: r, abs, dir: false, size: s.size, mtimeMs: s.mtimeMs });
     }
@@ -34,11 +33,12 @@ async function walk(folder: string, rel = ''): Promise<FolderEntry[]> {
 
 /** Zip items of a folder's contents (folders with entries of their own), at the archive's root. */
 export async function folderItems(folder: string, prefix = ''): Promise<{ items: ZipItem[]; entries: FolderEntry[] }> {
-  const entries = await walk(folder);
+  const entries = walk(folder);
   const items = entries.map<ZipItem>((e) => ({
     name: prefix + e.rel,
     mtime: new Date(e.mtimeMs),
-    load: e.dir ? undefined : () => fs.readFile(e.abs),
+    // Small files: one synchronous read beats a trip through the thread pool by far.
+    load: e.dir ? undefined : async () => fsSync.readFileSync(e.abs),
   }));
   return { items, entries };
 }
@@ -68,7 +68,7 @@ export async function buildModuleArchive(job: ModuleArchiveJob): Promise<string>
     const s = await fs.stat(job.fallback);
     hash.update(`fallback\0${job.fallback}\0${s.size}\0${s.mtimeMs}\n`);
     const fallback = job.fallback;
-    kept.push({ name: FALLBACK_FILE, mtime: s.mtime, load: () => fs.readFile(fallback) });
+    kept.push({ name: FALLBACK_FILE, mtime: s.mtime, load: async () => fsSync.readFileSync(fallback) });
   }
   const signature = hash.digest('hex');
   if (signature === job.previous && (await fs.stat(job.target).catch(() => undefined))) return signature;

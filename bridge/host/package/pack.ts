@@ -1,5 +1,7 @@
 // Packs a theme project folder into a ".qvb" package through an incremental mirror.
+import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import type { PackFailure, PackResult } from '../../types';
 import { copyOrCrunch, type Crunch } from './crunch';
@@ -98,10 +100,24 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
   const failed: PackFailure[] = [];
   // Removals first: on a case-insensitive disk a case-only rename would else delete the new copy.
   const removals = await settleAll(diff.deleted, COPY_PARALLEL, (e) => fs.rm(e.to, { force: true }));
-  const crunches = new Semaphore(places.crunchParallel ?? 4);
+  const crunches = new Semaphore(places.crunchParallel ?? Math.max(2, os.availableParallelism() - 1));
   const crunch: Crunch = (s, o) => crunches.use(() => places.crunch(s, o));
   const toCopy = [...diff.added, ...diff.changed];
-  const copies = await settleAll(toCopy, COPY_PARALLEL, (e) => copyOrCrunch(e.from, e.to, crunch, scratch));
+  // Folders first, in one go, so that the copies do not each ask for theirs.
+  const folders = new Set(toCopy.map((e) => path.dirname(e.to)));
+  const folderFailures = new Map<string, unknown>();
+  for (const f of folders) {
+    try {
+      fsSync.mkdirSync(f, { recursive: true });
+    } catch (e) {
+      folderFailures.set(f, e);
+    }
+  }
+  const copies = await settleAll(toCopy, COPY_PARALLEL, async (e) => {
+    const failure = folderFailures.get(path.dirname(e.to));
+    if (failure) throw failure;
+    await copyOrCrunch(e.from, e.to, crunch, scratch, false);
+  });
 
   // Failed files keep their old record (none when new), so that the next pack tries again.
   const oldByFrom = new Map(log.map((e) => [e.from, e]));
@@ -165,14 +181,14 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
     if (t.dir && !noZipModules.includes(t.name)) {
       if (!zipped.has(t.name)) continue;
       const archive = path.join(modulesDir, t.name);
-      items.push({ name: t.name, mtime: new Date(), level: 0, load: () => fs.readFile(archive) });
+      items.push({ name: t.name, mtime: new Date(), level: 0, load: async () => fsSync.readFileSync(archive) });
     } else if (t.dir) {
       const s = await fs.stat(abs);
       items.push({ name: `${t.name}/`, mtime: s.mtime });
       items.push(...(await folderItems(abs, `${t.name}/`)).items);
     } else {
       const s = await fs.stat(abs);
-      items.push({ name: t.name, mtime: s.mtime, load: () => fs.readFile(abs) });
+      items.push({ name: t.name, mtime: s.mtime, load: async () => fsSync.readFileSync(abs) });
     }
   }
   const output = toUserData ? path.join(places.userDataPath, 'theme.qvb') : `${themeFolder}.qvb`;

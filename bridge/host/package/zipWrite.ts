@@ -27,10 +27,31 @@ export interface ZipItem {
 
 const ALREADY_COMPRESSED = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.zip', '.mp3', '.ogg', '.mp4', '.ttf', '.otf']);
 
-/** Images and archives gain nothing from effort; text and markup do. */
+/**
+ * Images and archives are compressed already: they get level 0, Deflate's stored blocks, which
+ * keeps the method the package format asks for at the cost of a copy. Text and markup get 6.
+ */
 export function levelFor(name: string): number {
   const dot = name.lastIndexOf('.');
-  return dot >= 0 && ALREADY_COMPRESSED.has(name.slice(dot).toLowerCase()) ? 1 : 6;
+  return dot >= 0 && ALREADY_COMPRESSED.has(name.slice(dot).toLowerCase()) ? 0 : 6;
+}
+
+const STORED_MAX = 0xffff;
+
+/** A Deflate stream of stored blocks around the data, as pieces that share the data's memory. */
+export function storedDeflate(data: Uint8Array): Uint8Array[] {
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < data.length; at += STORED_MAX) {
+    const n = Math.min(STORED_MAX, data.length - at);
+    const head = new Uint8Array(5);
+    head[0] = at + n >= data.length ? 1 : 0;
+    head[1] = n & 0xff;
+    head[2] = n >> 8;
+    head[3] = ~n & 0xff;
+    head[4] = (~n >> 8) & 0xff;
+    pieces.push(head, data.subarray(at, at + n));
+  }
+  return pieces;
 }
 
 interface Written {
@@ -91,14 +112,15 @@ export async function writeZip(target: string, items: ZipItem[], parallel = 8): 
   const written: Written[] = [];
   let offset = 0;
   let appending = Promise.resolve();
-  const append = (w: Omit<Written, 'offset'>, data: Uint8Array) => {
+  const append = (w: Omit<Written, 'offset'>, pieces: Uint8Array[]) => {
     appending = appending.then(async () => {
       const entry: Written = { ...w, offset };
       if (offset > LIMIT_32) throw new Error(`${target} would pass 4 GiB, which the package format cannot hold`);
       const head = localHeader(entry);
-      await file.write(head);
-      if (data.length) await file.write(data);
-      offset += head.length + data.length;
+      // writev takes at most 1024 buffers at once.
+      const all = [head, ...pieces];
+      for (let i = 0; i < all.length; i += 1024) await file.writev(all.slice(i, i + 1024));
+      offset += head.length + w.compressed;
       written.push(entry);
     });
     return appending;
@@ -111,16 +133,15 @@ export async function writeZip(target: string, items: ZipItem[], parallel = 8): 
         const { date, time } = dosDateTime(item.mtime);
         const name = Buffer.from(item.name, 'utf8');
         if (!item.load) {
-          await append({ name, crc: 0, compressed: 2, size: 0, dir: true, date, time }, EMPTY_DEFLATE);
+          await append({ name, crc: 0, compressed: 2, size: 0, dir: true, date, time }, [EMPTY_DEFLATE]);
           continue;
         }
         const data = await item.load();
         if (data.length >= LIMIT_32) throw new Error(`${item.name} is larger than 4 GiB, which the package format cannot hold`);
-        const packed = data.length ? await deflateRaw(data, { level: item.level ?? levelFor(item.name) }) : EMPTY_DEFLATE;
-        await append(
-          { name, crc: zlib.crc32(data), compressed: packed.length, size: data.length, dir: false, date, time },
-          packed,
-        );
+        const level = item.level ?? levelFor(item.name);
+        const pieces = !data.length ? [EMPTY_DEFLATE] : level === 0 ? storedDeflate(data) : [await deflateRaw(data, { level })];
+        const compressed = pieces.reduce((n, p) => n + p.length, 0);
+        await append({ name, crc: zlib.crc32(data), compressed, size: data.length, dir: false, date, time }, pieces);
       }
     };
     await Promise.all(Array.from({ length: Math.max(1, Math.min(parallel, items.length)) }, worker));

@@ -1,0 +1,117 @@
+// Packs a generated large theme (about 1,500 images, 60 MB, 40 source nine-patch images) and
+// compares first pack, repack with one changed file and repack without change against the
+// system's `zip -r` of the same folder.
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { createPackageTools } from '../bridge/host/package/index';
+import { sourceNinePatch } from '../bridge/host/package/testFixtures';
+
+const MODULES = [
+  'framework-res', 'com.android.systemui', 'com.android.contacts', 'com.android.mms', 'com.android.settings',
+  'com.android.launcher', 'icons', 'lockscreen', 'clock_2x4', 'com.android.phone', 'com.android.deskclock',
+];
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A PNG of about `bytes` bytes: noise with some flat rows, like a photo-ish UI image. */
+function noisePng(bytes: number): Buffer {
+  const w = 128;
+  const h = Math.max(1, Math.round(bytes / (w * 4 * 0.8)));
+  const raw = Buffer.alloc((w * 4 + 1) * h);
+  const noise = randomBytes(raw.length);
+  for (let y = 0; y < h; y++) if (y % 5 !== 0) noise.copy(raw, y * (w * 4 + 1) + 1, y * (w * 4 + 1) + 1, (y + 1) * (w * 4 + 1));
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 1 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function generateTheme(root: string): { files: number; bytes: number } {
+  let files = 0;
+  let bytes = 0;
+  const write = (rel: string, data: Buffer | string) => {
+    const p = path.join(root, rel);
+    fs.mkdirSync(path.dirname(p), { recursive: true });
+    fs.writeFileSync(p, data);
+    files++;
+    bytes += data.length;
+  };
+  write('description.xml', '<?xml version="1.0" encoding="UTF-8"?>\n<theme><title>Bench</title><uiVersion>10</uiVersion></theme>\n');
+  write('wallpaper/default_wallpaper.jpg', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(3_000_000)]));
+  write('wallpaper/default_lock_wallpaper.jpg', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(3_000_000)]));
+  for (let i = 0; i < 6; i++) write(`preview/preview_${i}.jpg`, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(400_000)]));
+  let nine = 0;
+  for (let i = 0; files < 1500; i++) {
+    const m = MODULES[i % MODULES.length];
+    if (i % MODULES.length === 0) write(`${m}/theme_values.xml`, `<MIUI_Theme_Values>${'<color name="c">#ff000000</color>'.repeat(40)}</MIUI_Theme_Values>`);
+    if (nine < 40 && i % 7 === 3) {
+      nine++;
+      write(`${m}/res/drawable-xxhdpi/btn_${i}.9.png`, sourceNinePatch(40, 30, { top: [10, 11, 12], left: [8, 9], bottom: [5, 6, 7, 8, 9, 10], right: [4, 5, 6, 7] }));
+      continue;
+    }
+    write(`${m}/res/drawable-xxhdpi/image_${i}.png`, noisePng(26_000 + ((i * 7919) % 28_000)));
+  }
+  return { files, bytes };
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+async function timed<T>(job: () => Promise<T>): Promise<[number, T]> {
+  const t = performance.now();
+  const r = await job();
+  return [performance.now() - t, r];
+}
+
+export async function run(): Promise<void> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-bench-pack-'));
+  const log = console.log;
+  try {
+    const theme = path.join(root, 'themes', 'bench');
+    const { files, bytes } = generateTheme(theme);
+    log(`theme: ${files} files, ${(bytes / 1e6).toFixed(1)} MB`);
+
+    const zipOut = path.join(root, 'reference.zip');
+    const [zipMs] = await timed(async () => execFileSync('zip', ['-r', '-q', zipOut, '.'], { cwd: theme }));
+
+    const appPath = path.resolve(import.meta.dirname, '..');
+    const userDataPath = path.join(root, 'userData');
+    fs.mkdirSync(path.join(root, 'template'));
+    const tools = createPackageTools({ appPath, userDataPath, templateDir: path.join(root, 'template'), aaptPath: path.join(appPath, 'binary', os.type(), 'aapt') });
+    console.log = () => {};
+    const [firstMs, first] = await timed(() => tools.pack(theme, 'v12', false));
+    const changed = path.join(theme, 'icons', 'res', 'drawable-xxhdpi', fs.readdirSync(path.join(theme, 'icons', 'res', 'drawable-xxhdpi'))[5]);
+    fs.writeFileSync(changed, noisePng(30_000));
+    const [oneMs] = await timed(() => tools.pack(theme, 'v12', false));
+    const [noneMs] = await timed(() => tools.pack(theme, 'v12', false));
+    console.log = log;
+
+    log(`zip -r:                  ${seconds(zipMs)} (${(fs.statSync(zipOut).size / 1e6).toFixed(1)} MB)`);
+    log(`first pack:              ${seconds(firstMs)} (${(fs.statSync(first.output).size / 1e6).toFixed(1)} MB, ${first.failed.length} failed)`);
+    log(`repack, one file changed: ${seconds(oneMs)}`);
+    log(`repack, no change:       ${seconds(noneMs)}`);
+    log(`first pack / zip -r:      ${(firstMs / zipMs).toFixed(2)} (aim <= 1)`);
+    log(`repack one / first pack:  ${(oneMs / firstMs).toFixed(3)} (aim < 0.1)`);
+    log(`repack none / first pack: ${(noneMs / firstMs).toFixed(3)}`);
+  } finally {
+    console.log = log;
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
