@@ -142,7 +142,10 @@ export function useTemplateImages(ctx: TemplateContext = useTemplateContext()): 
     }
     const v = store.state.themeVersion;
     const record = asVersionRecord(db.get(cacheKeys(v).versions));
-    await cacheTemplateImages(v, store, force || templateVersion() !== record.templateImageVersion, ctx);
+    // A cache built under another template version is rebuilt without a toast. A version that was
+    // never built is not a change: its first build, the slow one, shows the loading message.
+    const changed = record.templateImageVersion !== undefined && record.templateImageVersion !== templateVersion();
+    await cacheTemplateImages(v, store, force || changed, ctx);
     stamp(v);
     store.commit('setTemplatePreview', db.get<ImageUrlMap>(cacheKeys(v).preview) ?? {});
   };
