@@ -279,3 +279,19 @@ describe('ExpressionEvaluator', () => {
     });
   });
 });
+
+describe('member names', () => {
+  it('follow a property replaced after an evaluation', () => {
+    const { evaluator, map } = setup([
+      ['#a.#i', 1],
+      ['#a.', 2],
+    ]);
+    const node = parseExpression('#a.#i');
+    expect(evaluator.eval(node)).toBe(1);
+    if (node.type !== 'MemberExpression') throw new Error('expected a member');
+    node.property = { type: 'Literal', value: 3, raw: '3' };
+    expect(evaluator.eval(node)).toBe(2);
+    map.set('#a.', 5);
+    expect(evaluator.eval(node)).toBe(5);
+  });
+});

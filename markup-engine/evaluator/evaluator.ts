@@ -32,6 +32,10 @@ export interface EvaluatorOwner {
   readonly vars: VariableMap;
 }
 
+// Index substitution replaces a member's property node, never edits nodes in place, so the identity of
+// object and property tells whether a kept name still holds.
+const memberNames = new WeakMap<MemberExpressionNode, { object: ExpressionNode; property: ExpressionNode; name: string }>();
+
 const parseCache = new Map<string, ExpressionNode>();
 const MAX_PARSE_CACHE = 512;
 
@@ -127,6 +131,23 @@ export class ExpressionEvaluator {
       case 'LogicalExpression': {
         const left = this.evaluate(node.left);
         const right = this.evaluate(node.right);
+        // Number arithmetic is most of a frame's work: skip the table for it.
+        if (typeof left === 'number' && typeof right === 'number') {
+          switch (node.operator) {
+            case '+':
+              return left + right;
+            case '-':
+              return left - right;
+            case '*':
+              return left * right;
+            case '/':
+              return left / right;
+            case '}':
+              return left > right;
+            case '{':
+              return left < right;
+          }
+        }
         const op = binaryOperators.get(node.operator);
         if (!op) throw new EvaluationFailure(`the operator ${node.operator} has no meaning`);
         return op(left, right);
@@ -175,10 +196,19 @@ export class ExpressionEvaluator {
       }
       return isTruthy(item) ? item : 0;
     }
-    const name = this.getObjName(node.object) + '.' + this.getObjName(node.property);
+    const name = this.memberName(node);
     const value = this.vars.get(name);
     if (isTruthy(value)) return value;
     return name.charCodeAt(0) === 64 /* @ */ ? '' : 0;
+  }
+
+  /** The dotted name of "a.b", kept per node while its object and property stay the same nodes. */
+  private memberName(node: MemberExpressionNode): string {
+    const hit = memberNames.get(node);
+    if (hit && hit.object === node.object && hit.property === node.property) return hit.name;
+    const name = this.getObjName(node.object) + '.' + this.getObjName(node.property);
+    memberNames.set(node, { object: node.object, property: node.property, name });
+    return name;
   }
 
   /** The variable name a node stands for: identifiers, dotted members, the base of "a[i]", a callee. */

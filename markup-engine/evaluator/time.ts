@@ -70,7 +70,6 @@ export function timeVariable(
   if (name === '#time_sys') return host.now();
   if (name === '#time') return host.now() - pseudoBootTime(host);
   const now = clock.now();
-  const hour = () => overrides.get('hour') ?? now.hour;
   switch (name) {
     case '#year':
       return overrides.get('year') ?? now.year;
@@ -83,15 +82,15 @@ export function timeVariable(
     case '#day_of_week':
       return (overrides.get('week') ?? now.week) + 1;
     case '#hour24':
-      return hour();
+      return overrides.get('hour') ?? now.hour;
     case '#hour12':
-      return hour() % 12;
+      return (overrides.get('hour') ?? now.hour) % 12;
     case '#minute':
       return overrides.get('minute') ?? now.minute;
     case '#second':
       return overrides.get('second') ?? now.second;
     case '#ampm':
-      return hour() < 13 ? 0 : 1;
+      return (overrides.get('hour') ?? now.hour) < 13 ? 0 : 1;
     default:
       return NaN;
   }

@@ -79,6 +79,7 @@ export class Runtime {
   private readonly formatDate: FormatDate;
   private readonly resolver: ColorResolver;
   private names: NameGenerator;
+  private readonly channelNameCache = new Map<string, Map<string, readonly [string, string, string, string]>>();
 
   constructor(host: EngineHost, options: RuntimeOptions = {}) {
     this.host = host;
@@ -119,6 +120,7 @@ export class Runtime {
     this.listData.clear();
     this.listParse.clear();
     this.names = new NameGenerator(this.host);
+    this.channelNameCache.clear();
   }
 
   /** The node's key in `shape` and the other registries: its `nameExp` value, else `name`, else "". */
@@ -196,7 +198,7 @@ export class Runtime {
    */
   saveColor(element: string, attribute: string): void {
     const c = this.lastColor;
-    const [rName, gName, bName, aName] = channelNames(element, attribute);
+    const [rName, gName, bName, aName] = this.channelNamesOf(element, attribute);
     const vars = this.vars;
     switch (c.type) {
       case 'hexColorSix':
@@ -217,6 +219,20 @@ export class Runtime {
         vars.set(bName, c.b);
         vars.set(aName, c.a);
     }
+  }
+
+  private channelNamesOf(element: string, attribute: string): readonly [string, string, string, string] {
+    let byAttribute = this.channelNameCache.get(element);
+    if (!byAttribute) {
+      byAttribute = new Map();
+      this.channelNameCache.set(element, byAttribute);
+    }
+    let names = byAttribute.get(attribute);
+    if (!names) {
+      names = channelNames(element, attribute);
+      byAttribute.set(attribute, names);
+    }
+    return names;
   }
 
   /** A fresh generated name: six base-32 characters, unique within the document. */
