@@ -12,7 +12,7 @@ import type { DesktopOpener } from '../bridge/types';
 import type { WireCall } from '../bridge/wire';
 import { acceleratorTable, buildMenu, disablesHardwareAcceleration, type MenuItem } from './menu';
 import { Requests } from './requests';
-import { BridgeServer } from './server/bridgeServer';
+import { BLANK_PATH, BridgeServer } from './server/bridgeServer';
 import { findChromium } from './shell/browser';
 import { nativeOpenDialog, type OpenDialog } from './shell/dialog';
 import { isNetworkUp } from './shell/online';
@@ -173,6 +173,7 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
       executable: findChromium(options.browser?.executable ?? readBrowserSetting(userDataPath)),
       profileDir: path.join(userDataPath, 'browser'),
       disableGpu: disablesHardwareAcceleration(release),
+      launcherUrl: `${server.origin}${BLANK_PATH}`,
       headless: options.browser?.headless,
       debugPort: options.browser?.debugPort,
       env: options.browser?.env,

@@ -35,6 +35,8 @@ interface Instance {
   replies: string[];
 }
 
+/** An empty page of the program's own origin: the first window of the browser shows it. */
+export const BLANK_PATH = '/__blank';
 const MAX_BODY = 512 * 1024 * 1024;
 const CSP = "script-src 'self'; object-src 'none'; base-uri 'self'";
 const TYPES: Record<string, string> = {
@@ -135,6 +137,11 @@ export class BridgeServer {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname === BRIDGE_PATH) return this.onBridgeRequest(req, res, url);
     if (req.method !== 'GET' && req.method !== 'HEAD') return this.refuse(res, 405);
+    if (url.pathname === BLANK_PATH) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': CSP });
+      res.end('<!doctype html><title>Velvane</title><body style="background:#343434"></body>');
+      return;
+    }
     const file = resolveStaticPath(this.staticRoot, req.url ?? '/');
     if (!file) return this.refuse(res);
     fs.readFile(file, (err, data) => {

@@ -9,6 +9,8 @@ export interface BrowserLaunchOptions {
   executable: string;
   profileDir: string;
   disableGpu: boolean;
+  /** The page the browser's windows show until the shell has prepared them. */
+  launcherUrl: string;
   headless?: boolean;
   /** Test runs only: also open a loopback DevTools port (0 picks a free one). */
   debugPort?: number;
@@ -88,7 +90,7 @@ export async function launchBrowser(o: BrowserLaunchOptions): Promise<LaunchedBr
     '--hide-crash-restore-bubble',
     '--noerrdialogs',
     '--window-size=120,80',
-    '--app=about:blank',
+    `--app=${o.launcherUrl}`,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   if (o.disableGpu) args.push('--disable-gpu');

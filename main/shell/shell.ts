@@ -156,12 +156,13 @@ export class Shell extends EventEmitter {
 
   private async openTarget(win: ShellWindow): Promise<Attached> {
     const { b, fresh } = await this.ensureBrowser();
-    // The browser's first window is an app window with a large minimum size; it only serves to
-    // open the first real window as a popup (which can be as small as the hover button), then goes.
-    const launcher = fresh ? await this.nextSpare(10000) : null;
-    const openerSession = launcher?.sessionId ?? this.windows.find((w) => w !== win && w.sessionId)?.sessionId;
+    // The browser's first window is an app window (no address bar): it becomes the first window
+    // asked for. Later windows are popups opened from a page, which can be as small as the hover
+    // button but carry the browser's origin bar.
+    if (fresh) return this.nextSpare(10000);
+    const openerSession = this.windows.find((w) => w !== win && w.sessionId)?.sessionId;
     if (!openerSession) {
-      await b.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true });
+      await b.cdp.send('Target.createTarget', { url: this.options.launch.launcherUrl, newWindow: true });
       return this.nextSpare(10000);
     }
     const features = `popup,noopener,width=${win.options.width},height=${win.options.height}`;
@@ -170,8 +171,6 @@ export class Shell extends EventEmitter {
       { expression: `void window.open('about:blank', '_blank', ${JSON.stringify(features)})`, userGesture: true },
       openerSession,
     );
-    const opened = await this.nextSpare(10000);
-    if (launcher) await b.cdp.send('Target.closeTarget', { targetId: launcher.targetId }).catch(() => undefined);
-    return opened;
+    return this.nextSpare(10000);
   }
 }
