@@ -517,6 +517,15 @@ const home: ModuleDef = {
       ],
     },
     {
+      type: 'group',
+      title: ['文件夹', 'Folders'],
+      description: ['展开的文件夹', 'Open folders'],
+      list: [
+        { name: 'folder_title_color', description: ['文件夹名称', 'Folder name'], value: ['#ffffffff', '#ffffffff'] },
+        { name: 'folder_background_color', description: ['文件夹底色', 'Folder backdrop'], value: ['#33ffffff', '#33000000'] },
+      ],
+    },
+    {
       type: 'color',
       title: ['文字阴影', 'Label shadow'],
       name: 'workspace_icon_text_shadow',
