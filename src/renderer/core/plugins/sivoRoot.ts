@@ -1,0 +1,21 @@
+// The template's root markup per module kind (folder sivo-root of the template folder).
+import { templateRoot } from '../template/paths';
+import type { SivoRootMap } from '../store/types';
+import { isFolder } from '../sivo/files';
+import { parseXml } from '../xml';
+
+export function readSivoRoot(dir: string = pathTools.join(templateRoot(), 'sivo-root')): SivoRootMap {
+  const map: SivoRootMap = {};
+  if (!isFolder(dir)) return map;
+  const utf8 = new TextDecoder('utf-8');
+  for (const file of fileSystem.walkSync(dir, { recursive: false, withData: true })) {
+    if (file.isDirectory || !file.rel.endsWith('.xml') || !file.data) continue;
+    const ast = parseXml(utf8.decode(file.data));
+    if (!ast) {
+      console.warn(`Template root markup ${file.path} holds no element and is skipped`);
+      continue;
+    }
+    map[file.rel.slice(0, -'.xml'.length)] = ast;
+  }
+  return map;
+}
