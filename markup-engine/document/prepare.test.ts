@@ -30,6 +30,14 @@ describe('parse maps, names and normalisation', () => {
     expect('name' in tree.children[0].attrsMap).toBe(false); // the host's tree is untouched
   });
 
+  it('keeps attributes named like members of the language as ordinary attributes', () => {
+    const attrs = JSON.parse('{"name":"r","__proto__":"p","constructor":"c","x":"1"}') as Record<string, string>;
+    const { kids, runtime } = prepare(el('Rectangle', attrs));
+    expect(Object.keys(kids[0].attrsMap)).toEqual(['name', '__proto__', 'constructor', 'x']);
+    expect(kids[0].attrsMap['__proto__']).toBe('p');
+    expect(evalIn(runtime, kids[0], 'x')).toBe(1);
+  });
+
   it('makes reserved names unique only on exact matches of the right tag', () => {
     const { kids } = prepare(
       el('Image', { name: 'music_album_cover' }),

@@ -132,6 +132,7 @@ describe('element base', () => {
     runtime.setVar('#r.fillColorR', 12);
     element('r').data(255);
     expect(runtime.getVar('#r.fillColorR')).toBe(12);
+    expect(element('r').channelColor('fillColor')).toBe(`rgba(12,0,0,${128 / 255})`);
   });
 
   it('uses the default stroke weight with stroke shaders and no weight', () => {

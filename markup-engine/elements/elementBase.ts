@@ -112,6 +112,17 @@ export abstract class ElementBase {
     }
   }
 
+  /** The canvas colour built from an attribute's published channels: rgba(R, G, B, A) with A on 0..1. */
+  channelColor(attribute: string): string {
+    const vars = this.runtime.vars;
+    const base = attribute;
+    const r = toNumber(vars.get(this.varName(base + 'R')));
+    const g = toNumber(vars.get(this.varName(base + 'G')));
+    const b = toNumber(vars.get(this.varName(base + 'B')));
+    const a = toNumber(vars.get(this.varName(base + 'A')));
+    return 'rgba(' + r + ',' + g + ',' + b + ',' + a + ')';
+  }
+
   setStroke(): void {
     if (hasAttr(this.ast, 'strokeColor') || this.runtime.strokeStyle.has(this.name)) {
       this.publishAttr('strokeWeight', 2);
