@@ -44,7 +44,7 @@ function noisePng(bytes: number): Buffer {
   ]);
 }
 
-function generateTheme(root: string): { files: number; bytes: number } {
+export function generateTheme(root: string): { files: number; bytes: number } {
   let files = 0;
   let bytes = 0;
   const write = (rel: string, data: Buffer | string) => {

@@ -2,7 +2,9 @@
 // them share the staging folders in the user-data folder.
 import path from 'node:path';
 import type { PackageTools } from '../facilities';
-import { aaptCrunchWith, type Crunch } from './crunch';
+import os from 'node:os';
+import type { Crunch } from './crunch';
+import { createCrunchPool } from './crunchPool';
 import { SerialQueue } from './limit';
 import { packTheme } from './pack';
 import { unpackTheme, unzipArchive } from './unpack';
@@ -23,12 +25,20 @@ export interface PackageToolsOptions {
 export function createPackageTools(options: PackageToolsOptions): PackageTools {
   const queue = new SerialQueue();
   const templateFolder = path.resolve(options.appPath, options.templateDir);
-  const crunch = options.crunch ?? aaptCrunchWith(options.aaptPath);
+  const parallel = Math.max(2, os.availableParallelism() - 1);
+  const pool = options.crunch ? undefined : createCrunchPool(options.aaptPath, parallel);
+  const crunch = options.crunch ?? pool!.crunch;
   const staging = path.join(options.userDataPath, 'moduleTemp', 'extract');
   const places = { staging, limits: options.limits };
   return {
     pack: (themeFolder, themeVersion, toUserData) =>
-      queue.run(() => packTheme({ userDataPath: options.userDataPath, templateFolder, crunch }, themeFolder, themeVersion, toUserData)),
+      queue.run(async () => {
+        try {
+          return await packTheme({ userDataPath: options.userDataPath, templateFolder, crunch, crunchParallel: parallel }, themeFolder, themeVersion, toUserData);
+        } finally {
+          pool?.close();
+        }
+      }),
     unpack: (packagePath) => queue.run(() => unpackTheme(places, packagePath)),
     unzip: (archive, folder) => queue.run(() => unzipArchive(places, archive, folder)),
   };

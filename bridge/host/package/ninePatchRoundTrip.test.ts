@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { decodeNinePatchBytes, isCompiledNinePatch } from '../../../src/renderer/core/ninepatch/chunk';
 import { aaptCrunchWith } from './crunch';
+import { createCrunchPool } from './crunchPool';
 import { restoreNinePatchFile } from './ninePatchFiles';
 import { sourceNinePatch, tempFolder } from './testFixtures';
 
@@ -49,6 +50,26 @@ describe('nine-patch round trip through the real aapt', () => {
     fs.writeFileSync(p, bytes);
     expect(await restoreNinePatchFile(p)).toBe(false);
     expect(fs.readFileSync(p).equals(bytes)).toBe(true);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('crunch helper process', () => {
+  it('compiles many images at once and reports a malformed one with aapt\'s message', async () => {
+    const dir = tempFolder('np-pool');
+    const pool = createCrunchPool(aapt, 3);
+    const src = path.join(dir, 'b.9.png');
+    fs.writeFileSync(src, sourceNinePatch(6, 6, { top: [2], left: [2], bottom: [2], right: [2] }));
+    fs.writeFileSync(path.join(dir, 'bad.9.png'), 'junk');
+    const good = Array.from({ length: 8 }, (_, i) => pool.crunch(src, path.join(dir, `o${i}.9.png`)));
+    const bad = pool.crunch(path.join(dir, 'bad.9.png'), path.join(dir, 'x.9.png'));
+    await Promise.all(good);
+    await expect(bad).rejects.toThrow(/aapt could not compile .*bad\.9\.png: .*Not a PNG/);
+    for (let i = 0; i < 8; i++) expect(isCompiledNinePatch(fs.readFileSync(path.join(dir, `o${i}.9.png`)))).toBe(true);
+    pool.close();
+    // After closing, the next crunch starts a new helper.
+    await pool.crunch(src, path.join(dir, 'again.9.png'));
+    pool.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });
