@@ -64,7 +64,7 @@ describe('crunch helper process', () => {
     const good = Array.from({ length: 8 }, (_, i) => pool.crunch(src, path.join(dir, `o${i}.9.png`)));
     const bad = pool.crunch(path.join(dir, 'bad.9.png'), path.join(dir, 'x.9.png'));
     await Promise.all(good);
-    await expect(bad).rejects.toThrow(/aapt could not compile .*bad\.9\.png: .*Not a PNG/);
+    await expect(bad).rejects.toThrow(/aapt could not compile .*bad\.9\.png: libpng error/);
     for (let i = 0; i < 8; i++) expect(isCompiledNinePatch(fs.readFileSync(path.join(dir, `o${i}.9.png`)))).toBe(true);
     pool.close();
     // After closing, the next crunch starts a new helper.
