@@ -9,6 +9,8 @@ import { buildTemplateImages } from '../../src/renderer/core/template/images';
 import { readTemplatePages } from '../../src/renderer/core/template/pages';
 import { readTemplateConfig, getSystemVersions } from '../../src/renderer/core/template/config';
 import { readTemplateValues } from '../../src/renderer/core/template/values';
+import { readPluginLibrary } from '../../src/renderer/core/plugins/pluginLibrary';
+import { readSivoRoot } from '../../src/renderer/core/plugins/sivoRoot';
 import type { SivoAstNode } from '../../markup-engine/ast';
 import { COMPOSER_ICON_PACKAGES } from './icons';
 import { generateShipped, SHIPPED_FOLDERS } from './generate';
@@ -159,6 +161,19 @@ describe.each(SHIPPED_FOLDERS.filter((s) => s.kind === 'plugins'))('shipped $fol
     expect(plugins.length).toBeGreaterThanOrEqual(12);
     expect(new Set(plugins.map((p) => p.category))).toEqual(new Set(['shape', 'container', 'public', 'lockscreen', 'zuwallpaper', 'clock_2x4', 'icons']));
     expect(plugins.filter((p) => p.category === 'container').map((p) => p.name)).toEqual(['mgroup', 'ngroup']);
+  });
+
+  it('the plugin library reader takes every component, each with its icon and images', () => {
+    installHostBridge({ appPath: repo, userDataPath: tempDir('plugins-user-'), exePath: '/bin/true' });
+    const warn = vi.spyOn(console, 'warn');
+    const categories = [...new Set(plugins.map((p) => p.category))];
+    const library = readPluginLibrary(categories, root);
+    const entries = Object.values(library).flat();
+    expect(entries).toHaveLength(plugins.length);
+    for (const e of entries) expect(e.plugin.icon, e.plugin.type).toMatch(/^data:image\/png;base64,/);
+    expect(library.public.find((e) => e.plugin.type === 'time_digits')?.plugin.data['time/time_dot.png']?.size.height).toBe(160);
+    expect(Object.keys(readSivoRoot(path.join(repo, 'template', 'sivo-root'))).sort()).toEqual(['clock_2x4', 'icons', 'lockscreen', 'zuwallpaper']);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it.each(plugins.map((p) => [`${p.category}/${p.name}`, p]))('%s is a valid component', (_, p) => {
