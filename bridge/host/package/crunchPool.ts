@@ -44,48 +44,55 @@ export interface CrunchPool {
   close(): void;
 }
 
+interface Helper {
+  process: ChildProcess;
+  /** Jobs sent to this helper and not answered yet. */
+  pending: Map<number, Pending>;
+}
+
 export function createCrunchPool(aaptPath: string, parallel: number): CrunchPool {
-  let child: ChildProcess | undefined;
-  const pending = new Map<number, Pending>();
+  let helper: Helper | undefined;
   let nextId = 0;
 
-  const start = (): ChildProcess => {
+  const start = (): Helper => {
     const c = spawn(process.execPath, ['-e', HELPER, aaptPath, String(parallel)], {
       stdio: ['pipe', 'pipe', 'inherit'],
       windowsHide: true,
     });
+    const h: Helper = { process: c, pending: new Map() };
+    // A helper that died reports through "close"; a write into its closed pipe must not throw.
+    c.stdin!.on('error', () => {});
     readline.createInterface({ input: c.stdout! }).on('line', (line) => {
       const msg = JSON.parse(line) as { id: number; ok: boolean; stderr: string; error: string };
-      const job = pending.get(msg.id);
+      const job = h.pending.get(msg.id);
       if (!job) return;
-      pending.delete(msg.id);
+      h.pending.delete(msg.id);
       if (msg.ok) return job.resolve();
       const said = msg.stderr.trim().split('\n').filter((l) => !/^\s*(Crunching|Output file)/.test(l)).join(' ');
       job.reject(new Error(`aapt could not compile ${job.source}: ${said || msg.error}`));
     });
     const fail = (why: string) => {
-      if (child === c) child = undefined;
-      for (const [id, job] of pending) {
-        pending.delete(id);
-        job.reject(new Error(`aapt could not compile ${job.source}: ${why}`));
-      }
+      if (helper === h) helper = undefined;
+      for (const job of h.pending.values()) job.reject(new Error(`aapt could not compile ${job.source}: ${why}`));
+      h.pending.clear();
     };
     c.on('error', (e) => fail(e.message));
-    c.on('exit', (code) => fail(`the crunch helper stopped (exit code ${code})`));
-    return c;
+    // "close" comes after the helper's output has been read to the end.
+    c.on('close', (code) => fail(`the crunch helper stopped (exit code ${code})`));
+    return h;
   };
 
   return {
     crunch: (source, output) =>
       new Promise<void>((resolve, reject) => {
-        child ??= start();
+        const h = (helper ??= start());
         const id = nextId++;
-        pending.set(id, { source, resolve, reject });
-        child.stdin!.write(`${JSON.stringify({ id, src: source, out: output })}\n`);
+        h.pending.set(id, { source, resolve, reject });
+        h.process.stdin!.write(`${JSON.stringify({ id, src: source, out: output })}\n`);
       }),
     close() {
-      child?.stdin?.end();
-      child = undefined;
+      helper?.process.stdin?.end();
+      helper = undefined;
     },
   };
 }
