@@ -295,3 +295,21 @@ describe('member names', () => {
     expect(evaluator.eval(node)).toBe(5);
   });
 });
+
+describe('never throws', () => {
+  it('evaluates any text built from the language alphabet without throwing', async () => {
+    const fc = await import('fast-check');
+    const pieces = ['#a', '@s', 'x', '1', '0', '.5', "'t'", '(', ')', '[', ']', ',', '+', '-', '*', '/', '%', '**', '||', '==', '!=', '!==', '{', '}=', '{{', '!', '~', 'eval(', 'ifelse(', 'strReplace(', 'substr(', 'digit(', 'len(', '.x', 'sin', 'preciseeval('];
+    const { evaluator, map } = setup([['#a', 3], ['@s', 'eval(@s)+1']]);
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 24 }), (parts) => {
+        const text = parts.join('');
+        map.set('@t', text);
+        // A throw anywhere fails the property.
+        evaluator.eval(parseExpression(text, { warn: () => {} }));
+        evaluator.eval(parseExpression('eval(@t)', { warn: () => {} }));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
