@@ -133,9 +133,13 @@ export class ShellWindow extends EventEmitter {
   async reload(): Promise<void> {
     if (!this.sessionId) return;
     this.ending = 'reload';
-    await this.cdp('Page.reload', { ignoreCache: true });
-    await this.waitForLoad();
-    this.ending = null;
+    try {
+      const loaded = this.waitForLoad();
+      await this.cdp('Page.reload', { ignoreCache: true });
+      await loaded;
+    } finally {
+      if (this.ending === 'reload') this.ending = null;
+    }
   }
 
   async getBounds(): Promise<Bounds> {
@@ -285,11 +289,17 @@ export class ShellWindow extends EventEmitter {
     this.emit('ready-to-show');
   }
 
+  // A navigation the shell itself makes is no close attempt: its unload guard is answered yes.
   private async navigate(url: string): Promise<void> {
     const loaded = this.waitForLoad();
-    const r = await this.cdp<{ errorText?: string }>('Page.navigate', { url });
-    if (r.errorText) throw new Error(`The page ${url} did not load: ${r.errorText}`);
-    await loaded;
+    this.ending = 'reload';
+    try {
+      const r = await this.cdp<{ errorText?: string }>('Page.navigate', { url });
+      if (r.errorText) throw new Error(`The page ${url} did not load: ${r.errorText}`);
+      await loaded;
+    } finally {
+      if (this.ending === 'reload') this.ending = null;
+    }
     this.emit('did-finish-load');
   }
 

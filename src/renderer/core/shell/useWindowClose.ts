@@ -1,0 +1,23 @@
+import { Channels } from '../../../../bridge/channels';
+
+// The page's close steps: stop the adb server, then ask the main process to destroy the window.
+// Screens that hold unsaved work run their own check before calling `closeWindow`.
+export function useWindowClose() {
+  async function closeWindow(): Promise<void> {
+    try {
+      await globalThis.runProgram(globalThis.adbPath, ['kill-server']);
+    } catch (e) {
+      console.warn('[close] adb kill-server:', (e as Error).message);
+    }
+    globalThis.pageChannel.send(Channels.destroy);
+  }
+
+  /** The main window's page answers the main process's close request. */
+  function listenForCloseRequest(beforeClose: () => Promise<boolean> = async () => true): void {
+    globalThis.pageChannel.on(Channels.closeRequest, () => {
+      void beforeClose().then((go) => (go ? closeWindow() : undefined));
+    });
+  }
+
+  return { closeWindow, listenForCloseRequest };
+}
