@@ -1,0 +1,10 @@
+export { SIVO_ICON_PACKAGES, SIVO_MODULE_KINDS, isSivoIconPackage, isSivoModuleKind, type SivoIconPackage, type SivoModuleKind } from './kinds';
+export { moduleBus, ModuleBusEvent } from './moduleBus';
+export { readSivoModule, ORIGIN_MANIFEST_KEY } from './readSivoModule';
+export { readSivoModules } from './readSivoModules';
+export { writeSivoModule, sivoMainXml, MAIN_FILE } from './writeSivoModule';
+export { useSivoSave, getUnsavedSivoModules, getModifiedSivoModules, sivoKeyRef } from './useSivoSave';
+export { useSivoModuleLoader } from './useSivoModuleLoader';
+export { loadPluginIcons, pickPluginIcon } from './pluginIcons';
+export { deepCopy } from './deepCopy';
+export { isFolder, pathInside } from './files';

@@ -1,0 +1,24 @@
+// Icons of config plugins: the PNG files of the template's plugin_icon folder, read once.
+import { bytesToDataUrl } from '../images';
+import { templateRoot } from '../template/paths';
+import { isFolder } from './files';
+
+let icons: string[] | undefined;
+
+/** Reads the icons again (the template folder changed, or a test points elsewhere). */
+export function loadPluginIcons(dir: string = pathTools.join(templateRoot(), 'plugin_icon')): string[] {
+  icons = [];
+  if (isFolder(dir)) {
+    for (const file of fileSystem.walkSync(dir, { recursive: false, withData: true })) {
+      if (!file.isDirectory && file.data && file.rel.endsWith('.png')) icons.push(bytesToDataUrl(file.data));
+    }
+  }
+  return icons;
+}
+
+/** One of the first five icons, at random; "" when the template has none. */
+export function pickPluginIcon(): string {
+  const list = icons ?? loadPluginIcons();
+  if (list.length === 0) return '';
+  return list[Math.floor(Math.random() * Math.min(5, list.length))]!;
+}

@@ -1,0 +1,134 @@
+// Reads one markup module folder into its entry, and undoes what the last pack did to it: the
+// hand-written manifest that pack moved aside to origin.xml goes back over manifest.xml.
+import { createAttrsMap, type SivoAstNode } from '../../../../markup-engine/ast';
+import { t } from '../i18n';
+import { collectImages } from '../images';
+import type { ImageWithSizeMap, PluginCategory, PluginDefinition, SivoModuleEntry } from '../store/types';
+import { parseXml } from '../xml';
+import { deepCopy } from './deepCopy';
+import { isFolder } from './files';
+import { pickPluginIcon } from './pluginIcons';
+
+export const ORIGIN_MANIFEST_KEY = 'modules/originManifest';
+const MODULES_DIR = 'modules';
+
+const utf8 = new TextDecoder('utf-8');
+
+/** The module's three markup files in one round trip; null where a file is missing. */
+function readMarkupFiles(folder: string): { manifest: string | null; origin: string | null; main: string | null } {
+  const names = ['manifest.xml', 'origin.xml', 'main.xml'];
+  const [manifest, origin, main] = fileSystem.readFilesSync(names.map((n) => pathTools.join(folder, n)));
+  const text = (bytes: Uint8Array | null | undefined): string | null => (bytes ? utf8.decode(bytes) : null);
+  return { manifest: text(manifest), origin: text(origin), main: text(main) };
+}
+
+function parseRequired(text: string, file: string, annotation: boolean): SivoAstNode {
+  const ast = parseXml(text, { annotation });
+  if (!ast) throw new Error(`Cannot read the markup module file ${file}: it holds no readable markup`);
+  return ast;
+}
+
+function configGroup(): PluginCategory {
+  return { tag: 'config', name: t('sivo.extPlugin'), plugins: {} };
+}
+
+function randomId(): string {
+  let s = '';
+  while (s.length < 8) s += Math.random().toString(36).slice(2);
+  return s.slice(-8);
+}
+
+/** The composer document of a module that has only its hand-written manifest: one plugin filling the view. */
+function originMain(origin: SivoAstNode): SivoAstNode {
+  const id = randomId();
+  const attrsMap = createAttrsMap();
+  Object.assign(attrsMap, {
+    name: 'trel_' + id,
+    src: ORIGIN_MANIFEST_KEY,
+    visibility: '1',
+    trelName: t('sivo.originalManifest'),
+    trelId: id,
+    trelTag: 'config',
+    trelIsLock: 'false',
+    x: '0',
+    y: '0',
+    w: '#view_width',
+    h: '#view_height',
+  });
+  // The root shares the hand-written manifest's attribute table, as the composer expects.
+  return { tag: origin.tag, attrsMap: origin.attrsMap, children: [{ tag: 'Plugin', attrsMap, children: [] }] };
+}
+
+function withPrefixRemoved(map: ImageWithSizeMap, prefix: string): ImageWithSizeMap {
+  const out: ImageWithSizeMap = {};
+  for (const [key, value] of Object.entries(map)) if (key.startsWith(prefix)) out[key.slice(prefix.length)] = value;
+  return out;
+}
+
+export function readSivoModule(folder: string): SivoModuleEntry {
+  const entry: SivoModuleEntry = {};
+  const files = readMarkupFiles(folder);
+  const manifestFile = pathTools.join(folder, 'manifest.xml');
+  const originFile = pathTools.join(folder, 'origin.xml');
+
+  if (files.manifest !== null) {
+    entry.manifest = parseRequired(files.manifest, manifestFile, true);
+    if (entry.manifest.attrsMap.compiler !== 'true') {
+      entry.originStr = files.manifest;
+      entry.origin = deepCopy(entry.manifest);
+    }
+  }
+  if (files.origin !== null) {
+    entry.origin = parseRequired(files.origin, originFile, true);
+    entry.originStr = files.origin;
+    // Copy before delete: the hand-written text is never only in memory.
+    fileSystem.copyFileSync(originFile, manifestFile);
+    fileSystem.unlinkSync(originFile);
+  }
+
+  const modulesDir = pathTools.join(folder, MODULES_DIR);
+  const hasModules = isFolder(modulesDir);
+  // One sized walk serves both the hand-written manifest plugin and the config plugins.
+  const sized: ImageWithSizeMap | undefined =
+    entry.origin || hasModules ? collectImages(folder, folder, {}, { size: true }) : undefined;
+
+  if (entry.origin) {
+    const group = (entry.modules = configGroup());
+    const plugin: PluginDefinition = {
+      tag: 'config',
+      type: ORIGIN_MANIFEST_KEY,
+      name: t('sivo.originalManifest'),
+      icon: pickPluginIcon(),
+      ast: { tag: 'Template', attrsMap: createAttrsMap(), children: deepCopy(entry.origin.children) },
+      data: { ...sized },
+    };
+    group.plugins[ORIGIN_MANIFEST_KEY] = plugin;
+  }
+
+  if (files.main !== null) {
+    const ast = parseXml(files.main, { annotation: true });
+    // An unreadable document leaves the module without a tree; saving and compiling pass it over.
+    if (ast) entry.main = { ast, path: folder };
+    else console.warn(`The composer document ${pathTools.join(folder, 'main.xml')} holds no readable markup`);
+  }
+
+  entry.images = collectImages(folder, folder, {}, { ignoreDir: [MODULES_DIR] });
+
+  if (hasModules) {
+    const data = withPrefixRemoved(sized ?? {}, MODULES_DIR + '/');
+    const group = (entry.modules ??= configGroup());
+    const xmlFiles = fileSystem
+      .walkSync(modulesDir, { recursive: false, withData: true })
+      .filter((f) => !f.isDirectory && f.rel.endsWith('.xml'));
+    for (const file of xmlFiles) {
+      const base = file.rel.slice(0, -'.xml'.length);
+      const ast = parseRequired(utf8.decode(file.data ?? new Uint8Array()), file.path, false);
+      const type = MODULES_DIR + '/' + base;
+      group.plugins[type] = { tag: 'config', type, name: ast.attrsMap.name || base, icon: pickPluginIcon(), ast, data };
+    }
+  }
+
+  if (files.main === null && entry.origin) entry.main = { ast: originMain(entry.origin), path: folder };
+  entry.isModify = false;
+  return entry;
+}

@@ -1,0 +1,7 @@
+// Reads the open theme's markup modules into the store.
+import { commitApp, useAppStore, type AppStore } from '../store';
+import { readSivoModules } from './readSivoModules';
+
+export function useSivoModuleLoader(store: AppStore = useAppStore()): { init: () => void } {
+  return { init: () => commitApp(store, 'setThemeSivo', readSivoModules(store.state.themePath)) };
+}

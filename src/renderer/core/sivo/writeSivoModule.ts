@@ -1,0 +1,36 @@
+// Writes one composed module: its images and main.xml.
+import type { SivoAstNode } from '../../../../markup-engine/ast';
+import type { ImageUrlMap, SivoModuleEntry } from '../store/types';
+import { astToXml, formatXml, withXmlDeclaration } from '../xml';
+import { pathInside } from './files';
+
+const DATA_URL_HEAD = /^data:image\/[^;,]*;base64,/;
+
+export const MAIN_FILE = 'main.xml';
+
+/** The markup text of a composer document, as every markup file is written. */
+export function sivoMainXml(tree: SivoAstNode): string {
+  return withXmlDeclaration(formatXml(astToXml(tree)));
+}
+
+/**
+ * Writes the images and main.xml of one module. Every image name and data URL is checked before
+ * anything is written, so a refused name leaves the folder as it was.
+ */
+export function writeSivoModule(folder: string, images: ImageUrlMap, _entry: SivoModuleEntry | undefined, tree: SivoAstNode): void {
+  const files: { path: string; base64: string }[] = [];
+  for (const [name, url] of Object.entries(images ?? {})) {
+    // An emptied entry stands for a deleted image: nothing to write.
+    if (!url) continue;
+    const head = DATA_URL_HEAD.exec(url);
+    if (!head) throw new Error(`The image "${name}" of ${folder} is not a Base64 image data URL`);
+    files.push({ path: pathInside(folder, name), base64: url.slice(head[0].length) });
+  }
+  const xml = sivoMainXml(tree);
+  fileSystem.ensureDirSync(folder);
+  for (const file of files) {
+    fileSystem.ensureFileSync(file.path);
+    fileSystem.writeFileSync(file.path, stringToBuffer(file.base64));
+  }
+  fileSystem.writeFileSync(pathTools.join(folder, MAIN_FILE), xml);
+}
