@@ -1,5 +1,4 @@
 // The template configuration (config.json) and the system versions offered to new themes.
-import { useAppStore, type AppStore } from '../store/appStore';
 import type { TemplateConfig } from '../store/types';
 import { templateRoot } from './paths';
 
@@ -31,12 +30,6 @@ export function readTemplateConfig(): TemplateConfig {
   const c = config as TemplateConfig;
   if (c.env === undefined) c.env = 'product';
   return c;
-}
-
-export function useTemplateConfig(store: AppStore = useAppStore()): { init: () => void } {
-  return {
-    init: () => store.commit('setTemplateConfig', readTemplateConfig()),
-  };
 }
 
 /** "v12" gives {value "10", text "QORA12"}; an entry whose last two characters are not digits is left out. */

@@ -1,11 +1,7 @@
 // What the template readers need of the page: the application store, the JSON store, the template
 // configuration as the page read it at load, the locale's attribute suffix and the loading toast.
-// Inside a component's setup everything comes from the page; tests and the open chain may pass it.
-import { inject } from 'vue';
-import { useJsonStore } from '../db/useJsonStore';
-import { localeAttrSuffix, t } from '../i18n';
-import { toast } from '../toast';
-import { useAppStore, type AppStore } from '../store/appStore';
+// The page's own context is made by useTemplateContext (pageContext.ts); tests and tools pass theirs.
+import type { AppStore } from '../store/appStore';
 import type { TemplateConfig } from '../store/types';
 
 /** The part of the JSON store the caches use. */
@@ -28,17 +24,3 @@ export interface TemplateContext {
 }
 
 export const TEMPLATE_CONFIG_KEY = 'templateConfig';
-
-/** The context of the current page, inside a component's setup. */
-export function useTemplateContext(overrides: Partial<TemplateContext> = {}): TemplateContext {
-  const store = overrides.store ?? useAppStore();
-  const db = overrides.db ?? useJsonStore();
-  return {
-    store,
-    db,
-    config: overrides.config ?? inject<TemplateConfig | undefined>(TEMPLATE_CONFIG_KEY, undefined) ?? store.state.config,
-    attrSuffix: overrides.attrSuffix ?? localeAttrSuffix,
-    showLoading: overrides.showLoading ?? ((text) => toast.loading(text)),
-    loadingText: overrides.loadingText ?? t('loadingMessage'),
-  };
-}

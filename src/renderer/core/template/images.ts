@@ -1,10 +1,10 @@
 // Template previews and resource images, cached as data URLs in the JSON store per theme version.
 import type { WalkEntry } from '../../../../bridge/types';
-import { bytesToDataUrl } from '../images/imageFiles';
+import { pngDataUrl } from './base64';
 import type { ImageUrlMap, ImageWithSizeMap } from '../store/types';
 import type { AppStore } from '../store/appStore';
 import { asVersionRecord, cacheKeys, drawableDir, templateKey } from './paths';
-import { useTemplateContext, type TemplateContext } from './context';
+import type { TemplateContext } from './context';
 
 export const TEMPLATE_MODES = ['light', 'dark'] as const;
 const PREVIEW_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp'];
@@ -52,7 +52,7 @@ export function collectTemplatePreviews(version: string, module: string, images:
       const name = f.rel.slice(prefix.length);
       if (name.includes('/') || name === '.DS_Store') continue;
       const dot = name.lastIndexOf('.');
-      target[templateKey(version, module, 'preview', mode, dot > 0 ? name.slice(0, dot) : name)] = bytesToDataUrl(f.data);
+      target[templateKey(version, module, 'preview', mode, dot > 0 ? name.slice(0, dot) : name)] = pngDataUrl(f.data);
     }
   }
 }
@@ -65,7 +65,7 @@ export function collectTemplateResources(version: string, module: string, images
     for (const f of images.files) {
       if (!f.rel.startsWith(prefix) || !f.data || !RESOURCE_EXTENSIONS.some((x) => f.rel.endsWith(x))) continue;
       if (!f.imageSize) throw new Error(`The template image ${f.path} cannot be read as an image`);
-      target[templateKey(version, module, f.rel)] = { base64: bytesToDataUrl(f.data), size: f.imageSize };
+      target[templateKey(version, module, f.rel)] = { base64: pngDataUrl(f.data), size: f.imageSize };
     }
   }
 }
@@ -123,7 +123,8 @@ export function cacheTemplateImages(version: string, store: AppStore, force: boo
   });
 }
 
-export function useTemplateImages(ctx: TemplateContext = useTemplateContext()): { init: (force?: boolean) => Promise<void> } {
+/** The image caches and previews of the store's theme version (`useTemplateImages` inside a page). */
+export function createTemplateImages(ctx: TemplateContext): { init: (force?: boolean) => Promise<void> } {
   const { store, db } = ctx;
   const templateVersion = () => ctx.config?.version?.template;
   const stamp = (version: string) => {

@@ -1,5 +1,7 @@
-export { useTemplateContext, TEMPLATE_CONFIG_KEY, type TemplateContext, type CacheStore } from './context';
-export { readTemplateConfig, useTemplateConfig, getSystemVersions, type SystemVersion } from './config';
+export { TEMPLATE_CONFIG_KEY, type TemplateContext, type CacheStore } from './context';
+export { useTemplateContext } from './pageContext';
+export { useTemplateConfig, useTemplateImages, useTemplatePages, useTemplateValues } from './composables';
+export { readTemplateConfig, getSystemVersions, type SystemVersion } from './config';
 export {
   parseColorPair,
   parseTemplateColorNode,
@@ -11,16 +13,16 @@ export {
   TEMPLATE_VALUE_FILES,
   type TemplateValueType,
 } from './values';
-export { collectPageResources, readTemplatePages, useTemplatePages, type TemplatePages } from './pages';
+export { collectPageResources, readTemplatePages, createTemplatePages, type TemplatePages } from './pages';
 export { readTemplateIcons, readIconConfig, readIconMap, readIconPreview, type TemplateIconEntry } from './icons';
 export {
   cacheTemplateImages,
   collectTemplatePreviews,
   collectTemplateResources,
   buildTemplateImages,
-  useTemplateImages,
+  createTemplateImages,
 } from './images';
-export { useTemplateValues } from './useTemplateValues';
+export { createTemplateValues } from './valuesLoader';
 export {
   templateRoot,
   drawableDir,

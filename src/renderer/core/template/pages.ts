@@ -3,7 +3,7 @@ import type { SivoAstNode } from '../../../../markup-engine/ast';
 import { parseXml } from '../xml/parseXml';
 import type { PageEntry, PageImageItem, PageTree } from '../store/types';
 import { drawableDir, isInsidePath, listFiles, listModuleFolders, templateKey } from './paths';
-import { useTemplateContext, type TemplateContext } from './context';
+import type { TemplateContext } from './context';
 import { localizedAttr } from './values';
 
 const decoder = new TextDecoder('utf-8');
@@ -85,7 +85,8 @@ export function readTemplatePages(version: string, suffix = ''): TemplatePages {
   return { pages, frameWorks };
 }
 
-export function useTemplatePages(ctx: TemplateContext = useTemplateContext()): { init: () => void } {
+/** The page tree and framework packages (`useTemplatePages` inside a page). */
+export function createTemplatePages(ctx: TemplateContext): { init: () => void } {
   const { store } = ctx;
   return {
     init: () => {

@@ -11,10 +11,10 @@ import type { TemplateColorNode, TemplateConfig } from '../store/types';
 import type { TemplateContext } from './context';
 import { getSystemVersions, readTemplateConfig } from './config';
 import { readIconConfig, readTemplateIcons } from './icons';
-import { useTemplateImages } from './images';
-import { readTemplatePages, useTemplatePages } from './pages';
+import { createTemplateImages as useTemplateImages } from './images';
+import { readTemplatePages, createTemplatePages as useTemplatePages } from './pages';
 import { cacheKeys, templateKey } from './paths';
-import { useTemplateValues } from './useTemplateValues';
+import { createTemplateValues as useTemplateValues } from './valuesLoader';
 import { parseColorPair, readTemplateValues } from './values';
 
 describe('getSystemVersions', () => {

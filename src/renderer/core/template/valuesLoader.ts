@@ -1,11 +1,12 @@
 // Template values (cached per theme version), template icons and the resource image map.
 import type { ImageWithSizeMap, TemplateValuesMap } from '../store/types';
-import { useTemplateContext, type TemplateContext } from './context';
+import type { TemplateContext } from './context';
 import { readTemplateIcons } from './icons';
 import { asVersionRecord, cacheKeys } from './paths';
 import { readTemplateValues } from './values';
 
-export function useTemplateValues(ctx: TemplateContext = useTemplateContext()): { init: (force?: boolean) => void } {
+/** Template values, icons and the resource image map (`useTemplateValues` inside a page). */
+export function createTemplateValues(ctx: TemplateContext): { init: (force?: boolean) => void } {
   const { store, db } = ctx;
   const init = (force = false): void => {
     const v = store.state.themeVersion;
