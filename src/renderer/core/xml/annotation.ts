@@ -13,42 +13,42 @@ for (const ch of "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const KEPT_ESCAPED = new Uint8Array(128);
 for (const ch of ';/?:&=+$,#@') KEPT_ESCAPED[ch.charCodeAt(0)] = 1;
 
-function pushByte(out: string[], b: number): void {
-  out.push('%', HEX[b >> 4]!, HEX[b & 15]!);
+function escapeByte(b: number): string {
+  return '%' + HEX[b >> 4]! + HEX[b & 15]!;
 }
 
 /** URI encoding of the comment text. A lone surrogate (no character) is encoded as U+FFFD. */
 export function uriEncodeComment(text: string): string {
-  const out: string[] = [];
+  let out = '';
+  let runStart = 0; // start of the current run of characters kept as they are
   const n = text.length;
   for (let i = 0; i < n; i++) {
     let cp = text.charCodeAt(i);
+    if (cp < 0x80 && UNRESERVED[cp]) continue;
+    out += text.slice(runStart, i);
     if (cp < 0x80) {
-      if (UNRESERVED[cp]) out.push(text[i]!);
-      else pushByte(out, cp);
-      continue;
-    }
-    if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < n) {
-      const lo = text.charCodeAt(i + 1);
-      if (lo >= 0xdc00 && lo <= 0xdfff) {
-        cp = 0x10000 + ((cp - 0xd800) << 10) + (lo - 0xdc00);
-        i++;
-      }
-    }
-    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
-    if (cp < 0x800) {
-      pushByte(out, 0xc0 | (cp >> 6));
-    } else if (cp < 0x10000) {
-      pushByte(out, 0xe0 | (cp >> 12));
-      pushByte(out, 0x80 | ((cp >> 6) & 63));
+      out += escapeByte(cp);
     } else {
-      pushByte(out, 0xf0 | (cp >> 18));
-      pushByte(out, 0x80 | ((cp >> 12) & 63));
-      pushByte(out, 0x80 | ((cp >> 6) & 63));
+      if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < n) {
+        const lo = text.charCodeAt(i + 1);
+        if (lo >= 0xdc00 && lo <= 0xdfff) {
+          cp = 0x10000 + ((cp - 0xd800) << 10) + (lo - 0xdc00);
+          i++;
+        }
+      }
+      if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
+      if (cp < 0x800) {
+        out += escapeByte(0xc0 | (cp >> 6));
+      } else if (cp < 0x10000) {
+        out += escapeByte(0xe0 | (cp >> 12)) + escapeByte(0x80 | ((cp >> 6) & 63));
+      } else {
+        out += escapeByte(0xf0 | (cp >> 18)) + escapeByte(0x80 | ((cp >> 12) & 63)) + escapeByte(0x80 | ((cp >> 6) & 63));
+      }
+      out += escapeByte(0x80 | (cp & 63));
     }
-    pushByte(out, 0x80 | (cp & 63));
+    runStart = i + 1;
   }
-  return out.join('');
+  return runStart === 0 ? text : out + text.slice(runStart);
 }
 
 function hexValue(c: number): number {

@@ -27,7 +27,7 @@ function startTag(node: XmlWritableNode): string {
   const attrs = node.attrsMap;
   if (attrs) {
     for (const name in attrs) {
-      if (HIDDEN_ATTRS.has(name)) continue;
+      if (name.charCodeAt(0) === 0x5f && HIDDEN_ATTRS.has(name)) continue;
       const value = attrs[name];
       if (value === undefined || value === null) continue;
       out += ' ' + name + '="' + escapeMarkupAttribute(typeof value === 'string' ? value : String(value)) + '"';

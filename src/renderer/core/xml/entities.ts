@@ -40,11 +40,10 @@ export function decodeText(raw: string): string {
 // References that markup values may already hold; the writer keeps them instead of escaping
 // their "&" again.
 const KEPT_REFS = /&(?!(?:amp|#xb0|quot|lt|gt|nbsp|#39|apos|#38|#40|#41|#42|#43|#44);)|"|</g;
-const KEPT_REFS_TEST = /[&"<]/;
 
 /** Attribute value escaping of the markup writer. */
 export function escapeMarkupAttribute(value: string): string {
-  if (!KEPT_REFS_TEST.test(value)) return value;
+  if (value.indexOf('&') < 0 && value.indexOf('"') < 0 && value.indexOf('<') < 0) return value;
   return value.replace(KEPT_REFS, (m) => (m === '&' ? '&amp;' : m === '"' ? '&quot;' : '&lt;'));
 }
 

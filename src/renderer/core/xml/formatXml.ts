@@ -21,6 +21,7 @@ export function formatXml(text: string): string {
     return indents[depth]!;
   };
   const open: string[] = []; // names of the open elements
+  const openCount = new Map<string, number>(); // finds stray end tags without a search
   let pendingStart: string | null = null; // start tag whose content is not yet known, without ">"
   let pendingText: string | null = null; // text seen right after it
   let textBuf = '';
@@ -58,6 +59,7 @@ export function formatXml(text: string): string {
       lines.push(indent(open.length - 1) + '</' + name + '>');
     }
     open.pop();
+    openCount.set(name, openCount.get(name)! - 1);
   };
 
   scanXml(text, {
@@ -73,14 +75,18 @@ export function formatXml(text: string): string {
         lines.push(indent(open.length) + tag + '/>');
       } else {
         open.push(name);
+        openCount.set(name, (openCount.get(name) ?? 0) + 1);
         pendingStart = tag;
       }
     },
     closeTag(name) {
-      const at = open.lastIndexOf(name);
-      if (at < 0) return; // a stray end tag
+      if (!openCount.get(name)) return; // a stray end tag
       flushText();
-      while (open.length > at) closeTop();
+      let closed: string;
+      do {
+        closed = open[open.length - 1]!;
+        closeTop();
+      } while (closed !== name);
     },
     text(start, end) {
       textBuf += text.slice(start, end);

@@ -40,6 +40,9 @@ export function parseXml(text: string, options: ParseXmlOptions = {}): SivoAstNo
   const keepComments = options.annotation === true;
   let root: SivoAstNode | null = null;
   const stack: SivoAstNode[] = [];
+  // How many elements of each name are open: a stray end tag is known at once, so that many of
+  // them under a deep stack cannot make the read quadratic.
+  const openCount = new Map<string, number>();
 
   const handler: XmlScanHandler = {
     openTag(name, attrs, selfClosing) {
@@ -60,17 +63,20 @@ export function parseXml(text: string, options: ParseXmlOptions = {}): SivoAstNo
         if (keepText) sealText(parent);
         parent.children.push(node);
       }
-      if (!selfClosing) stack.push(node);
+      if (!selfClosing) {
+        stack.push(node);
+        openCount.set(name, (openCount.get(name) ?? 0) + 1);
+      }
       else if (parent === undefined) handler.stop = true;
     },
     closeTag(name) {
-      let i = stack.length - 1;
-      while (i >= 0 && stack[i]!.tag !== name) i--;
-      if (i < 0) return;
-      while (stack.length > i) {
-        const node = stack.pop()!;
+      if (!openCount.get(name)) return;
+      let node: SivoAstNode;
+      do {
+        node = stack.pop()!;
+        openCount.set(node.tag, openCount.get(node.tag)! - 1);
         if (keepText) sealText(node);
-      }
+      } while (node.tag !== name);
       if (stack.length === 0) handler.stop = true;
     },
     text(start, end) {

@@ -10,7 +10,10 @@
 export interface XmlScanHandler {
   /** Set to true from a callback to end the scan early. */
   stop?: boolean;
-  /** `attrs` is flat: name, raw value, name, raw value... (values not decoded). */
+  /**
+   * `attrs` is flat: name, raw value, name, raw value... (values not decoded). The array is reused
+   * for the next tag: copy what you keep.
+   */
   openTag(name: string, attrs: string[], selfClosing: boolean): void;
   closeTag(name: string): void;
   /** Character data, still escaped as written. */
@@ -61,6 +64,7 @@ export function scanXml(text: string, h: XmlScanHandler): void {
   if (n > 0 && text.charCodeAt(0) === 0xfeff) pos = 1;
   let textStart = pos;
 
+  const attrs: string[] = [];
   const flushText = (end: number): void => {
     if (end > textStart) h.text(textStart, end);
   };
@@ -126,7 +130,7 @@ export function scanXml(text: string, h: XmlScanHandler): void {
     flushText(lt);
     const ne = nameEnd(text, lt + 1);
     const name = text.slice(lt + 1, ne);
-    const attrs: string[] = [];
+    attrs.length = 0;
     let p = ne;
     let selfClosing = false;
     let closed = false;

@@ -102,6 +102,10 @@ describe('formatXml and withXmlDeclaration', () => {
     );
   });
 
+  it('reads broken structure the way the reader does', () => {
+    expect(formatXml('<r><a><b></a></x><c/>')).toBe(['<r>', '    <a>', '        <b/>', '    </a>', '    <c/>', '</r>'].join('\r\n'));
+  });
+
   it('adds the declaration with a single LF unless one is there', () => {
     expect(withXmlDeclaration('<a/>')).toBe('<?xml version="1.0" encoding="utf-8"?>\n<a/>');
     expect(withXmlDeclaration('  \n<?xml version="1.0"?><a/>')).toBe('  \n<?xml version="1.0"?><a/>');
