@@ -18,7 +18,8 @@ function withDefaults<T extends number[]>(values: (number | undefined)[] | undef
   return defaults.map((d, i) => values?.[i] ?? d) as T;
 }
 
-export function applyIconFilters(filters: readonly IconFilterEntry[], image: PixelImage, ctx: ImageDataMaker): PixelImage {
+/** The image after every filter; the input image itself when no filter changes it. */
+export function applyIconFilters<T extends PixelImage>(filters: readonly IconFilterEntry[], image: T, ctx: ImageDataMaker<T>): T {
   let current = image;
   for (const filter of filters) {
     switch (filter.type) {

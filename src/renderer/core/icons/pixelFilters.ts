@@ -9,8 +9,8 @@ export interface PixelImage {
 }
 
 /** The part of a 2D context the filters use: it only makes the output image. */
-export interface ImageDataMaker {
-  createImageData(width: number, height: number): PixelImage;
+export interface ImageDataMaker<T extends PixelImage = PixelImage> {
+  createImageData(width: number, height: number): T;
 }
 
 /** A channel value as an 8-bit clamped array stores it: limited to 0..255, halves to even. */
@@ -25,7 +25,7 @@ export function toChannel(v: number): number {
   return f % 2 === 0 ? f : f + 1;
 }
 
-function output(src: PixelImage, ctx: ImageDataMaker): PixelImage {
+function output<T extends PixelImage>(src: PixelImage, ctx: ImageDataMaker<T>): T {
   return ctx.createImageData(src.width, src.height);
 }
 
@@ -39,7 +39,7 @@ function levelsChannel(v: number, [inMin, gamma, inMax, outMin, outMax]: LevelsV
   return outMin + (outMax - outMin) * t;
 }
 
-export function applyLevelsFilter(values: LevelsValues, image: PixelImage, ctx: ImageDataMaker): PixelImage {
+export function applyLevelsFilter<T extends PixelImage>(values: LevelsValues, image: PixelImage, ctx: ImageDataMaker<T>): T {
   const out = output(image, ctx);
   const src = image.data;
   const dst = out.data;
@@ -64,7 +64,7 @@ export type HslValues = [
   lightnessAdjust?: number,
 ];
 
-export function applyHslFilter(values: HslValues, image: PixelImage, ctx: ImageDataMaker): PixelImage {
+export function applyHslFilter<T extends PixelImage>(values: HslValues, image: PixelImage, ctx: ImageDataMaker<T>): T {
   const [hueModify, hueAdjust, satModify, satAdjust, lightModify, lightAdjust] = values;
   const out = output(image, ctx);
   const src = image.data;
@@ -106,7 +106,11 @@ function argb(colour: number): [number, number, number, number] {
 }
 
 /** Gradient map: each pixel's luminance picks a colour between the black and the white colour. */
-export function applyGrayscaleFilter(values: [black: number, white: number], image: PixelImage, ctx: ImageDataMaker): PixelImage {
+export function applyGrayscaleFilter<T extends PixelImage>(
+  values: [black: number, white: number],
+  image: PixelImage,
+  ctx: ImageDataMaker<T>,
+): T {
   const black = argb(values[0]);
   const white = argb(values[1]);
   const out = output(image, ctx);
@@ -124,7 +128,7 @@ export function applyGrayscaleFilter(values: [black: number, white: number], ima
 }
 
 /** Sobel edges as lightness, keeping each pixel's hue and saturation; the border comes out transparent. */
-export function applyEdgesFilter(image: PixelImage, ctx: ImageDataMaker): PixelImage {
+export function applyEdgesFilter<T extends PixelImage>(image: PixelImage, ctx: ImageDataMaker<T>): T {
   const { width, height } = image;
   const out = output(image, ctx);
   const src = image.data;

@@ -73,8 +73,9 @@ export function buildTransformConfigXml(set: IconFilterSet): string {
   if (set.filters.length > 0) {
     lines.push('<IconFilters>');
     for (const filter of set.filters) {
+      // A type outside the four (none can be read, but the list is the screen's) is not written.
+      if (!Object.hasOwn(FILTER_XML_NAMES, filter.type)) continue;
       const name = FILTER_XML_NAMES[filter.type];
-      if (name === undefined) continue;
       const params = filter.data.getXmlMaps();
       if (params.length === 0) {
         lines.push(`<Filter${attrs([['name', name]])}/>`);
