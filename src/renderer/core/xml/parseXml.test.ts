@@ -130,6 +130,13 @@ describe('parseXml: the root', () => {
     expect(parseXml(src)).toBeNull();
   });
 
+  it('takes "/ >" and an unquoted value before "/>" as the end of an empty element', () => {
+    expect(tags(parseXml('<r><Image src="a.png"/ ><Text/></r>'))).toEqual(['Image', 'Text']);
+    const root = parseXml('<r><Image w=10/><Text/></r>')!;
+    expect(tags(root)).toEqual(['Image', 'Text']);
+    expect(root.children[0]!.attrsMap.w).toBe('10');
+  });
+
   it('reads broken structure as far as it goes: stray end tags ignored, open elements closed at the end', () => {
     const root = parseXml('<r><a><b></a></x><c/>')!;
     expect(JSON.parse(JSON.stringify(root))).toEqual({

@@ -132,7 +132,7 @@ export function scanXml(text: string, h: XmlScanHandler): void {
     const name = text.slice(lt + 1, ne);
     attrs.length = 0;
     let p = ne;
-    let selfClosing = false;
+    let selfClosing = false; // a "/" seen since the last attribute ("/>" or "/ >")
     let closed = false;
     while (p < n) {
       const ch = text.charCodeAt(p);
@@ -147,14 +147,10 @@ export function scanXml(text: string, h: XmlScanHandler): void {
       }
       if (ch === SLASH) {
         p++;
-        if (p < n && text.charCodeAt(p) === GT) {
-          p++;
-          selfClosing = true;
-          closed = true;
-          break;
-        }
+        selfClosing = true;
         continue;
       }
+      selfClosing = false;
       const an = nameEnd(text, p);
       if (an === p) {
         p++; // a stray "=", "<" or quote: step over it
@@ -183,7 +179,14 @@ export function scanXml(text: string, h: XmlScanHandler): void {
             if (isSpace(vc) || vc === GT) break;
             p++;
           }
-          value = text.slice(vs, p);
+          // In "x=1/>" the slash ends the element rather than the value.
+          const slashEnd = p > vs && p < n && text.charCodeAt(p) === GT && text.charCodeAt(p - 1) === SLASH;
+          value = text.slice(vs, slashEnd ? p - 1 : p);
+          if (slashEnd) {
+            attrs.push(attrName, value);
+            selfClosing = true;
+            continue;
+          }
         }
       }
       attrs.push(attrName, value);
