@@ -17,6 +17,7 @@ import type { TemplateContext } from '../src/renderer/core/template/context';
 import { readTemplateConfig } from '../src/renderer/core/template/config';
 import { createTemplateImages } from '../src/renderer/core/template/images';
 import { createTemplatePages } from '../src/renderer/core/template/pages';
+import { forgetCaches } from '../src/renderer/core/template/cacheFiles';
 import { cacheKeys, drawableDir } from '../src/renderer/core/template/paths';
 import { createTemplateValues } from '../src/renderer/core/template/valuesLoader';
 
@@ -100,12 +101,19 @@ function median(xs: number[]): number {
 async function measure(label: string, appPath: string): Promise<void> {
   const colds: number[] = [];
   const warms: number[] = [];
+  const sameWindow: number[] = [];
   let cacheBytes = 0;
   for (let run = 0; run < 3; run++) {
     const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'template-bench-user-'));
     try {
+      forgetCaches();
       colds.push((await load(context(appPath, userData))) - TOAST_DELAY_MS);
-      for (let i = 0; i < 3; i++) warms.push(await load(context(appPath, userData)));
+      // A new window knows nothing of the caches; the same window keeps what it read last.
+      for (let i = 0; i < 3; i++) {
+        forgetCaches();
+        warms.push(await load(context(appPath, userData)));
+      }
+      for (let i = 0; i < 3; i++) sameWindow.push(await load(context(appPath, userData)));
       const keys = cacheKeys(VERSION);
       const files = [keys.preview, keys.resources].map((k) => path.join(userData, 'db', keyToFileName(k)));
       cacheBytes = files.reduce((n, f) => n + fs.statSync(f).size, 0);
@@ -135,6 +143,7 @@ async function measure(label: string, appPath: string): Promise<void> {
   console.log(`  cold load ${cold.toFixed(0)} ms (without the ${TOAST_DELAY_MS} ms pause after the toast); reading the images alone ${median(walkFloor).toFixed(0)} ms; ratio ${(cold / median(walkFloor)).toFixed(1)}`);
   console.log(`  warm load ${warm.toFixed(0)} ms; reading and parsing the cache files alone ${median(parseFloor).toFixed(0)} ms; ratio ${(warm / median(parseFloor)).toFixed(1)}`);
   console.log(`  warm / cold ${(warm / cold).toFixed(2)}`);
+  console.log(`  a second opening in the same window ${median(sameWindow).toFixed(0)} ms; ratio to the warm load ${(median(sameWindow) / warm).toFixed(2)}`);
 }
 
 export async function run(): Promise<void> {

@@ -8,6 +8,9 @@ import type { TemplateConfig } from '../store/types';
 export interface CacheStore {
   get<T = unknown>(key: string): T | undefined;
   set(key: string, value: unknown): void;
+  has?(key: string): boolean;
+  /** The store's folder, when it keeps one file per key (the JSON store). */
+  readonly folder?: string;
 }
 
 export interface TemplateContext {

@@ -4,6 +4,7 @@ import { pngDataUrl } from './base64';
 import type { ImageUrlMap, ImageWithSizeMap } from '../store/types';
 import type { AppStore } from '../store/appStore';
 import { asVersionRecord, cacheKeys, drawableDir, templateKey } from './paths';
+import { hasCache, readCache, writeCache } from './cacheFiles';
 import type { TemplateContext } from './context';
 
 export const TEMPLATE_MODES = ['light', 'dark'] as const;
@@ -92,7 +93,7 @@ export function cacheTemplateImages(version: string, store: AppStore, force: boo
   void store;
   const keys = cacheKeys(version);
   const dev = ctx.config?.dev === true;
-  if (!force && !dev && ctx.db.get(keys.preview) !== undefined && ctx.db.get(keys.resources) !== undefined) {
+  if (!force && !dev && hasCache(ctx.db, keys.preview) && hasCache(ctx.db, keys.resources)) {
     return Promise.resolve();
   }
   return new Promise<void>((resolve, reject) => {
@@ -108,8 +109,8 @@ export function cacheTemplateImages(version: string, store: AppStore, force: boo
     setTimeout(() => {
       try {
         const { preview, resources } = buildTemplateImages(version);
-        ctx.db.set(keys.preview, preview);
-        ctx.db.set(keys.resources, resources);
+        writeCache(ctx.db, keys.preview, preview);
+        writeCache(ctx.db, keys.resources, resources);
       } catch (e) {
         close?.();
         reject(e);
@@ -148,7 +149,7 @@ export function createTemplateImages(ctx: TemplateContext): { init: (force?: boo
     const changed = record.templateImageVersion !== undefined && record.templateImageVersion !== templateVersion();
     await cacheTemplateImages(v, store, force || changed, ctx);
     stamp(v);
-    store.commit('setTemplatePreview', db.get<ImageUrlMap>(cacheKeys(v).preview) ?? {});
+    store.commit('setTemplatePreview', readCache<ImageUrlMap>(db, cacheKeys(v).preview) ?? {});
   };
   return { init };
 }

@@ -13,6 +13,7 @@ import { getSystemVersions, readTemplateConfig } from './config';
 import { readIconConfig, readTemplateIcons } from './icons';
 import { createTemplateImages as useTemplateImages } from './images';
 import { readTemplatePages, createTemplatePages as useTemplatePages } from './pages';
+import { forgetCaches } from './cacheFiles';
 import { cacheKeys, templateKey } from './paths';
 import { createTemplateValues as useTemplateValues } from './valuesLoader';
 import { parseColorPair, readTemplateValues } from './values';
@@ -67,6 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  forgetCaches();
   for (const p of pages) p.fixture.cleanup();
   pages = [];
   fs.rmSync(userData, { recursive: true, force: true });
@@ -143,7 +145,8 @@ describe('template caches', () => {
     expect(Object.keys(first.store.state.templatePreview).length).toBeGreaterThan(0);
     expect(Object.keys(first.store.state.imageMap).length).toBeGreaterThan(0);
 
-    // A second window (or a second opening) over the same JSON store.
+    // A second window over the same JSON store.
+    forgetCaches();
     const second = openPage(first.fixture);
     await second.load();
     expect(second.toasts.shown).toBe(0);
@@ -155,6 +158,22 @@ describe('template caches', () => {
     expect(second.store.state.templatePreview).toEqual(first.store.state.templatePreview);
     expect(second.store.state.imageMap).toEqual(first.store.state.imageMap);
     expect(second.db.get(cacheKeys('v14').versions)).toEqual({ otherAttrsVersion: '2.4.0', otherAttrsLocale: '_en', templateImageVersion: '2.4.0' });
+  });
+
+  it('a second opening in the same window reads no cache file, until another window rewrites one', async () => {
+    const page = openPage();
+    await page.load();
+    const dbReads = () => page.reads.filter((p) => p.startsWith(page.db.folder) && !p.includes('templateVersion'));
+    page.reads.length = 0;
+    await page.load();
+    expect(dbReads()).toEqual([]);
+    // Another window rewrites the preview cache through its own JSON store.
+    const changed = { ...page.store.state.templatePreview, extra: 'data:image/png;base64,' };
+    new JsonFileStore(userData).set(cacheKeys('v14').preview, changed);
+    page.reads.length = 0;
+    await page.load();
+    expect(dbReads().length).toBe(1);
+    expect(page.store.state.templatePreview).toEqual(changed);
   });
 
   it('the domestic caches use the intl key names without "_intl"', () => {

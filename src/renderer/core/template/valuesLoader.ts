@@ -1,5 +1,6 @@
 // Template values (cached per theme version), template icons and the resource image map.
 import type { ImageWithSizeMap, TemplateValuesMap } from '../store/types';
+import { readCache, writeCache } from './cacheFiles';
 import type { TemplateContext } from './context';
 import { readTemplateIcons } from './icons';
 import { asVersionRecord, cacheKeys } from './paths';
@@ -11,7 +12,7 @@ export function createTemplateValues(ctx: TemplateContext): { init: (force?: boo
   const init = (force = false): void => {
     const v = store.state.themeVersion;
     const keys = cacheKeys(v);
-    const cached = db.get<TemplateValuesMap>(keys.values);
+    const cached = readCache<TemplateValuesMap>(db, keys.values);
     const record = asVersionRecord(db.get(keys.versions));
     const templateVersion = ctx.config?.version?.template;
     // The lists hold texts of one language: a cache made in the other one is made again.
@@ -19,13 +20,13 @@ export function createTemplateValues(ctx: TemplateContext): { init: (force?: boo
     if (force || cached === undefined || ctx.config?.dev === true || stale) {
       const values = readTemplateValues(v, ctx.attrSuffix);
       store.commit('setTemplate', values);
-      db.set(keys.values, values);
+      writeCache(db, keys.values, values);
       db.set(keys.versions, { ...record, otherAttrsVersion: templateVersion, otherAttrsLocale: ctx.attrSuffix });
     } else {
       store.commit('setTemplate', cached);
     }
     store.commit('setTemplateIcons', readTemplateIcons(v));
-    store.commit('setTemplateImageMap', db.get<ImageWithSizeMap>(keys.resources) ?? {});
+    store.commit('setTemplateImageMap', readCache<ImageWithSizeMap>(db, keys.resources) ?? {});
   };
   return { init };
 }
