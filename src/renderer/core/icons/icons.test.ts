@@ -50,6 +50,8 @@ describe('pixel filters', () => {
     ['levels gamma 2 at 128', entry('levels', { 1: '2' }), [128, 0, 255, 200], [192, 0, 255, 200]],
     ['levels clamps the output range', entry('levels', { 3: '50', 4: '100' }), [0, 255, 128, 255], [50, 100, 75, 255]],
     ['hsl hue adjust 180: red to cyan', entry('hsl', { 1: '180' }), [255, 0, 0, 255], [0, 255, 255, 255]],
+    ['hsl saturation adjust 100 saturates grey', entry('hsl', { 3: '100' }), [128, 128, 128, 255], [255, 1, 1, 255]],
+    ['hsl lightness adjust 50 on black, half rounds to even', entry('hsl', { 5: '50' }), [0, 0, 0, 9], [128, 128, 128, 9]],
     ['hsl lightness modify 0 gives black', entry('hsl', { 4: '0' }), [200, 30, 90, 40], [0, 0, 0, 40]],
     ['grayscale defaults give grey, alpha kept', entry('grayscale'), [255, 0, 0, 128], [76, 76, 76, 128]],
     ['grayscale seven digits falls back', entry('grayscale', { 0: '#FF00000' }), [0, 0, 0, 255], [0, 0, 0, 255]],
