@@ -1,0 +1,263 @@
+// Hosts one sivo document on one canvas: prepares it, draws it on request or once per animation frame,
+// turns mouse input into touch variables and triggers, and lets its host set simulated device state.
+import '../animation/register';
+import '../commands/register';
+import '../draw/register';
+import type { SivoAstNode } from '../ast';
+import { browserHost, type EngineBitmap, type EngineContext2D, type EngineHost } from '../host';
+import { prepareDocument, setDocument } from '../document/prepare';
+import type { PreparedNode } from '../document/preparedNode';
+import type { ClickRect } from '../elements/types';
+import { parseCached } from '../evaluator/evaluator';
+import type { SivoValue } from '../evaluator/values';
+import { Runtime } from '../runtime/runtime';
+import {
+  applyLocaleOption,
+  isTimePart,
+  resetTimeOverrides,
+  setProviderRecord,
+  setSensorValues,
+  setTimeOverride,
+  type ProviderRecord,
+  type ProviderValue,
+} from '../sample';
+import { pageRecords } from '../sample/pageRecords';
+import { stopAnimators } from '../animation/records';
+import { contextGuard } from '../draw/contextGuard';
+import { drawChildren, forgetDrawErrors } from '../draw/drawChildren';
+import { parseXml } from '../../src/renderer/core/xml/parseXml';
+import type { VareRudovodaOptions, RendererCanvas } from './options';
+import { TouchInput } from './touch';
+
+const SCREEN_WIDTH_VARS: readonly string[] = ['#screen_width', '#raw_screen_width', '#view_width'];
+const SCREEN_HEIGHT_VARS: readonly string[] = ['#screen_height', '#raw_screen_height', '#view_height'];
+
+export class VareRudovoda {
+  readonly canvas: RendererCanvas;
+  readonly ctx: EngineContext2D;
+  readonly runtime: Runtime;
+  readonly host: EngineHost;
+  /** The canvas's pixel size at construction; `cleanCanvas` and `clearRuntime` restore it. */
+  readonly width: number;
+  readonly height: number;
+  clickEvent = true;
+  autoTick = true;
+  /** The pending frame request of the frame loop. */
+  timeoutTimer: number | undefined = undefined;
+  private images: Map<string, EngineBitmap> | undefined = undefined;
+  private readonly touch: TouchInput;
+  private lastFrameError = '';
+
+  constructor(canvas: RendererCanvas, options: VareRudovodaOptions = {}, host: EngineHost = browserHost()) {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('The renderer could not get a 2D context from its canvas');
+    this.canvas = canvas;
+    this.ctx = ctx;
+    this.host = host;
+    this.width = canvas.width;
+    this.height = canvas.height;
+    this.runtime = new Runtime(host);
+    this.touch = new TouchInput(canvas, () => this.runtime);
+    this.clearRuntime();
+    this.config(options);
+    this.init();
+    host.log('__ast', this.runtime.ast);
+  }
+
+  /** The pressed shapes of the current press. */
+  get clickItem(): readonly PreparedNode[] {
+    return this.touch.clickItem.map((p) => p.node);
+  }
+
+  config(options: VareRudovodaOptions): void {
+    const runtime = this.runtime;
+    if (typeof options.xml === 'string') {
+      const tree = parseXml(options.xml);
+      if (tree) setDocument(runtime, tree);
+      else this.host.warn('The markup given to the renderer could not be read; the document stays as it was');
+    }
+    if (options.ast) setDocument(runtime, options.ast);
+    if (options.images) this.images = options.images;
+    if (this.images) runtime.imgs = this.images;
+    if (typeof options.clickEvent === 'boolean') this.clickEvent = options.clickEvent;
+    if (typeof options.tick === 'boolean') this.autoTick = options.tick;
+    if (options.locale !== undefined) applyLocaleOption(options.locale);
+  }
+
+  init(): void {
+    const runtime = this.runtime;
+    this.touch.measure();
+    this.publishScreen(this.canvas.width, this.canvas.height);
+    if (this.clickEvent) this.touch.listen('mousedown');
+    runtime.ctx = this.ctx;
+    runtime.canvas = this.canvas;
+    runtime.exp.setRuntime(runtime);
+    prepareDocument(runtime);
+    this.host.log('__runtime:', runtime);
+    this.host.log('__vars:', runtime.vars);
+    this.host.log('__shape:', runtime.shape);
+  }
+
+  /** Clears the canvas, runs the tick listeners and draws the document once. */
+  render(): void {
+    this.cleanCanvas();
+    this.tickListene();
+    drawChildren(this.runtime.ast, this.runtime, this.ctx);
+  }
+
+  /** Draws a frame and, while `autoTick` holds, asks for the next one, whatever this frame did. */
+  tick(): void {
+    // A second call while the loop runs replaces the pending request rather than starting a second loop.
+    if (this.timeoutTimer !== undefined) {
+      this.host.cancelFrame(this.timeoutTimer);
+      this.timeoutTimer = undefined;
+    }
+    try {
+      this.render();
+      this.lastFrameError = '';
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (message !== this.lastFrameError) this.host.warn(`A frame could not be drawn: ${message}`);
+      this.lastFrameError = message;
+    } finally {
+      if (this.autoTick && this.timeoutTimer === undefined) {
+        this.timeoutTimer = this.host.requestFrame(() => {
+          this.timeoutTimer = undefined;
+          this.tick();
+        });
+      }
+    }
+  }
+
+  /** Drops the document's state, applies the options and prepares the document again; draws nothing. */
+  reset(options: VareRudovodaOptions = {}): void {
+    this.cleanEvent();
+    this.clearRuntime();
+    const given = typeof options.xml === 'string' || options.ast !== undefined;
+    this.config(options);
+    // Preparing a prepared tree again would collapse its Array clones: start from the original tree.
+    if (!given) setDocument(this.runtime, this.runtime.originalAst);
+    if (this.clickEvent) this.touch.listen('mousedown');
+    this.runtime.ctx = this.ctx;
+    this.runtime.canvas = this.canvas;
+    prepareDocument(this.runtime);
+  }
+
+  clearRuntime(): void {
+    const runtime = this.runtime;
+    // The discarded document's animators must neither run on nor write into the next document's variables.
+    stopAnimators(runtime);
+    forgetDrawErrors(runtime);
+    runtime.clear();
+    this.publishScreen(this.width, this.height);
+  }
+
+  cleanCanvas(): void {
+    this.canvas.width = this.width;
+    contextGuard(this.ctx).cleared();
+  }
+
+  cleanEvent(): void {
+    if (this.timeoutTimer !== undefined) {
+      this.host.cancelFrame(this.timeoutTimer);
+      this.timeoutTimer = undefined;
+    }
+    this.touch.unlistenAll();
+  }
+
+  setWallpaper(bitmap: EngineBitmap | undefined): void {
+    this.runtime.wallpaper = bitmap;
+  }
+
+  setIcons(icons: Map<string, EngineBitmap>): void {
+    this.runtime.icons = icons;
+  }
+
+  setMusicAlbumCover(bitmap: EngineBitmap | undefined): void {
+    this.runtime.musicAlbumCover = bitmap;
+  }
+
+  setProvid(uri: string, record: ProviderRecord | Readonly<Record<string, ProviderValue>>): void {
+    setProviderRecord(uri, record);
+    this.runtime.isVariableBindersInit = false;
+  }
+
+  setSensor(type: string, values: readonly number[]): void {
+    setSensorValues(type, values);
+    this.runtime.isVariableBindersInit = false;
+  }
+
+  /** Overrides one part of the clock; an absent value lets the part follow the real clock again. */
+  setTimer(part: string, value?: number | null): void {
+    if (value === undefined || value === null) {
+      if (isTimePart(part)) pageRecords().timeOverrides.delete(part);
+      return;
+    }
+    const n = Number(value);
+    if (Number.isFinite(n)) setTimeOverride(part, n);
+  }
+
+  resetTimer(): void {
+    resetTimeOverrides();
+  }
+
+  /** Writes one variable as given, without conversion. */
+  setSivoVar(name: string, value: SivoValue): void {
+    this.runtime.vars.set(name, value);
+  }
+
+  /** The value of one expression text against the live variables; never throws. */
+  getVariableData(text: string | number): SivoValue {
+    try {
+      const source = typeof text === 'number' ? String(text) : String(text ?? '');
+      return this.runtime.exp.eval(parseCached(source, (...items) => this.host.warn(...items)));
+    } catch {
+      return 0;
+    }
+  }
+
+  getHook(): Runtime['external'] {
+    return this.runtime.external;
+  }
+
+  /** Loads a bitmap into the image map under the name, then draws once; a failed load stores nothing. */
+  loadImage(name: string, url: string): Promise<void> {
+    return this.host.loadBitmap(url).then(
+      (bitmap) => {
+        this.runtime.imgs.set(name, bitmap);
+        this.render();
+      },
+      (error: unknown) => {
+        this.host.warn(`The image ${name} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+  }
+
+  isCancel(x: number, y: number, rect: ClickRect): boolean {
+    return this.touch.isCancel(x, y, rect);
+  }
+
+  eventCommand(node: PreparedNode, action: string, enabled: boolean): void {
+    this.touch.eventCommand(node, action, enabled);
+  }
+
+  /** Runs the functions listed as tick listeners, in list order. */
+  private tickListene(): void {
+    const runtime = this.runtime;
+    for (const name of [...runtime.tickListener]) {
+      const fn = runtime.functions.get(name);
+      if (!fn) continue;
+      try {
+        fn();
+      } catch (error) {
+        this.host.warn(`The tick listener ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+
+  private publishScreen(width: number, height: number): void {
+    const vars = this.runtime.vars;
+    for (const name of SCREEN_WIDTH_VARS) vars.set(name, width);
+    for (const name of SCREEN_HEIGHT_VARS) vars.set(name, height);
+  }
+}
