@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { writeZip, type ZipItem } from './zipWrite';
+import { stillWritten, writeIncremental, type ArchiveState, type KeyedItem } from './incremental';
+import type { ZipItem } from './zipWrite';
 
 export const FALLBACK_FILE = 'theme_fallback.xml';
 
@@ -50,35 +51,41 @@ export interface ModuleArchiveJob {
   fallback?: string;
   /** Where the archive goes. */
   target: string;
-  /** Signature of the archive already at `target`, if any. */
+  /** What the archive is made from (`moduleSignature`), and what the one at `target` was made from. */
+  signature: string;
   previous?: string;
 }
 
 /**
- * Writes the module's archive unless the one at `target` was made from the same files; returns
- * the signature of what `target` now holds. The template's fallback replaces a file of the same
- * name at the module's root.
+ * A digest of what a module's archive is made from: its mirror folder, the changed-file log's
+ * records of the files in it (the log describes the mirror exactly, failed copies included) and
+ * the fallback file.
  */
-export async function buildModuleArchive(job: ModuleArchiveJob): Promise<string> {
+export function moduleSignature(folder: string, files: readonly { to: string; mtime: number }[], fallback?: fsSync.Stats & { path: string }): string {
+  const hash = createHash('sha1').update(`${folder}\n`);
+  for (const f of files) hash.update(`${f.to}\0${f.mtime}\n`);
+  if (fallback) hash.update(`fallback\0${fallback.path}\0${fallback.size}\0${fallback.mtimeMs}\n`);
+  return hash.digest('hex');
+}
+
+/**
+ * Brings the module's archive at `target` up to date: nothing is done when its signature is
+ * unchanged, else the archive is rewritten from its first changed entry on. The template's
+ * fallback replaces a file of that name at the module's root. Returns the archive's new state.
+ */
+export async function buildModuleArchive(job: ModuleArchiveJob, last: ArchiveState | undefined): Promise<ArchiveState | undefined> {
+  if (job.signature === job.previous && stillWritten(job.target, last)) return last;
   const { items, entries } = await folderItems(job.folder);
-  const kept = job.fallback ? items.filter((i) => i.name !== FALLBACK_FILE) : items;
-  const hash = createHash('sha1').update(`${job.folder}\n`);
-  for (const e of entries) hash.update(`${e.rel}\0${e.size}\0${e.mtimeMs}\n`);
+  const keyed: KeyedItem[] = [];
+  items.forEach((item, i) => {
+    if (job.fallback && item.name === FALLBACK_FILE) return;
+    const e = entries[i];
+    keyed.push({ ...item, key: e.dir ? 'folder' : `file:${e.size}:${e.mtimeMs}` });
+  });
   if (job.fallback) {
-    const s = await fs.stat(job.fallback);
-    hash.update(`fallback\0${job.fallback}\0${s.size}\0${s.mtimeMs}\n`);
     const fallback = job.fallback;
-    kept.push({ name: FALLBACK_FILE, mtime: s.mtime, load: async () => fsSync.readFileSync(fallback) });
+    const s = fsSync.statSync(fallback);
+    keyed.push({ name: FALLBACK_FILE, key: `fallback:${fallback}:${s.size}:${s.mtimeMs}`, mtime: s.mtime, load: async () => fsSync.readFileSync(fallback) });
   }
-  const signature = hash.digest('hex');
-  if (signature === job.previous && (await fs.stat(job.target).catch(() => undefined))) return signature;
-  const partial = `${job.target}.partial`;
-  try {
-    await writeZip(partial, kept, 4);
-    await fs.rename(partial, job.target);
-  } catch (e) {
-    await fs.rm(partial, { force: true });
-    throw e;
-  }
-  return signature;
+  return writeIncremental(job.target, `${job.target}.partial`, keyed, last, 4);
 }

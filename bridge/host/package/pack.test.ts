@@ -170,3 +170,62 @@ describe('pack', () => {
     expect(fs.readdirSync(path.dirname(blue)).sort()).toEqual(['blue', 'blue.qvb']);
   });
 });
+
+/** Files of a package with the module archives opened, by path, except the added fallbacks. */
+function packageFiles(file: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, data] of Object.entries(readZip(file))) {
+    if (name.endsWith('/')) continue;
+    if (!name.includes('/') && data[0] === 0x50 && data[1] === 0x4b && name !== 'description.xml') {
+      for (const [inner, d] of Object.entries(readZip(data))) {
+        if (!inner.endsWith('/') && inner !== 'theme_fallback.xml') out[`${name}/${inner}`] = Buffer.from(d).toString('latin1');
+      }
+    } else out[name] = Buffer.from(data).toString('latin1');
+  }
+  return out;
+}
+
+function projectFiles(folder: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const rel of fs.readdirSync(folder, { recursive: true }) as string[]) {
+    const p = path.join(folder, rel);
+    if (fs.statSync(p).isFile() && !rel.split(path.sep).includes('.DS_Store') && !rel.endsWith('.9.png')) {
+      out[rel.split(path.sep).join('/')] = fs.readFileSync(p).toString('latin1');
+    }
+  }
+  return out;
+}
+
+describe('repacking a package in place of the last one', () => {
+  const touch = (rel: string, data: string, ahead: number) => {
+    writeTree(blue, { [rel]: data });
+    fs.utimesSync(path.join(blue, rel), new Date(), new Date(Date.now() + ahead * 1000));
+  };
+  const withoutNinePatches = (files: Record<string, string>) =>
+    Object.fromEntries(Object.entries(files).filter(([k]) => !k.endsWith('.9.png')));
+
+  it('matches the project after every round of changes', async () => {
+    const rounds: (() => void)[] = [
+      () => {},
+      () => touch('icons/icon_a.png', 'A2', 5),
+      () => touch('description.xml', '<theme><title>Blue 2</title></theme>', 6),
+      () => fs.rmSync(path.join(blue, 'framework-res'), { recursive: true }),
+      () => touch('icons/icon_a.png', 'A3', 7),
+      () => touch('lockscreen/main.xml', '<Lockscreen/>', 8),
+      () => touch('wallpaper/default_wallpaper.jpg', 'JPG2', 9),
+    ];
+    for (const change of rounds) {
+      change();
+      const { output } = await tools.pack(blue, 'v12', false);
+      expect(withoutNinePatches(packageFiles(output))).toEqual(projectFiles(blue));
+    }
+  });
+
+  it('writes the whole package again when the file was replaced meanwhile', async () => {
+    const { output } = await tools.pack(blue, 'v12', false);
+    fs.writeFileSync(output, 'someone else wrote this');
+    touch('icons/icon_a.png', 'A2', 5);
+    await tools.pack(blue, 'v12', false);
+    expect(withoutNinePatches(packageFiles(output))).toEqual(projectFiles(blue));
+  });
+});

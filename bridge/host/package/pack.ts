@@ -7,9 +7,9 @@ import type { PackFailure, PackResult } from '../../types';
 import { copyOrCrunch, type Crunch } from './crunch';
 import { DS_STORE, diffPackFileList, listProjectFiles, readPackLog, type PackFileEntry } from './fileList';
 import { Semaphore, settleAll } from './limit';
-import { FALLBACK_FILE, buildModuleArchive, folderItems } from './moduleArchive';
+import { FALLBACK_FILE, buildModuleArchive, folderItems, moduleSignature } from './moduleArchive';
 import { logName, mirrorName, workNames } from './names';
-import { writeZip, type ZipItem } from './zipWrite';
+import { fileKey, writeIncremental, type ArchiveState, type KeyedItem } from './incremental';
 
 /** Top-level folders that the package carries as plain folders, not as nested archives. */
 export const noZipModules: readonly string[] = ['wallpaper', 'preview', 'boots'];
@@ -23,9 +23,11 @@ export interface PackPlaces {
   crunchParallel?: number;
 }
 
+/** What the staging folder holds from the last pack, for the project of `mirror`. */
 interface StagingManifest {
   mirror: string;
-  modules: Record<string, string>;
+  modules: Record<string, { signature: string; state: ArchiveState }>;
+  package?: { output: string; state: ArchiveState };
 }
 
 const COPY_PARALLEL = 16;
@@ -142,63 +144,90 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
       failed.push({ path: diff.deleted[i].to, message: messageOf(r.reason) });
     }
   });
-  await writeFileAtomic(logPath, JSON.stringify(nextLog, null, 2));
+  const untouched = toCopy.length === 0 && diff.deleted.length === 0 && log.length === nextLog.length;
+  if (!untouched || !fsSync.existsSync(logPath)) await writeFileAtomic(logPath, JSON.stringify(nextLog, null, 2));
 
   const top = await cleanTopLevel(mirror);
 
   // Nested module archives; the staging folder keeps those of the last pack for reuse.
   const manifestPath = path.join(staging, 'manifest.json');
   const manifest = await readJson<StagingManifest>(manifestPath);
-  const previous = manifest?.mirror === mirror ? manifest.modules : {};
-  if (manifest?.mirror !== mirror) await fs.rm(modulesDir, { recursive: true, force: true });
+  const sameMirror = manifest?.mirror === mirror;
+  const previous = sameMirror ? manifest.modules : {};
+  if (!sameMirror) await fs.rm(modulesDir, { recursive: true, force: true });
   await fs.mkdir(modulesDir, { recursive: true });
   const modules = top.filter((t) => t.dir && !noZipModules.includes(t.name)).map((t) => t.name);
   for (const stale of await fs.readdir(modulesDir)) {
     if (!modules.includes(stale)) await fs.rm(path.join(modulesDir, stale), { recursive: true, force: true });
   }
+  const filesByModule = new Map<string, PackFileEntry[]>();
+  for (const e of nextLog) {
+    const first = path.relative(mirror, e.to).split(path.sep)[0];
+    const group = filesByModule.get(first) ?? [];
+    group.push(e);
+    filesByModule.set(first, group);
+  }
   const fallbackRoot = path.join(places.templateFolder, 'drawable', themeVersion);
-  const built = await settleAll(modules, 4, async (m) => {
-    const candidate = path.join(fallbackRoot, m, FALLBACK_FILE);
-    const fallback = (await fs.stat(candidate).catch(() => undefined))?.isFile() ? candidate : undefined;
-    return buildModuleArchive({ folder: path.join(mirror, m), fallback, target: path.join(modulesDir, m), previous: previous[m] });
-  });
   const signatures: Record<string, string> = {};
-  const zipped = new Set<string>();
-  built.forEach((r, i) => {
-    if (r.status === 'fulfilled') {
-      signatures[modules[i]] = r.value;
-      zipped.add(modules[i]);
-    } else {
-      failed.push({ path: path.join(themeFolder, modules[i]), message: `Cannot zip the module ${modules[i]}: ${messageOf(r.reason)}` });
-    }
+  for (const m of modules) {
+    const candidate = path.join(fallbackRoot, m, FALLBACK_FILE);
+    const st = fsSync.statSync(candidate, { throwIfNoEntry: false });
+    const fallback = st?.isFile() ? Object.assign(st, { path: candidate }) : undefined;
+    signatures[m] = moduleSignature(path.join(mirror, m), filesByModule.get(m) ?? [], fallback);
+  }
+  const built = await settleAll(modules, 4, (m) => {
+    const fallback = path.join(fallbackRoot, m, FALLBACK_FILE);
+    const before = previous[m];
+    return buildModuleArchive(
+      {
+        folder: path.join(mirror, m),
+        fallback: fsSync.statSync(fallback, { throwIfNoEntry: false })?.isFile() ? fallback : undefined,
+        target: path.join(modulesDir, m),
+        signature: signatures[m],
+        previous: before?.signature,
+      },
+      before?.state,
+    );
   });
-  await writeFileAtomic(manifestPath, JSON.stringify({ mirror, modules: signatures } satisfies StagingManifest));
+  const moduleStates: StagingManifest['modules'] = {};
+  built.forEach((r, i) => {
+    const m = modules[i];
+    if (r.status === 'fulfilled' && r.value) moduleStates[m] = { signature: signatures[m], state: r.value };
+    else if (r.status === 'rejected') failed.push({ path: path.join(themeFolder, m), message: `Cannot zip the module ${m}: ${messageOf(r.reason)}` });
+  });
 
   // The package: nested archives from staging, plain folders and files straight from the mirror.
-  const items: ZipItem[] = [];
-  for (const t of top) {
+  // First written with the plain folders first and the top-level files (description.xml is
+  // rewritten at every pack) last; from then on the entries that change drift to the end.
+  const items: KeyedItem[] = [];
+  const rank = (t: { name: string; dir: boolean }) => (!t.dir ? 2 : noZipModules.includes(t.name) ? 0 : 1);
+  for (const t of [...top].sort((a, b) => rank(a) - rank(b))) {
     const abs = path.join(mirror, t.name);
     if (t.dir && !noZipModules.includes(t.name)) {
-      if (!zipped.has(t.name)) continue;
+      if (!moduleStates[t.name]) continue;
       const archive = path.join(modulesDir, t.name);
-      items.push({ name: t.name, mtime: new Date(), level: 0, load: async () => fsSync.readFileSync(archive) });
+      items.push({ key: `module:${signatures[t.name]}`, name: t.name, mtime: new Date(), level: 0, load: async () => fsSync.readFileSync(archive) });
     } else if (t.dir) {
-      const s = await fs.stat(abs);
-      items.push({ name: `${t.name}/`, mtime: s.mtime });
-      items.push(...(await folderItems(abs, `${t.name}/`)).items);
+      const s = fsSync.statSync(abs);
+      items.push({ key: 'folder', name: `${t.name}/`, mtime: s.mtime });
+      for (const item of (await folderItems(abs, `${t.name}/`)).items) {
+        items.push({ ...item, key: item.load ? fileKey(path.join(mirror, item.name)) : 'folder' });
+      }
     } else {
-      const s = await fs.stat(abs);
-      items.push({ name: t.name, mtime: s.mtime, load: async () => fsSync.readFileSync(abs) });
+      const s = fsSync.statSync(abs);
+      items.push({ key: fileKey(abs), name: t.name, mtime: s.mtime, load: async () => fsSync.readFileSync(abs) });
     }
   }
   const output = toUserData ? path.join(places.userDataPath, 'theme.qvb') : `${themeFolder}.qvb`;
   const partial = path.join(path.dirname(output), `.${path.basename(output)}.${process.pid}.partial`);
+  let written: ArchiveState;
   try {
-    await writeZip(partial, items, 8);
-    await fs.rename(partial, output);
+    const last = sameMirror && manifest.package?.output === output ? manifest.package.state : undefined;
+    written = await writeIncremental(output, partial, items, last);
   } catch (e) {
-    await fs.rm(partial, { force: true });
     throw new Error(`Cannot write the theme package ${output}: ${messageOf(e)}`);
   }
+  const next: StagingManifest = { mirror, modules: moduleStates, package: { output, state: written } };
+  await writeFileAtomic(manifestPath, JSON.stringify(next));
   return { output, failed };
 }

@@ -54,8 +54,9 @@ export function storedDeflate(data: Uint8Array): Uint8Array[] {
   return pieces;
 }
 
-interface Written {
-  name: Buffer;
+/** What the central directory says of one written entry; plain data, kept between packs. */
+export interface ZipRecord {
+  name: string;
   crc: number;
   compressed: number;
   size: number;
@@ -65,7 +66,7 @@ interface Written {
   time: number;
 }
 
-function localHeader(w: Written): Buffer {
+function localHeader(w: ZipRecord, name: Buffer): Buffer {
   const h = Buffer.alloc(30);
   h.writeUInt32LE(LOCAL_HEADER, 0);
   h.writeUInt16LE(20, 4);
@@ -76,12 +77,13 @@ function localHeader(w: Written): Buffer {
   h.writeUInt32LE(w.crc, 14);
   h.writeUInt32LE(w.compressed, 18);
   h.writeUInt32LE(w.size, 22);
-  h.writeUInt16LE(w.name.length, 26);
+  h.writeUInt16LE(name.length, 26);
   h.writeUInt16LE(0, 28);
-  return Buffer.concat([h, w.name]);
+  return Buffer.concat([h, name]);
 }
 
-function centralHeader(w: Written): Buffer {
+function centralHeader(w: ZipRecord): Buffer {
+  const name = Buffer.from(w.name, 'utf8');
   const h = Buffer.alloc(46);
   h.writeUInt32LE(CENTRAL_HEADER, 0);
   h.writeUInt16LE((MADE_BY_UNIX << 8) | 20, 4);
@@ -93,69 +95,93 @@ function centralHeader(w: Written): Buffer {
   h.writeUInt32LE(w.crc, 16);
   h.writeUInt32LE(w.compressed, 20);
   h.writeUInt32LE(w.size, 24);
-  h.writeUInt16LE(w.name.length, 28);
+  h.writeUInt16LE(name.length, 28);
   const mode = w.dir ? 0o40755 : 0o100644;
   h.writeUInt32LE(((mode << 16) | (w.dir ? 0x10 : 0)) >>> 0, 38);
   h.writeUInt32LE(w.offset, 42);
-  return Buffer.concat([h, w.name]);
+  return Buffer.concat([h, name]);
 }
 
 const EMPTY_DEFLATE = Buffer.from([0x03, 0x00]);
 const LIMIT_32 = 0xffffffff;
 
+interface Prepared {
+  record: Omit<ZipRecord, 'offset'>;
+  pieces: Uint8Array[];
+}
+
+async function prepare(item: ZipItem): Promise<Prepared> {
+  const { date, time } = dosDateTime(item.mtime);
+  if (!item.load) {
+    return { record: { name: item.name, crc: 0, compressed: 2, size: 0, dir: true, date, time }, pieces: [EMPTY_DEFLATE] };
+  }
+  const data = await item.load();
+  if (data.length >= LIMIT_32) throw new Error(`${item.name} is larger than 4 GiB, which the package format cannot hold`);
+  const level = item.level ?? levelFor(item.name);
+  const pieces = !data.length ? [EMPTY_DEFLATE] : level === 0 ? storedDeflate(data) : [await deflateRaw(data, { level })];
+  const compressed = pieces.reduce((n, p) => n + p.length, 0);
+  return { record: { name: item.name, crc: zlib.crc32(data), compressed, size: data.length, dir: false, date, time }, pieces };
+}
+
+/** Entries already in the file to keep: their records, and where the first new entry goes. */
+export interface ZipBase {
+  records: ZipRecord[];
+  offset: number;
+}
+
 /**
- * Writes the items into a new archive at `target`. Up to `parallel` entries are loaded and
- * deflated at once; they are appended in the order they finish (entry order carries no meaning).
+ * Writes the items, in their order, into the archive at `target` and returns the records of all
+ * its entries. Up to `parallel` entries ahead are loaded and deflated while earlier ones are
+ * written. With `base`, the file already holds those entries: it is cut at `base.offset` and
+ * the items follow them.
  */
-export async function writeZip(target: string, items: ZipItem[], parallel = 8): Promise<void> {
-  const file = await fs.open(target, 'w');
-  const written: Written[] = [];
-  let offset = 0;
-  let appending = Promise.resolve();
-  const append = (w: Omit<Written, 'offset'>, pieces: Uint8Array[]) => {
-    appending = appending.then(async () => {
-      const entry: Written = { ...w, offset };
-      if (offset > LIMIT_32) throw new Error(`${target} would pass 4 GiB, which the package format cannot hold`);
-      const head = localHeader(entry);
-      // writev takes at most 1024 buffers at once.
-      const all = [head, ...pieces];
-      for (let i = 0; i < all.length; i += 1024) await file.writev(all.slice(i, i + 1024));
-      offset += head.length + w.compressed;
-      written.push(entry);
-    });
-    return appending;
-  };
+export async function writeZip(target: string, items: ZipItem[], parallel = 8, base?: ZipBase): Promise<ZipRecord[]> {
+  const file = await fs.open(target, base ? 'r+' : 'w');
+  const records: ZipRecord[] = base ? [...base.records] : [];
+  let offset = base?.offset ?? 0;
   try {
-    let next = 0;
-    const worker = async () => {
-      while (next < items.length) {
-        const item = items[next++];
-        const { date, time } = dosDateTime(item.mtime);
-        const name = Buffer.from(item.name, 'utf8');
-        if (!item.load) {
-          await append({ name, crc: 0, compressed: 2, size: 0, dir: true, date, time }, [EMPTY_DEFLATE]);
-          continue;
-        }
-        const data = await item.load();
-        if (data.length >= LIMIT_32) throw new Error(`${item.name} is larger than 4 GiB, which the package format cannot hold`);
-        const level = item.level ?? levelFor(item.name);
-        const pieces = !data.length ? [EMPTY_DEFLATE] : level === 0 ? storedDeflate(data) : [await deflateRaw(data, { level })];
-        const compressed = pieces.reduce((n, p) => n + p.length, 0);
-        await append({ name, crc: zlib.crc32(data), compressed, size: data.length, dir: false, date, time }, pieces);
+    if (base) await file.truncate(offset);
+    const window = Math.max(1, parallel);
+    const started: Promise<Prepared>[] = [];
+    const startUpTo = (n: number) => {
+      while (started.length < Math.min(n, items.length)) {
+        const p = prepare(items[started.length]);
+        p.catch(() => {}); // awaited in turn below
+        started.push(p);
       }
     };
-    await Promise.all(Array.from({ length: Math.max(1, Math.min(parallel, items.length)) }, worker));
-    await appending;
-    if (written.length > 0xffff) throw new Error(`${target} would hold more than 65535 entries`);
-    const central = Buffer.concat(written.map(centralHeader));
+    for (let i = 0; i < items.length; i++) {
+      startUpTo(i + window);
+      const { record, pieces } = await started[i];
+      if (offset > LIMIT_32) throw new Error(`${target} would pass 4 GiB, which the package format cannot hold`);
+      const entry: ZipRecord = { ...record, offset };
+      const head = localHeader(entry, Buffer.from(entry.name, 'utf8'));
+      // writev takes at most 1024 buffers at once.
+      const all = [head, ...pieces];
+      let position = offset;
+      for (let j = 0; j < all.length; j += 1024) {
+        const batch = all.slice(j, j + 1024);
+        await file.writev(batch, position);
+        position += sumLength(batch);
+      }
+      offset += head.length + entry.compressed;
+      records.push(entry);
+    }
+    if (records.length > 0xffff) throw new Error(`${target} would hold more than 65535 entries`);
+    const central = Buffer.concat(records.map(centralHeader));
     const end = Buffer.alloc(22);
     end.writeUInt32LE(END_OF_CENTRAL, 0);
-    end.writeUInt16LE(written.length, 8);
-    end.writeUInt16LE(written.length, 10);
+    end.writeUInt16LE(records.length, 8);
+    end.writeUInt16LE(records.length, 10);
     end.writeUInt32LE(central.length, 12);
     end.writeUInt32LE(offset, 16);
-    await file.write(Buffer.concat([central, end]));
+    await file.write(Buffer.concat([central, end]), 0, central.length + 22, offset);
   } finally {
     await file.close();
   }
+  return records;
+}
+
+function sumLength(parts: Uint8Array[]): number {
+  return parts.reduce((n, p) => n + p.length, 0);
 }
