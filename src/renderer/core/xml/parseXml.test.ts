@@ -46,6 +46,8 @@ describe('parseXml: text mode', () => {
     ['&unknownname; &', '&unknownname; &'],
     ['<![CDATA[<b> & </b>]]>', '<b> & </b>'],
     ['a<!-- dropped -->b', 'ab'],
+    [' <![CDATA[x]]> ', ' x '],
+    ['  <!-- dropped -->x', '  x'],
   ])('%s reads as %s', (raw, text) => {
     const root = parseXml(`<QORA-Theme><title>${raw}</title></QORA-Theme>`, { type3: true })!;
     expect(root.children[0]!.children).toEqual([{ tag: '', attrsMap: {}, children: [], text }]);

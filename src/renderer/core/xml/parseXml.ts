@@ -21,6 +21,19 @@ function sealText(parent: SivoAstNode): void {
   if (last !== undefined && isTextNode(last) && BLANK.test(last.text)) parent.children.pop();
 }
 
+function isBlankRange(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== 0x20 && c !== 0x0a && c !== 0x09 && c !== 0x0d) return false;
+  }
+  return true;
+}
+
+function endsWithText(parent: SivoAstNode): boolean {
+  const last = parent.children[parent.children.length - 1];
+  return last !== undefined && isTextNode(last);
+}
+
 function appendText(parent: SivoAstNode, text: string): void {
   if (text === '') return;
   const last = parent.children[parent.children.length - 1];
@@ -44,8 +57,19 @@ export function parseXml(text: string, options: ParseXmlOptions = {}): SivoAstNo
   // them under a deep stack cannot make the read quadratic.
   const openCount = new Map<string, number>();
 
+  // A run of blanks held back from becoming a text node.
+  let blankParent: SivoAstNode | null = null;
+  let blankStart = 0;
+  let blankEnd = 0;
+  const takeBlank = (parent: SivoAstNode): string => {
+    if (blankParent !== parent) return '';
+    blankParent = null;
+    return text.slice(blankStart, blankEnd);
+  };
+
   const handler: XmlScanHandler = {
     openTag(name, attrs, selfClosing) {
+      blankParent = null;
       if (root !== null && stack.length === 0) {
         handler.stop = true;
         return;
@@ -71,6 +95,7 @@ export function parseXml(text: string, options: ParseXmlOptions = {}): SivoAstNo
     },
     closeTag(name) {
       if (!openCount.get(name)) return;
+      blankParent = null;
       let node: SivoAstNode;
       do {
         node = stack.pop()!;
@@ -81,15 +106,25 @@ export function parseXml(text: string, options: ParseXmlOptions = {}): SivoAstNo
     },
     text(start, end) {
       const parent = stack[stack.length - 1];
-      if (keepText && parent !== undefined) appendText(parent, decodeText(text.slice(start, end)));
+      if (!keepText || parent === undefined) return;
+      // The blanks between elements make up most text runs; they become a node only when text
+      // follows them before the next element (see `cdata`).
+      if (isBlankRange(text, start, end) && !endsWithText(parent)) {
+        blankParent = parent;
+        blankStart = start;
+        blankEnd = end;
+        return;
+      }
+      appendText(parent, takeBlank(parent) + decodeText(text.slice(start, end)));
     },
     cdata(start, end) {
       const parent = stack[stack.length - 1];
-      if (keepText && parent !== undefined) appendText(parent, text.slice(start, end));
+      if (keepText && parent !== undefined) appendText(parent, takeBlank(parent) + text.slice(start, end));
     },
     comment(start, end) {
       const parent = stack[stack.length - 1];
       if (!keepComments || parent === undefined) return;
+      blankParent = null;
       if (keepText) sealText(parent);
       const attrsMap = createAttrsMap();
       attrsMap.str = encodeComment(text.slice(start, end));
