@@ -156,9 +156,15 @@ export async function run(): Promise<void> {
 
   const refMs = measure(reference, 600);
   const frameMs = measure(() => frame(runtime, work), 600);
+  // CPU time of the process over many frames: steadier than wall time on a machine shared with other work.
+  const cpuStart = process.cpuUsage();
+  for (let i = 0; i < 600; i++) frame(runtime, work);
+  const cpu = process.cpuUsage(cpuStart);
+  const cpuMs = (cpu.user + cpu.system) / 1000 / 600;
   console.log(`lock screen: ${work.exprs.length} parsed attributes + ${work.colors.length} colour attributes per frame`);
   console.log(`map reads/writes only (reference)        ${refMs.toFixed(3)} ms/frame`);
   console.log(`evaluate one frame (median of 600)       ${frameMs.toFixed(3)} ms/frame`);
+  console.log(`evaluate one frame (CPU time, mean)        ${cpuMs.toFixed(3)} ms/frame`);
   console.log(`evaluations per second                   ${Math.round(evaluations / (frameMs / 1000)).toLocaleString('en-US')}`);
   console.log(`share of the 4 ms budget (1/4 of 60 fps)  ${((frameMs / BUDGET_MS) * 100).toFixed(1)}%`);
   console.log(`evaluator / reference                    ${(frameMs / refMs).toFixed(1)}x`);
