@@ -148,8 +148,15 @@ export function createTemplateImages(ctx: TemplateContext): { init: (force?: boo
     // never built is not a change: its first build, the slow one, shows the loading message.
     const changed = record.templateImageVersion !== undefined && record.templateImageVersion !== templateVersion();
     await cacheTemplateImages(v, store, force || changed, ctx);
+    const keys = cacheKeys(v);
+    let preview = readCache<ImageUrlMap>(db, keys.preview);
+    if (preview === undefined || readCache(db, keys.resources) === undefined) {
+      // A cache file that exists but cannot be read (the JSON store keeps it aside) is made again.
+      await cacheTemplateImages(v, store, true, ctx);
+      preview = readCache<ImageUrlMap>(db, keys.preview);
+    }
     stamp(v);
-    store.commit('setTemplatePreview', readCache<ImageUrlMap>(db, cacheKeys(v).preview) ?? {});
+    store.commit('setTemplatePreview', preview ?? {});
   };
   return { init };
 }

@@ -11,7 +11,7 @@ import type { TemplateColorNode, TemplateConfig } from '../store/types';
 import type { TemplateContext } from './context';
 import { getSystemVersions, readTemplateConfig } from './config';
 import { readIconConfig, readTemplateIcons } from './icons';
-import { createTemplateImages as useTemplateImages } from './images';
+import { buildTemplateImages, createTemplateImages as useTemplateImages } from './images';
 import { readTemplatePages, createTemplatePages as useTemplatePages } from './pages';
 import { forgetCaches } from './cacheFiles';
 import { cacheKeys, templateKey } from './paths';
@@ -306,8 +306,21 @@ describe('readers over the generated template', () => {
     expect(dialer.list).toHaveLength(4);
   });
 
+  it('a damaged image cache file is made again', async () => {
+    const page = openPage();
+    await page.load();
+    forgetCaches();
+    fs.writeFileSync(path.join(page.db.folder, 'resources_v14.json'), '{"truncated": ');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const again = openPage(page.fixture);
+    await again.load();
+    expect(Object.keys(again.store.state.imageMap).length).toBeGreaterThan(0);
+  });
+
   it('takes only folders as modules, whatever else lies in drawable/V', () => {
     openPage({ strayDsStore: true });
+    expect(Object.keys(buildTemplateImages('v14').preview).some((k) => k.includes('.DS_Store'))).toBe(false);
     expect(Object.keys(readTemplateValues('v14'))).toEqual([
       'com.android.contacts',
       'com.android.mms',
