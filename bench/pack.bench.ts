@@ -97,19 +97,28 @@ export async function run(): Promise<void> {
     const tools = createPackageTools({ appPath, userDataPath, templateDir: path.join(root, 'template'), aaptPath: path.join(appPath, 'binary', os.type(), 'aapt') });
     console.log = () => {};
     const [firstMs, first] = await timed(() => tools.pack(theme, 'v12', false));
-    const changed = path.join(theme, 'icons', 'res', 'drawable-xxhdpi', fs.readdirSync(path.join(theme, 'icons', 'res', 'drawable-xxhdpi'))[5]);
-    fs.writeFileSync(changed, noisePng(30_000));
+    const folder = path.join(theme, 'icons', 'res', 'drawable-xxhdpi');
+    const changed = path.join(folder, fs.readdirSync(folder)[5]);
+    const change = (n: number) => {
+      fs.writeFileSync(changed, noisePng(30_000));
+      fs.utimesSync(changed, new Date(), new Date(Date.now() + n * 1000));
+    };
+    change(1);
     const [oneMs] = await timed(() => tools.pack(theme, 'v12', false));
+    change(2);
+    const [againMs] = await timed(() => tools.pack(theme, 'v12', false));
     const [noneMs] = await timed(() => tools.pack(theme, 'v12', false));
     console.log = log;
 
-    log(`zip -r:                  ${seconds(zipMs)} (${(fs.statSync(zipOut).size / 1e6).toFixed(1)} MB)`);
-    log(`first pack:              ${seconds(firstMs)} (${(fs.statSync(first.output).size / 1e6).toFixed(1)} MB, ${first.failed.length} failed)`);
-    log(`repack, one file changed: ${seconds(oneMs)}`);
-    log(`repack, no change:       ${seconds(noneMs)}`);
-    log(`first pack / zip -r:      ${(firstMs / zipMs).toFixed(2)} (aim <= 1)`);
-    log(`repack one / first pack:  ${(oneMs / firstMs).toFixed(3)} (aim < 0.1)`);
-    log(`repack none / first pack: ${(noneMs / firstMs).toFixed(3)}`);
+    log(`zip -r:                         ${seconds(zipMs)} (${(fs.statSync(zipOut).size / 1e6).toFixed(1)} MB)`);
+    log(`first pack:                     ${seconds(firstMs)} (${(fs.statSync(first.output).size / 1e6).toFixed(1)} MB, ${first.failed.length} failed)`);
+    log(`repack, one file changed:       ${seconds(oneMs)}`);
+    log(`repack, the same file again:    ${seconds(againMs)}`);
+    log(`repack, no change:              ${seconds(noneMs)}`);
+    log(`first pack / zip -r:            ${(firstMs / zipMs).toFixed(2)} (aim <= 1)`);
+    log(`repack one / first pack:        ${(oneMs / firstMs).toFixed(3)} (aim < 0.1)`);
+    log(`repack same again / first pack: ${(againMs / firstMs).toFixed(3)}`);
+    log(`repack none / first pack:       ${(noneMs / firstMs).toFixed(3)}`);
   } finally {
     console.log = log;
     fs.rmSync(root, { recursive: true, force: true });
