@@ -55,11 +55,12 @@ async function cleanTopLevel(mirror: string): Promise<{ name: string; dir: boole
   const left: { name: string; dir: boolean }[] = [];
   for (const e of await fs.readdir(mirror, { withFileTypes: true })) {
     const p = path.join(mirror, e.name);
+    // A leftover that cannot be removed is not packed either way.
     if (e.name === DS_STORE) {
-      await fs.rm(p, { recursive: true, force: true });
+      await fs.rm(p, { recursive: true, force: true }).catch(() => {});
     } else if (e.isDirectory()) {
       const inside = await fs.readdir(p);
-      if (inside.every((n) => n === DS_STORE)) await fs.rm(p, { recursive: true, force: true });
+      if (inside.every((n) => n === DS_STORE)) await fs.rm(p, { recursive: true, force: true }).catch(() => {});
       else left.push({ name: e.name, dir: true });
     } else if (e.isFile()) {
       left.push({ name: e.name, dir: false });
@@ -69,7 +70,7 @@ async function cleanTopLevel(mirror: string): Promise<{ name: string; dir: boole
 }
 
 export async function packTheme(places: PackPlaces, themeFolderIn: string, themeVersion: string, toUserData: boolean): Promise<PackResult> {
-  const themeFolder = themeFolderIn.length > 1 ? themeFolderIn.replace(/[\\/]+$/, '') : themeFolderIn;
+  const themeFolder = path.resolve(themeFolderIn);
   const st = await fs.stat(themeFolder).catch(() => undefined);
   if (!st?.isDirectory()) throw new Error(`Cannot pack ${themeFolder}: the theme folder does not exist`);
   if (!/^v\d+$/.test(themeVersion)) throw new Error(`Cannot pack ${themeFolder}: "${themeVersion}" is not a theme version`);
@@ -91,7 +92,12 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
   console.log('__themePath:', themeFolder);
   console.log('__tempDir:', tempRoot);
 
-  const list = await listProjectFiles(themeFolder, mirror);
+  let list: PackFileEntry[];
+  try {
+    list = await listProjectFiles(themeFolder, mirror);
+  } catch (e) {
+    throw new Error(`Cannot pack ${themeFolder}: its files cannot be listed (${messageOf(e)})`);
+  }
   const diff = diffPackFileList(list, log);
   console.log('本次打包变更的文件:', {
     added: diff.added.map((e) => e.from),
@@ -145,7 +151,10 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
     }
   });
   const untouched = toCopy.length === 0 && diff.deleted.length === 0 && log.length === nextLog.length;
-  if (!untouched || !fsSync.existsSync(logPath)) await writeFileAtomic(logPath, JSON.stringify(nextLog, null, 2));
+  if (!untouched || !fsSync.existsSync(logPath)) {
+    // Without the log the next pack copies everything again: slower, but the package is right.
+    await writeFileAtomic(logPath, JSON.stringify(nextLog, null, 2)).catch((e) => console.warn(`Cannot write ${logPath}:`, messageOf(e)));
+  }
 
   const top = await cleanTopLevel(mirror);
 
@@ -228,6 +237,6 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
     throw new Error(`Cannot write the theme package ${output}: ${messageOf(e)}`);
   }
   const next: StagingManifest = { mirror, modules: moduleStates, package: { output, state: written } };
-  await writeFileAtomic(manifestPath, JSON.stringify(next));
+  await writeFileAtomic(manifestPath, JSON.stringify(next)).catch((e) => console.warn(`Cannot write ${manifestPath}:`, messageOf(e)));
   return { output, failed };
 }

@@ -67,7 +67,8 @@ async function freshFolder(p: string): Promise<void> {
   await fs.mkdir(p, { recursive: true });
 }
 
-export async function unpackTheme(places: UnpackPlaces, packagePath: string): Promise<string> {
+export async function unpackTheme(places: UnpackPlaces, packageIn: string): Promise<string> {
+  const packagePath = path.resolve(packageIn);
   const file = path.basename(packagePath);
   if (file.toLowerCase() === '.qvb') {
     throw new Error(`Cannot unpack ${packagePath}: the package file has no name before ".qvb"; rename it, for example to theme.qvb`);
