@@ -551,9 +551,9 @@ const PLUGINS: PluginDef[] = [
         ),
         animations(),
         emits(),
-        el('ImageChars', [['name', 'chars'], ['x', '$x'], ['y', '$y'], ['src', '$src'], ['number', '$number'], ['space', '$space'], ['charNameMap', '.dot']]),
+        el('ImageChars', [['name', 'chars'], ['x', '$x'], ['y', '$y'], ['src', '$src'], ['number', '$number'], ['space', '$space']]),
       ]),
-    images: digitFamily('chars/char', 48, 80, hsl(48, 100, 60), true),
+    images: digitFamily('chars/char', 48, 80, hsl(48, 100, 60), false),
     preview: (g, w, h) => {
       g.fillStyle = hsl(48, 100, 50);
       for (let i = 0; i < 3; i++) {
