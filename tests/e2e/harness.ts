@@ -139,8 +139,9 @@ export async function launch(display: Display, options: LaunchOptions = {}): Pro
       await browser.close().catch(() => undefined);
       program.quit();
       await new Promise((r) => setTimeout(r, 200));
-      fs.rmSync(userDataPath, { recursive: true, force: true });
-      fs.rmSync(appPath, { recursive: true, force: true });
+      // The browser may still be writing its profile while it shuts down.
+      fs.rmSync(userDataPath, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+      fs.rmSync(appPath, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }
