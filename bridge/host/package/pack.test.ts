@@ -135,6 +135,15 @@ describe('pack', () => {
     expect(Object.keys(readZip(pkg['framework-res']))).toEqual(['theme_values.xml']);
   });
 
+  it('ships neither the archive nor the fallback of a module whose files were all deleted', async () => {
+    writeTree(blue, { 'framework-res/res/drawable/a.png': 'a' });
+    await tools.pack(blue, 'v12', false);
+    fs.rmSync(path.join(blue, 'framework-res'), { recursive: true });
+    const pkg = readZip((await tools.pack(blue, 'v12', false)).output);
+    expect(pkg['framework-res']).toBeUndefined();
+    expect(fs.existsSync(path.join(mirrorOf(blue), 'framework-res'))).toBe(false);
+  });
+
   it('replaces a fallback the project holds itself with the template one', async () => {
     writeTree(blue, { 'icons/theme_fallback.xml': '<own/>' });
     const pkg = readZip((await tools.pack(blue, 'v12', false)).output);

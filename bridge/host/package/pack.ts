@@ -50,7 +50,20 @@ async function writeFileAtomic(file: string, data: string | Uint8Array): Promise
   await fs.rename(partial, file);
 }
 
-/** Removes top-level ".DS_Store" entries and folders holding nothing else; returns what is left. */
+/** True when no file lies anywhere under the folder (".DS_Store" files not counted). */
+function holdsNoFile(folder: string): boolean {
+  for (const e of fsSync.readdirSync(folder, { withFileTypes: true })) {
+    if (e.name === DS_STORE) continue;
+    if (!e.isDirectory() || !holdsNoFile(path.join(folder, e.name))) return false;
+  }
+  return true;
+}
+
+/**
+ * Removes top-level ".DS_Store" entries and folders that hold no file (a module whose files were
+ * all deleted keeps its empty sub-folders in the mirror, and must not ship as an archive holding
+ * only them and the template's fallback); returns what is left.
+ */
 async function cleanTopLevel(mirror: string): Promise<{ name: string; dir: boolean }[]> {
   const left: { name: string; dir: boolean }[] = [];
   for (const e of await fs.readdir(mirror, { withFileTypes: true })) {
@@ -59,8 +72,7 @@ async function cleanTopLevel(mirror: string): Promise<{ name: string; dir: boole
     if (e.name === DS_STORE) {
       await fs.rm(p, { recursive: true, force: true }).catch(() => {});
     } else if (e.isDirectory()) {
-      const inside = await fs.readdir(p);
-      if (inside.every((n) => n === DS_STORE)) await fs.rm(p, { recursive: true, force: true }).catch(() => {});
+      if (holdsNoFile(p)) await fs.rm(p, { recursive: true, force: true }).catch(() => {});
       else left.push({ name: e.name, dir: true });
     } else if (e.isFile()) {
       left.push({ name: e.name, dir: false });
