@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { isIntl, templateDir } from '../bridge/edition';
 import { createHostFacilities, type PackageTools } from '../bridge/host/facilities';
 import { facilityTable } from '../bridge/host/dispatch';
+import { createPackageTools } from '../bridge/host/package';
+import { binaryPath } from '../bridge/host/programs';
 import type { DesktopOpener } from '../bridge/types';
 import type { WireCall } from '../bridge/wire';
 import { acceleratorTable, buildMenu, disablesHardwareAcceleration, type MenuItem } from './menu';
@@ -118,7 +120,11 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
 
   const appData = { appPath: appFolder.endsWith(path.sep) ? appFolder : appFolder + path.sep, userDataPath, exePath: options.exePath ?? process.execPath };
   const opener = options.opener ?? nativeOpener;
-  const facilities = createHostFacilities(appData, { packageTools: options.packageTools });
+  const packageTools = {
+    ...createPackageTools({ appPath: appFolder, userDataPath, templateDir, aaptPath: binaryPath(appFolder, os.type(), 'aapt') }),
+    ...options.packageTools,
+  };
+  const facilities = createHostFacilities(appData, { packageTools });
   const table = facilityTable(facilities, opener);
 
   // 3. Menu.
