@@ -7,6 +7,7 @@ import { installAppStore } from './store';
 import { prepareJsonStore, provideJsonStore } from './db';
 import { installMessages } from './i18n';
 import { programVersion } from './programVersion';
+import { TEMPLATE_CONFIG_KEY, readTemplateConfig } from './template';
 
 // The page application mounts only inside the desktop shell, where the bridge is present.
 if (globalThis.isDesktopShell) {
@@ -17,6 +18,7 @@ if (globalThis.isDesktopShell) {
   app.use(router);
   installMessages(app, db);
   provideJsonStore(app, db);
+  app.provide(TEMPLATE_CONFIG_KEY, readTemplateConfig());
   app.provide('programVersion', programVersion);
   app.mount('#app');
   void nextTick(() => globalThis.removeLoading());
