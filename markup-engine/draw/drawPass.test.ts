@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import type { SivoAstNode } from '../ast';
 import { el } from '../document/testTree';
 import { createTestHost } from '../testing/testHost';
@@ -15,7 +15,7 @@ function renderer(children: SivoAstNode[], width = 100, height = 100) {
   return { r, host, canvas };
 }
 
-function pixel(canvas: ReturnType<typeof createCanvas>, x: number, y: number): number[] {
+function pixel(canvas: Canvas, x: number, y: number): number[] {
   return [...canvas.getContext('2d').getImageData(x, y, 1, 1).data];
 }
 

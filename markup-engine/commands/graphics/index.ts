@@ -1,0 +1,3 @@
+// The drawing commands of Graphics elements.
+import './register';
+export { graphicsCommand, GRAPHICS_COMMANDS } from './graphicsCommand';
