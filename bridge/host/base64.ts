@@ -14,25 +14,37 @@ export function utf8Decode(bytes: Uint8Array): string {
   return decoder.decode(bytes);
 }
 
+const CODES = new Uint8Array(64).map((_, i) => B64.charCodeAt(i));
+/** The two output characters of every 12-bit group, as one 16-bit pair of ASCII codes. */
+const PAIRS = new Uint16Array(4096).map((_, i) => CODES[i >> 6] | (CODES[i & 63] << 8));
+const ascii = new TextDecoder('latin1');
+const EQ = 61;
+
+// Writes ASCII codes into one buffer and decodes it once: images run to tens of megabytes, where
+// building the text three bytes at a time is many times slower.
 export function bytesToBase64(data: Uint8Array | string): string {
   const bytes = typeof data === 'string' ? utf8Encode(data) : data;
-  let out = '';
   const n = bytes.length;
-  const chunk: string[] = [];
-  for (let i = 0; i < n; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < n ? bytes[i + 1] : 0;
-    const c = i + 2 < n ? bytes[i + 2] : 0;
-    const t = (a << 16) | (b << 8) | c;
-    chunk.push(
-      B64[(t >> 18) & 63] + B64[(t >> 12) & 63] + (i + 1 < n ? B64[(t >> 6) & 63] : '=') + (i + 2 < n ? B64[t & 63] : '='),
-    );
-    if (chunk.length >= 8192) {
-      out += chunk.join('');
-      chunk.length = 0;
-    }
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  // Little-endian view of the output pairs; every platform the program runs on is little-endian.
+  const pairs = new Uint16Array(out.buffer);
+  const whole = n - (n % 3);
+  let o = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const t = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    pairs[o++] = PAIRS[t >> 12];
+    pairs[o++] = PAIRS[t & 4095];
   }
-  return out + chunk.join('');
+  const rest = n - whole;
+  if (rest > 0) {
+    const t = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
+    const p = o * 2;
+    out[p] = CODES[t >> 18];
+    out[p + 1] = CODES[(t >> 12) & 63];
+    out[p + 2] = rest === 2 ? CODES[(t >> 6) & 63] : EQ;
+    out[p + 3] = EQ;
+  }
+  return ascii.decode(out);
 }
 
 export function base64ToBytes(text: string): Uint8Array {
