@@ -108,13 +108,18 @@ export async function run(): Promise<void> {
     change(2);
     const [againMs] = await timed(() => tools.pack(theme, 'v12', false));
     const [noneMs] = await timed(() => tools.pack(theme, 'v12', false));
+    const [unpackMs, unpacked] = await timed(() => tools.unpack(first.output));
+    const unzipOut = path.join(root, 'unzip-reference');
+    const [unzipMs] = await timed(async () => execFileSync('unzip', ['-q', zipOut, '-d', unzipOut]));
     console.log = log;
+    fs.rmSync(unpacked, { recursive: true, force: true });
 
     log(`zip -r:                         ${seconds(zipMs)} (${(fs.statSync(zipOut).size / 1e6).toFixed(1)} MB)`);
     log(`first pack:                     ${seconds(firstMs)} (${(fs.statSync(first.output).size / 1e6).toFixed(1)} MB, ${first.failed.length} failed)`);
     log(`repack, one file changed:       ${seconds(oneMs)}`);
     log(`repack, the same file again:    ${seconds(againMs)}`);
     log(`repack, no change:              ${seconds(noneMs)}`);
+    log(`unpack:                         ${seconds(unpackMs)} (unzip of the reference: ${seconds(unzipMs)})`);
     log(`first pack / zip -r:            ${(firstMs / zipMs).toFixed(2)} (aim <= 1)`);
     log(`repack one / first pack:        ${(oneMs / firstMs).toFixed(3)} (aim < 0.1)`);
     log(`repack same again / first pack: ${(againMs / firstMs).toFixed(3)}`);

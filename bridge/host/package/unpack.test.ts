@@ -119,6 +119,8 @@ describe('unpack', () => {
       { name: 'a', data: rawZip([{ name: 'x', data: Buffer.alloc(600 * 1024), deflate: true }]) },
       { name: 'b', data: rawZip([{ name: 'y', data: Buffer.alloc(600 * 1024), deflate: true }]) },
     ]],
+    ['a file and a folder of one name', () => [{ name: 'a', data: Buffer.from('x') }, { name: 'a/', mode: 0o40755 }]],
+    ['an entry twice', () => [{ name: 'a', data: Buffer.from('x') }, { name: 'a', data: Buffer.from('y') }]],
     ['too many entries', () => Array.from({ length: 60 }, (_, i) => ({ name: `f${i}`, data: Buffer.from('x') }))],
   ];
 

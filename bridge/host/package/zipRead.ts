@@ -1,5 +1,6 @@
 // Reads zip archives safely: the central directory is checked entry by entry before anything
 // is written, and inflation streams to disk while the real inflated bytes are counted.
+import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -29,7 +30,7 @@ export interface ZipEntryInfo {
 const S_IFMT = 0o170000;
 const S_IFLNK = 0o120000;
 const HOSTS_WITH_MODE = new Set([3, 19]); // Unix, macOS
-const CHUNK = 64 * 1024;
+const CHUNK = 1024 * 1024;
 
 async function readAt(file: fs.FileHandle, position: number, length: number): Promise<Buffer> {
   const buf = Buffer.alloc(length);
@@ -91,6 +92,41 @@ export async function readZipDirectory(file: fs.FileHandle, archive: string): Pr
   return entries;
 }
 
+// Theme files are mostly small: one read, one native inflate bounded by the declared size, and
+// one write beat streaming them chunk by chunk.
+const SMALL_ENTRY = 1024 * 1024;
+
+function extractSmall(
+  file: fs.FileHandle,
+  archive: string,
+  entry: ZipEntryInfo,
+  position: number,
+  target: string,
+  budget: ExtractBudget,
+): void {
+  const packed = Buffer.alloc(entry.compressedSize);
+  const got = fsSync.readSync(file.fd, packed, 0, packed.length, position);
+  if (got < packed.length) throw new ArchiveRefusedError(archive, `the entry "${entry.name}" is cut short`);
+  if (packed.length < entry.compressedSize) throw new ArchiveRefusedError(archive, `the entry "${entry.name}" is cut short`);
+  let data: Buffer;
+  if (entry.method === METHOD_STORED) data = packed;
+  else {
+    try {
+      // One byte of room shows an entry that inflates past its declared size.
+      data = zlib.inflateRawSync(packed, { maxOutputLength: entry.size + 1 });
+    } catch (e) {
+      const past = (e as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE' || e instanceof RangeError;
+      throw new ArchiveRefusedError(archive, past ? `the entry "${entry.name}" inflates past its declared size` : `the entry "${entry.name}" cannot be inflated (${(e as Error).message})`);
+    }
+  }
+  if (data.length > entry.size) throw new ArchiveRefusedError(archive, `the entry "${entry.name}" inflates past its declared size`);
+  budget.addBytes(archive, data.length);
+  if (data.length !== entry.size || zlib.crc32(data) !== entry.crc) {
+    throw new ArchiveRefusedError(archive, `the entry "${entry.name}" is damaged (size or checksum differs)`);
+  }
+  fsSync.writeFileSync(target, data, { flag: 'wx' });
+}
+
 async function extractEntry(
   file: fs.FileHandle,
   archive: string,
@@ -98,12 +134,17 @@ async function extractEntry(
   target: string,
   budget: ExtractBudget,
 ): Promise<void> {
-  const local = await readAt(file, entry.localOffset, 30);
-  if (local.length < 30 || local.readUInt32LE(0) !== LOCAL_HEADER) {
+  const local = Buffer.alloc(30);
+  const got = fsSync.readSync(file.fd, local, 0, 30, entry.localOffset);
+  if (got < 30 || local.readUInt32LE(0) !== LOCAL_HEADER) {
     throw new ArchiveRefusedError(archive, `the entry "${entry.name}" is damaged`);
   }
   let position = entry.localOffset + 30 + local.readUInt16LE(26) + local.readUInt16LE(28);
   const stop = position + entry.compressedSize;
+  if (entry.size <= SMALL_ENTRY && entry.compressedSize <= SMALL_ENTRY) {
+    extractSmall(file, archive, entry, position, target, budget);
+    return;
+  }
   const out = await fs.open(target, 'wx');
   let written = 0;
   let crc = 0;
@@ -160,15 +201,23 @@ export async function extractZip(archive: string, folder: string, budget: Extrac
       throw new ArchiveRefusedError(archive, `its contents declare more than ${budget.limits.maxTotalBytes} bytes`);
     }
     await fs.mkdir(folder, { recursive: true });
+    const made = new Set<string>([path.resolve(folder)]);
+    const ensure = (dir: string) => {
+      if (made.has(dir)) return;
+      fsSync.mkdirSync(dir, { recursive: true });
+      made.add(dir);
+    };
     for (let i = 0; i < entries.length; i++) {
+      // Small entries are written with blocking calls; let the main process breathe now and then.
+      if (i % 64 === 63) await new Promise((r) => setImmediate(r));
       const entry = entries[i];
       const target = targets[i];
-      if (entry.isDirectory) {
-        await fs.mkdir(target, { recursive: true });
-        continue;
-      }
       try {
-        await fs.mkdir(path.dirname(target), { recursive: true });
+        if (entry.isDirectory) {
+          ensure(target);
+          continue;
+        }
+        ensure(path.dirname(target));
         await extractEntry(file, archive, entry, target, budget);
       } catch (e) {
         if (e instanceof ArchiveRefusedError) throw e;
