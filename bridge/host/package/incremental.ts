@@ -35,13 +35,15 @@ export function stillWritten(target: string, last: ArchiveState | undefined): la
 }
 
 /**
- * Writes `items` as the archive at `target`, through `partial` renamed over it, and returns the
- * new state. Kept entries are not read again: the old file is cloned (copied where the disk
- * cannot clone) and cut after them. When nothing changed, the file is left as it is.
+ * Writes `items` as the archive at `target` and returns the new state. Kept entries are not read
+ * again. With `partial`, the old file is cloned there (copied where the disk cannot clone), cut
+ * after the kept entries, completed and renamed over `target`, so that a failure leaves the old
+ * file whole. Without it (private files that a failure may simply remove) the file is cut and
+ * completed in place. When nothing changed, the file is left as it is.
  */
 export async function writeIncremental(
   target: string,
-  partial: string,
+  partial: string | undefined,
   items: KeyedItem[],
   last: ArchiveState | undefined,
   parallel = 8,
@@ -64,10 +66,11 @@ export async function writeIncremental(
       clone = true;
     }
   }
+  const writeTo = partial ?? target;
   try {
-    if (clone) await fs.copyFile(target, partial, fsSync.constants.COPYFILE_FICLONE);
-    const records = await writeZip(partial, order, parallel, base);
-    await fs.rename(partial, target);
+    if (clone && partial) await fs.copyFile(target, partial, fsSync.constants.COPYFILE_FICLONE);
+    const records = await writeZip(writeTo, order, parallel, base);
+    if (partial) await fs.rename(partial, target);
     const keys = new Map(items.map((i) => [i.name, i.key]));
     const done = fsSync.statSync(target);
     const lastRecord = records[records.length - 1];
@@ -79,7 +82,7 @@ export async function writeIncremental(
       entries: records.map((record) => ({ record, key: keys.get(record.name) ?? '' })),
     };
   } catch (e) {
-    await fs.rm(partial, { force: true });
+    await fs.rm(writeTo, { force: true });
     throw e;
   }
 }

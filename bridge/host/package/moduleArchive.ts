@@ -87,5 +87,6 @@ export async function buildModuleArchive(job: ModuleArchiveJob, last: ArchiveSta
     const s = fsSync.statSync(fallback);
     keyed.push({ name: FALLBACK_FILE, key: `fallback:${fallback}:${s.size}:${s.mtimeMs}`, mtime: s.mtime, load: async () => fsSync.readFileSync(fallback) });
   }
-  return writeIncremental(job.target, `${job.target}.partial`, keyed, last, 4);
+  // The staging copy is private: cut and completed in place; a failure removes it.
+  return writeIncremental(job.target, undefined, keyed, last, 4);
 }
