@@ -4,3 +4,4 @@ export const SYNC_FS_OPS = [
   'ensureDirSync', 'ensureFileSync', 'removeSync', 'unlinkSync', 'renameSync', 'walkSync', 'readFilesSync',
 ] as const;
 export const ASYNC_FS_OPS = ['copy', 'ensureDir', 'emptyDir', 'remove'] as const;
+export const PATH_OPS = ['join', 'dirname', 'extname', 'basename', 'parse', 'relative', 'resolve', 'isAbsolute', 'normalize'] as const;

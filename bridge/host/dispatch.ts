@@ -1,5 +1,5 @@
 // The facility calls a window may make, by wire name, with the host function that answers.
-import { SYNC_FS_OPS as SYNC_FS, ASYNC_FS_OPS as ASYNC_FS } from '../ops';
+import { SYNC_FS_OPS as SYNC_FS, ASYNC_FS_OPS as ASYNC_FS, PATH_OPS } from '../ops';
 import type { HostFacilities } from './facilities';
 import type { DesktopOpener } from '../types';
 
@@ -10,6 +10,9 @@ export function facilityTable(f: HostFacilities, opener: DesktopOpener): Map<str
   const t = new Map<string, FacilityHandler>();
   const fs = f.fileSystem as unknown as Record<string, FacilityHandler>;
   for (const n of [...SYNC_FS, ...ASYNC_FS]) t.set(`fs.${n}`, fs[n].bind(f.fileSystem));
+  for (const op of PATH_OPS) {
+    t.set(`path.${op}`, (f.pathTools[op] as FacilityHandler).bind(f.pathTools));
+  }
   t.set('pathIsDirectory', f.pathIsDirectory as FacilityHandler);
   t.set('imageSize', f.imageSize as FacilityHandler);
   t.set('runProgram', f.runProgram as FacilityHandler);

@@ -1,6 +1,6 @@
 // Bridge script: the main process runs it in every window before the page's own code and hands
 // it the window's secret token, which stays inside this closure.
-import { SYNC_FS_OPS as SYNC_FS, ASYNC_FS_OPS as ASYNC_FS } from '../ops';
+import { SYNC_FS_OPS as SYNC_FS, ASYNC_FS_OPS as ASYNC_FS, PATH_OPS } from '../ops';
 import pathPosix from 'path-browserify';
 import { Channels } from '../channels';
 import { base64DecodeText, base64ToBytes, bytesToBase64 } from '../host/base64';
@@ -29,7 +29,13 @@ interface HostInfo {
 }
 
 
-function makePathTools(): PathTools {
+function makePathTools(osType: string, t: Transport): PathTools {
+  // Windows paths follow the host's own rules, which the page cannot reproduce here.
+  if (osType === 'Windows_NT') {
+    const tools = { sep: '\\' } as Record<string, unknown>;
+    for (const op of PATH_OPS) tools[op] = (...args: unknown[]) => t.callSync(`path.${op}`, args);
+    return tools as unknown as PathTools;
+  }
   const p = pathPosix;
   return {
     join: (...parts) => p.join(...parts),
@@ -57,7 +63,7 @@ export function start(token: string, config: BridgeConfig): void {
 
   const info = t.callSync<HostInfo>('bridge.info', []);
   const appData = t.callSync<AppData>('channel.sendSync', [Channels.appData, null]);
-  const pathTools = makePathTools();
+  const pathTools = makePathTools(info.osType, t);
   const binDir = pathTools.join(appData.appPath, 'binary', info.osType);
   const exe = (n: string) => pathTools.join(binDir, info.osType === 'Windows_NT' ? `${n}.exe` : n);
   const loading = createLoading();
