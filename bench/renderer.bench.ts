@@ -2,7 +2,7 @@
 // quarter of the elements, expressions on every attribute) at 1080x2400, as the preview window and
 // the composer draw it, against drawing the same primitives with raw canvas calls; and the cost of a
 // composer-style reset followed by one render.
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { createAttrsMap, type SivoAstNode } from '../markup-engine/ast';
 import { VareRudovoda } from '../markup-engine/renderer/vareRudovoda';
 import { registerTestKinds } from '../markup-engine/draw/testKinds';
@@ -76,7 +76,7 @@ function frameStats(frameMs: number, floorMs: number): string {
 }
 
 /** The same fills with raw canvas calls: the floor for the draw pass. */
-function rawFrame(ctx: ReturnType<ReturnType<typeof createCanvas>['getContext']>, canvas: ReturnType<typeof createCanvas>, boxes: ReadonlyArray<DrawRecord & { fill: string }>): void {
+function rawFrame(ctx: SKRSContext2D, canvas: Canvas, boxes: ReadonlyArray<DrawRecord & { fill: string }>): void {
   canvas.width = WIDTH;
   for (const b of boxes) {
     ctx.save();
