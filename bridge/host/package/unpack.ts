@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileTypeOf } from './magic';
 import { restoreNinePatchImagesIn } from './ninePatchFiles';
 import { extractZip } from './zipRead';
-import { DEFAULT_LIMITS, ExtractBudget, type ExtractLimits } from './zipSafety';
+import { ArchiveRefusedError, DEFAULT_LIMITS, ExtractBudget, type ExtractLimits } from './zipSafety';
 
 export const NOT_A_THEME = '不是主题文件';
 const KEEP_AS_FILE = 'bootanimation.zip';
@@ -97,8 +97,17 @@ export async function unpackTheme(places: UnpackPlaces, packageIn: string): Prom
     await restoreNinePatchImagesIn(out);
     const target = await unpackTarget(packagePath);
     await fs.mkdir(target, { recursive: true });
-    for (const name of await fs.readdir(out)) await move(path.join(out, name), path.join(target, name));
+    try {
+      for (const name of await fs.readdir(out)) await move(path.join(out, name), path.join(target, name));
+    } catch (e) {
+      // The folder was missing or empty before: what is in it now came from this package only.
+      await fs.rm(target, { recursive: true, force: true });
+      throw e;
+    }
     return target;
+  } catch (e) {
+    if (e instanceof ArchiveRefusedError || (e as Error).message === NOT_A_THEME) throw e;
+    throw new Error(`Cannot unpack ${packagePath}: ${(e as Error).message}`);
   } finally {
     await fs.rm(places.staging, { recursive: true, force: true });
   }
