@@ -159,7 +159,7 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
   removals.forEach((r, i) => {
     if (r.status === 'rejected') {
       nextLog.push(diff.deleted[i]);
-      failed.push({ path: diff.deleted[i].to, message: messageOf(r.reason) });
+      failed.push({ path: diff.deleted[i].from, message: `The deleted file stays in the package: ${messageOf(r.reason)}` });
     }
   });
   const untouched = toCopy.length === 0 && diff.deleted.length === 0 && log.length === nextLog.length;
