@@ -5,4 +5,4 @@ export { pennerEasings, type Easing } from './easings';
 export { FrameAnimator, type FrameSegment, type FrameAnimatorOptions, type AnimatedValue } from './frameAnimator';
 export { AnimationElement } from './animationElement';
 export { createElementAnimation, ELEMENT_ANIMATION_KINDS } from './elementAnimations';
-export { stopAnimators, pendingAnimatorCount, getCommand, type AnimatorEntry } from './records';
+export { stopAnimators, pauseAnimators, pendingAnimatorCount, getCommand, type AnimatorEntry } from './records';

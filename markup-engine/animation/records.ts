@@ -44,6 +44,14 @@ export function stopAnimators(runtime: Runtime): void {
   set.clear();
 }
 
+/** Pauses every animator of the runtime and cancels its frames; commands may play them again. */
+export function pauseAnimators(runtime: Runtime): void {
+  for (const animator of animators.get(runtime) ?? []) {
+    animator.stopTimeline();
+    animator.pause();
+  }
+}
+
 /** How many animators of the runtime still hold a frame request. */
 export function pendingAnimatorCount(runtime: Runtime): number {
   let n = 0;

@@ -74,6 +74,14 @@ describe('renderer lifecycle', () => {
     expect(r.runtime.vars.get('#screen_width')).toBe(120);
   });
 
+  it('cleanEvent leaves no frame request of the loop or the animators', () => {
+    const { r, host } = setup([moving('m')]);
+    r.tick();
+    host.step(16);
+    r.cleanEvent();
+    expect(host.pendingFrames()).toBe(0);
+  });
+
   it('keeps the count of pending requests constant over 100 resets', () => {
     const { r, host } = setup([moving('a'), moving('b')]);
     r.render();

@@ -22,7 +22,7 @@ import {
   type ProviderValue,
 } from '../sample';
 import { pageRecords } from '../sample/pageRecords';
-import { stopAnimators } from '../animation/records';
+import { pauseAnimators, stopAnimators } from '../animation/records';
 import { contextGuard } from '../draw/contextGuard';
 import { drawChildren, forgetDrawErrors } from '../draw/drawChildren';
 import { parseXml } from '../../src/renderer/core/xml/parseXml';
@@ -157,7 +157,9 @@ export class VareRudovoda {
     contextGuard(this.ctx).cleared();
   }
 
+  /** Ends the frame loop, the animators' frames and the mouse listening; a host calls it before dropping the renderer. */
   cleanEvent(): void {
+    pauseAnimators(this.runtime);
     if (this.timeoutTimer !== undefined) {
       this.host.cancelFrame(this.timeoutTimer);
       this.timeoutTimer = undefined;
