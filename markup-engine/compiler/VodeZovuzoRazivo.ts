@@ -297,7 +297,8 @@ export class VodeZovuzoRazivo {
     const bound = Object.hasOwn(node.attrsMap, 'bind');
     const attrs = createAttrsMap();
     for (const [key, value] of attrEntries(node)) {
-      if (value === '' || (bound && (key === 'name' || key === 'target'))) {
+      const kept = key === 'name' && isKeptName(node, value);
+      if (value === '' || kept || (bound && (key === 'name' || key === 'target'))) {
         attrs[key] = value;
         continue;
       }
