@@ -137,6 +137,18 @@ describe('touch input', () => {
     expect(v('#s_up')).toBe(1);
   });
 
+  it('listens to nothing with clickEvent false, also after a reset', () => {
+    const host = createTestHost();
+    const surface = fakeSurface(100, 100);
+    const r = new VareRudovoda(surface.canvas, { ast: el('Lockscreen', {}, shape('s', { w: '50', h: '50' }, counter('s', 'down'))), clickEvent: false }, host);
+    r.render();
+    expect(surface.listenerCount()).toBe(0);
+    r.reset();
+    expect(surface.listenerCount()).toBe(0);
+    r.reset({ clickEvent: true });
+    expect(surface.listenerCount('mousedown')).toBe(1);
+  });
+
   it('isCancel: the right edge is inside, the bottom edge and points off the canvas are not', () => {
     const { r } = setup([]);
     const rect = { x: 10, y: 10, w: 20, h: 20, v: 1 };
