@@ -87,6 +87,17 @@ describe('unpack', () => {
     expect(Object.keys(readTree(folder)).sort()).toEqual(['icons/a.png', 'temp/x.txt', 'ü.xml']);
   });
 
+  it('keeps a bootanimation.zip at the root as a file and opens every other nested archive', async () => {
+    const boot = rawZip([{ name: 'part0/0.png', data: Buffer.from('frame') }]);
+    const p = put('boot.qvb', rawZip([
+      { name: 'bootanimation.zip', data: boot },
+      { name: 'lockscreen', data: rawZip([{ name: 'manifest.xml', data: Buffer.from('<Lockscreen/>') }]) },
+    ]));
+    const got = readTree(await tools.unpack(p));
+    expect(Object.keys(got).sort()).toEqual(['bootanimation.zip', 'lockscreen/manifest.xml']);
+    expect(got['bootanimation.zip'].equals(boot)).toBe(true);
+  });
+
   it('refuses a PNG named x.qvb with "不是主题文件" and leaves no folder behind', async () => {
     const p = put('x.qvb', PNG.sync.write(new PNG({ width: 1, height: 1 })));
     await expect(tools.unpack(p)).rejects.toThrow('不是主题文件');
