@@ -89,7 +89,8 @@ function rawFrame(ctx: SKRSContext2D, canvas: Canvas, boxes: ReadonlyArray<DrawR
 
 export async function run(): Promise<void> {
   registerTestKinds();
-  const host = createTestHost({ seed: 3 });
+  // The renderer writes its document to the console at every reset; the test host would keep every tree.
+  const host = { ...createTestHost({ seed: 3 }), log: () => {} };
   const canvas = createCanvas(WIDTH, HEIGHT);
   const tree = document(7);
   const renderer = new VareRudovoda(canvas, { ast: tree, images: new Map(), locale: 'en' }, host);
