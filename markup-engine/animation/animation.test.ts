@@ -255,4 +255,18 @@ describe('Animation element', () => {
     host.step(50);
     expect(v('#cell')).toEqual([15, 15]);
   });
+
+  it('targetIndex addresses one clone of the array', () => {
+    const { r, host, v, call } = setup([
+      el('Array', { count: '2', indexName: 'i' }, el('Var', { name: 'cell', size: '2' }, variableAnimation())),
+      el('Function', { name: 'go' }, animationCommand('cell', 'play', { targetIndex: '1' })),
+    ]);
+    buildElements(r.runtime.ast.children[0], r.runtime);
+    host.step(200);
+    call('go');
+    host.step(16);
+    host.step(50);
+    expect(v('#cell')).toEqual([10, 15]);
+    expect(r.runtime.animation.get('cell[0]')?.index).toBeUndefined();
+  });
 });

@@ -160,6 +160,8 @@ describe('renderer lifecycle', () => {
     expect(r.getVariableData('#absent')).toBe(0);
     expect(r.getVariableData('@absent')).toBe('');
     expect(r.getVariableData(12)).toBe(12);
+    expect(r.getVariableData('((')).toBe('');
+    expect(r.getVariableData('bare')).toBe('bare');
     r.runtime.isVariableBindersInit = true;
     r.setSensor('gravity', [1, 2, 3]);
     expect(r.runtime.isVariableBindersInit).toBe(false);
@@ -168,6 +170,14 @@ describe('renderer lifecycle', () => {
     r.setProvid('content://x', { '#a': 1 });
     expect(r.runtime.isVariableBindersInit).toBe(false);
     expect(r.getHook()).toBe(r.runtime.external);
+  });
+
+  it('the locale option switches the page to English for good', async () => {
+    const { sampleTexts } = await import('../sample');
+    const host = createTestHost();
+    new VareRudovoda(createCanvas(10, 10), { locale: 'en' }, host);
+    new VareRudovoda(createCanvas(10, 10), { locale: 'zh' }, host);
+    expect(sampleTexts.locale).toBe('en');
   });
 
   it('shares the host image map, also across a reset without images, and stores loaded images in it', async () => {
