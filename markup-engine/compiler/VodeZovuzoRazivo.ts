@@ -86,7 +86,8 @@ export class VodeZovuzoRazivo {
   private readonly infos = new Map<string, PluginInfo>();
   /** Chains of the nodes that an instance brought in: they sit in plugin markup but belong to the module. */
   private readonly origins = new WeakMap<SivoAstNode, Chain>();
-  private readonly freeRenames = new Map<string, string>();
+  /** Attribute name to text to its context-free rewrite. */
+  private readonly freeRenames = new Map<string, Map<string, string>>();
 
   constructor(mainAst: SivoAstNode, plugins: PluginTreeMap, options: PluginCompilerOptions = {}) {
     if (!mainAst || typeof mainAst.tag !== 'string') throw new TypeError('The plugin compiler needs a module root element');
@@ -161,16 +162,22 @@ export class VodeZovuzoRazivo {
   /** The context-free pass over one element's attributes; the same text always gives the same result. */
   private renameFree(node: SivoAstNode): SivoAttrsMap {
     const attrs = createAttrsMap();
-    for (const [key, value] of attrEntries(node)) {
+    const source = node.attrsMap;
+    if (!source) return attrs;
+    for (const key of Object.keys(source)) {
+      const raw: unknown = source[key];
+      if (raw === undefined || raw === null) continue;
+      const value = typeof raw === 'string' ? raw : String(raw);
       if (value === '') {
         attrs[key] = value;
         continue;
       }
-      const cacheKey = key + '\u0000' + value;
-      let renamed = this.freeRenames.get(cacheKey);
+      let byValue = this.freeRenames.get(key);
+      if (byValue === undefined) this.freeRenames.set(key, (byValue = new Map()));
+      let renamed = byValue.get(value);
       if (renamed === undefined) {
         renamed = new ExpressionRenamer(key, value, '', NO_NAMES, this.pluginNameMap, NO_PROPS).eval();
-        this.freeRenames.set(cacheKey, renamed);
+        byValue.set(value, renamed);
       }
       attrs[key] = renamed !== '' ? renamed : value;
     }
@@ -294,9 +301,14 @@ export class VodeZovuzoRazivo {
   }
 
   private renameAttrs(node: SivoAstNode, context: RenameContext): SivoAttrsMap {
-    const bound = Object.hasOwn(node.attrsMap, 'bind');
+    const source = node.attrsMap;
     const attrs = createAttrsMap();
-    for (const [key, value] of attrEntries(node)) {
+    if (!source) return attrs;
+    const bound = Object.hasOwn(source, 'bind');
+    for (const key of Object.keys(source)) {
+      const raw: unknown = source[key];
+      if (raw === undefined || raw === null) continue;
+      const value = typeof raw === 'string' ? raw : String(raw);
       const kept = key === 'name' && isKeptName(node, value);
       if (value === '' || kept || (bound && (key === 'name' || key === 'target'))) {
         attrs[key] = value;

@@ -17,13 +17,14 @@ const CPAREN = 41;
 export type SourceSpan = readonly [start: number, end: number];
 
 export class CompilerExpressionParser extends ExpressionParser {
-  /** Where names, text literals and call chains were read. */
-  readonly spans = new WeakMap<ExpressionNode, SourceSpan>();
+  /** Where names, text literals and call chains were read; kept only when asked for. */
+  readonly spans: Map<ExpressionNode, SourceSpan> | undefined;
 
-  constructor(text: string | number) {
+  constructor(text: string | number, recordSpans = false) {
     // A group without its ")" still reports on the console, as the engine's parser does; only the
     // per-character warning is silenced.
     super(text);
+    this.spans = recordSpans ? new Map() : undefined;
   }
 
   protected override onSkippedCharacter(): void {}
@@ -54,7 +55,7 @@ export class CompilerExpressionParser extends ExpressionParser {
   override gobbleIdentifier(): IdentifierNode | LiteralNode {
     const start = this.index;
     const node = super.gobbleIdentifier();
-    this.spans.set(node, [start, this.index]);
+    this.spans?.set(node, [start, this.index]);
     return node;
   }
 
@@ -63,7 +64,7 @@ export class CompilerExpressionParser extends ExpressionParser {
     const start = this.index;
     const node = super.gobbleStringLiteral();
     node.raw = this.expr.slice(start, this.index);
-    this.spans.set(node, [start, this.index]);
+    this.spans?.set(node, [start, this.index]);
     return node;
   }
 
@@ -90,7 +91,7 @@ export class CompilerExpressionParser extends ExpressionParser {
         node = { type: 'CallExpression', arguments: this.gobbleArguments(CPAREN), callee: node };
       }
       end = this.index;
-      this.spans.set(node, [start, end]);
+      this.spans?.set(node, [start, end]);
       this.gobbleSpaces();
       ch = this.code();
     }

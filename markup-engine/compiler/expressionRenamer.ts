@@ -12,6 +12,9 @@ const NAME_LITERAL_KEYS: ReadonlySet<string> = new Set(['states', 'config', 'col
 
 const NO_PROPS: ReadonlyMap<string, string> = new Map();
 
+const PLAIN_NUMBER = /^(?:0|[1-9][0-9]{0,14})(?:\.[0-9]+)?$/;
+const FREE_TEXT_TRIGGERS = /[$`#@]|get/;
+
 /** Raised inside a rewrite that cannot go on; the attribute then keeps its text. */
 class RenameFailure extends Error {}
 
@@ -34,7 +37,7 @@ export class ExpressionRenamer {
   private id: string | undefined;
   /** Replacements in the attribute's own text; texts read from prop values are not recorded. */
   private replacements: Replacement[] = [];
-  private spans: WeakMap<ExpressionNode, SourceSpan> | undefined;
+  private spans: Map<ExpressionNode, SourceSpan> | undefined;
   /** Props being filled in through backtick references, so that a prop naming itself stops. */
   private readonly expanding = new Set<string>();
 
@@ -51,7 +54,8 @@ export class ExpressionRenamer {
 
   /** The rewritten text, or the text unchanged when it cannot be rewritten. */
   eval(): string {
-    const parser = new CompilerExpressionParser(this.str);
+    if (this.unchangeable()) return this.str;
+    const parser = new CompilerExpressionParser(this.str, !this.expression);
     const ast = parser.parse();
     this.spans = parser.spans;
     this.replacements = [];
@@ -63,6 +67,19 @@ export class ExpressionRenamer {
       throw error;
     }
     return this.expression ? out : this.patchFreeText(parser.expr);
+  }
+
+  /**
+   * Texts that no rule can change, known without reading them: a plain number in an expression, and
+   * free text holding no prop, backtick, get call or prefixed name (a bare own name changes only
+   * `name` and `target`).
+   */
+  private unchangeable(): boolean {
+    const str = this.str;
+    if (this.expression) return PLAIN_NUMBER.test(str);
+    if (FREE_TEXT_TRIGGERS.test(str)) return false;
+    if (this.key !== 'name' && this.key !== 'target') return true;
+    return this.staticNameList.size === 0;
   }
 
   private instanceId(): string {
