@@ -5,3 +5,4 @@ export { ExpressionRenamer, isExpressionAttribute, variableNameOf } from './expr
 export { CompilerExpressionParser } from './compilerParser';
 export { PluginNameMap, makePluginId } from './pluginNameMap';
 export { compileModuleManifest, manifestXmlOf } from './manifest';
+export { pluginTreeMapOf, type PluginGroupLike } from './pluginTreeMap';
