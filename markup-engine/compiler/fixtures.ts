@@ -8,7 +8,7 @@ export function xml(text: string): SivoAstNode {
   return node;
 }
 
-/** A coloured card with a counter, a title and a weather binder. */
+/** A coloured card with a counter (starting at `start`), a title and a weather binder. */
 export const CARD = `<Template version="1.0">
   <Props>
     <item name="x" default="0"/>
@@ -17,10 +17,11 @@ export const CARD = `<Template version="1.0">
     <item name="h" default="100"/>
     <item name="color" default="#ff0000ff"/>
     <item name="title" default="Card"/>
+    <item name="start" default="0"/>
   </Props>
   <Animations/>
   <Emits x="$x" y="$y" w="$w" h="$h"/>
-  <Var name="count" expression="0"/>
+  <Var name="count" expression="$start"/>
   <VariableBinders>
     <ContentProviderBinder name="weather" uri="content://weather/now">
       <Variable name="temp" type="int" column="temperature"/>
