@@ -1,0 +1,1 @@
+export { composerBus, createComposerBus, BusEvent, type ComposerBus, type ComposerBusEvents, type ImageChangeItem } from './composerBus';

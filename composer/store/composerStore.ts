@@ -1,0 +1,61 @@
+// The composer's own store: one per page, apart from the application store. State changes only
+// through its named mutations; its one subscriber turns tree mutations into bus events.
+import type { InjectionKey } from 'vue';
+import { createStore, type MutationTree, type Store } from 'vuex';
+import { composerBus, type ComposerBus } from '../bus/composerBus';
+import type { ComposerState } from '../model/types';
+import { animationMutations, UNCHANGED } from './animationMutations';
+import { componentMutations } from './componentMutations';
+import { eventGetters, eventMutations } from './eventMutations';
+import { groupingMutations } from './groupingMutations';
+import { snapshotMutations } from './snapshotMutations';
+import { createComposerState } from './state';
+import { createSubscriber, UNSAVED_MUTATIONS } from './subscriber';
+
+export type ComposerStore = Store<ComposerState>;
+
+function composerMutations(bus: ComposerBus) {
+  return {
+    ...animationMutations,
+    ...groupingMutations(bus),
+    ...eventMutations,
+    ...snapshotMutations,
+    ...componentMutations,
+  };
+}
+
+export type ComposerMutations = ReturnType<typeof composerMutations>;
+export type ComposerMutationName = keyof ComposerMutations;
+
+/** Marks the composer unsaved after an edit that records no snapshot, unless it changed nothing. */
+function withUnsavedMark(mutations: ComposerMutations): MutationTree<ComposerState> {
+  const tree: MutationTree<ComposerState> = {};
+  for (const [name, fn] of Object.entries(mutations) as [string, (state: ComposerState, payload?: unknown) => unknown][]) {
+    tree[name] = UNSAVED_MUTATIONS.has(name)
+      ? (state, payload) => {
+          if (fn(state, payload) !== UNCHANGED) state.isSave = false;
+        }
+      : (state, payload) => {
+          fn(state, payload);
+        };
+  }
+  return tree;
+}
+
+export function createComposerStore(bus: ComposerBus = composerBus): ComposerStore {
+  return createStore<ComposerState>({
+    state: createComposerState,
+    mutations: withUnsavedMark(composerMutations(bus)),
+    getters: eventGetters,
+    plugins: [(store) => store.subscribe(createSubscriber(bus))],
+  });
+}
+
+export const composerStoreKey: InjectionKey<ComposerStore> = Symbol('composerStore');
+
+let pageStore: ComposerStore | undefined;
+
+/** The page's one composer store, created at the first call (the library's install). */
+export function composerStore(): ComposerStore {
+  return (pageStore ??= createComposerStore());
+}

@@ -1,0 +1,57 @@
+// Undo history of the component tree: at most 20 deep copies, and whether the host has saved since.
+import { markRaw } from 'vue';
+import { cloneData } from '../model/clone';
+import { findComponentById, linkParents } from '../model/tree';
+import type { ComponentRecord, ComposerState } from '../model/types';
+
+export const HISTORY_LIMIT = 20;
+
+/** A copy of the tree without parent links; never changed once stored. */
+export function snapshotOf(tree: readonly ComponentRecord[]): ComponentRecord[] {
+  return cloneData([...tree]);
+}
+
+function restore(state: ComposerState, entry: readonly ComponentRecord[]): void {
+  const copy = cloneData([...entry]);
+  state.componentData.splice(0, state.componentData.length, ...copy);
+  // Link through the store's list so that the links point at the records the store holds.
+  linkParents(state.componentData);
+  const selected: ComponentRecord[] = [];
+  for (const record of state.selected) {
+    const restored = findComponentById(state.componentData, record.id);
+    if (restored) selected.push(restored);
+  }
+  state.selected = selected;
+  state.hovered = state.hovered ? (findComponentById(state.componentData, state.hovered.id) ?? null) : null;
+}
+
+export const snapshotMutations = {
+  setSaveCondition(state: ComposerState, value?: boolean) {
+    state.isSave = value ?? false;
+  },
+  undo(state: ComposerState) {
+    if (state.snapshotIndex > 0) {
+      state.snapshotIndex -= 1;
+      restore(state, state.snapshotData[state.snapshotIndex]);
+    }
+    state.isSave = false;
+  },
+  redo(state: ComposerState) {
+    if (state.snapshotIndex < state.snapshotData.length - 1) {
+      state.snapshotIndex += 1;
+      restore(state, state.snapshotData[state.snapshotIndex]);
+    }
+    state.isSave = false;
+  },
+  recordSnapshot(state: ComposerState) {
+    state.snapshotIndex += 1;
+    // Kept outside reactivity: entries are only ever copied, never watched or changed.
+    state.snapshotData[state.snapshotIndex] = markRaw(snapshotOf(state.componentData));
+    state.snapshotData.splice(state.snapshotIndex + 1);
+    if (state.snapshotData.length > HISTORY_LIMIT) {
+      state.snapshotData.shift();
+      state.snapshotIndex -= 1;
+    }
+    state.isSave = false;
+  },
+};
