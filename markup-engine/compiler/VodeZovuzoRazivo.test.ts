@@ -147,6 +147,21 @@ describe('expansion of one instance', () => {
     expect({ ...group.children[0].attrsMap }).toEqual({ x: '7', fillColor: '#ff112233', w: '9' });
   });
 
+  it('counts names inside Extra and nested references, not the names of those elements themselves', () => {
+    const { out, id } = expand(
+      `<Template><Extra name="extra"><Var name="inner"/></Extra><Require name="req" src="q"/>
+        <Text name="t" textExp="#extra+#inner+#req" x="#t.x"/><Export><Command target="t.visibility" value="0"/></Export></Template>`,
+      '<Plugin name="trel_a" src="p"/>',
+      { q: '<Template><Circle name="c" r="2"/></Template>' },
+    );
+    const a = id('trel_a');
+    expect(out).toContain('<Extra name="extra">');
+    expect(out).toContain(`<Var name="inner_${a}"/>`);
+    expect(out).toContain(`<Text name="t_${a}" textExp="#extra+#inner_${a}+#req" x="#t_${a}.x"/>`);
+    expect(out).toMatch(/<Group name="req">\s*<Circle name="c_\w{6}" r="2"\/>/);
+    expect(out).toContain(`<Group name="plugin_method_${a}">\n            <Triggers>\n                <Command target="t_${a}.visibility" value="0"/>`);
+  });
+
   it("keeps a plugin's own src prop rather than the instance's plugin type", () => {
     const { out } = expand(
       '<Template><Props><item name="src" default="time/time.png"/></Props><Time name="t" src="$src"/></Template>',
@@ -244,7 +259,7 @@ describe('free text through both renaming passes', () => {
 describe('elements of the module vocabulary', () => {
   it('puts the children of the chosen Select child in its place, and nothing for a missing one', () => {
     const select = (index: string) =>
-      compile(`<Lockscreen><Select ${index}><Group><Text text="zero"/></Group><Group><Text text="one"/><Circle r="1"/></Group></Select></Lockscreen>`).out;
+      compile(`<Lockscreen><Select ${index}><Group><Text text="zero"/></Group><!-- the second --><Group><Text text="one"/><Circle r="1"/></Group></Select></Lockscreen>`).out;
     expect(select('index="1"')).toBe('<Lockscreen>\n    <Text text="one"/>\n    <Circle r="1"/>\n</Lockscreen>');
     expect(select('')).toBe('<Lockscreen>\n    <Text text="zero"/>\n</Lockscreen>');
     expect(select('index="5"')).toBe('<Lockscreen/>');

@@ -229,7 +229,9 @@ export class VodeZovuzoRazivo {
     const group = element('Group');
     const text = attrOf(node, 'index');
     const index = text === undefined ? 0 : parseInt(text, 10);
-    const chosen = Number.isInteger(index) && index >= 0 ? node.children[index] : undefined;
+    // A comment between the choices is no choice.
+    const choices = node.children.filter((child) => !isAnnotation(child));
+    const chosen = Number.isInteger(index) && index >= 0 ? choices[index] : undefined;
     if (chosen) group.children = chosen.children.map(cloneNode);
     return group;
   }
