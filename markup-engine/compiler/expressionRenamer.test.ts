@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CompilerExpressionParser } from './compilerParser';
 import { ExpressionRenamer, variableNameOf } from './expressionRenamer';
@@ -154,5 +155,24 @@ describe('plugin ids', () => {
     expect(variableNameOf('#count', names)).toBeUndefined();
     expect(variableNameOf('get($trel_a)', names)).toBeUndefined();
     expect(names.size).toBe(1);
+  });
+});
+
+describe('ExpressionRenamer on any text', () => {
+  const pieces = fc.constantFrom('#count', '@music', '$x', '$w', '`$text`', 'get(', ')', '(', ',', ' ', '+', '*', ':', "'", '[', ']', '.', 'rect', '1', '0x', '&amp;', '://', '!', '月');
+  const text = fc.array(pieces, { maxLength: 14 }).map((parts) => parts.join(''));
+
+  it('always gives a text, and free text without props, own names or get references comes back as it was', () => {
+    fc.assert(
+      fc.property(text, fc.constantFrom('x', 'text', 'name', 'states'), (str, key) => {
+        const { rename } = setup();
+        const out = rename(key, str);
+        expect(typeof out).toBe('string');
+        // Without props or own names, only a get reference can change free text.
+        const free = new ExpressionRenamer(key, str, '', new Set(), new PluginNameMap(mulberry32(2)), new Map()).eval();
+        if (key === 'text' && !str.includes('get(')) expect(free).toBe(str);
+      }),
+      { numRuns: 400 },
+    );
   });
 });
