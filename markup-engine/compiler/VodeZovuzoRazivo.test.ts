@@ -311,6 +311,13 @@ describe('elements of the module vocabulary', () => {
     expect(out).toBe('<Lockscreen compiler="true" trelId="root">\n    <!-- keep me -->\n    <Text text="x"/>\n</Lockscreen>');
   });
 
+  it('takes trees whose nodes lack children lists or use plain attribute objects', () => {
+    const plugin = { tag: 'Template', attrsMap: {}, children: [{ tag: 'Props', attrsMap: {} }, { tag: 'Circle', attrsMap: { name: 'c', r: '$r' } }] };
+    const main = { tag: 'Lockscreen', attrsMap: {}, children: [{ tag: 'Plugin', attrsMap: { name: 'trel_a', src: 'p', r: '3' } }] };
+    const { out, id } = compile(main as never, new Map([['p', plugin as never]]));
+    expect(out).toBe(`<Lockscreen>\n    <Group name="trel_a" r="3">\n        <Circle name="c_${id('trel_a')}" r="3"/>\n    </Group>\n</Lockscreen>`);
+  });
+
   it('writes non-text attribute values of a composer root as text', () => {
     const root: SivoAstNode = { tag: 'Lockscreen', attrsMap: { frameRate: 60, displayDesktop: false, gone: undefined } as never, children: [] };
     expect({ ...compile(root).compiler.finalAst.attrsMap }).toEqual({ frameRate: '60', displayDesktop: 'false' });

@@ -203,7 +203,7 @@ export class VodeZovuzoRazivo {
     const group = element('Group');
     const plugin = this.plugins.get(attrOf(node, 'src') ?? '');
     if (!plugin) return group;
-    for (const child of plugin.children) {
+    for (const child of plugin.children ?? []) {
       const name = child.tag === 'Var' ? attrOf(child, 'name') : undefined;
       if (!name) continue;
       const copy = cloneNode(child);
@@ -248,7 +248,7 @@ export class VodeZovuzoRazivo {
         body.push(child);
         continue;
       }
-      for (const item of child.children) {
+      for (const item of child.children ?? []) {
         const name = attrOf(item, 'name');
         if (name !== undefined) defaults.set(name, attrOf(item, 'default') ?? '');
       }
