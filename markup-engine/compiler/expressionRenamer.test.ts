@@ -168,11 +168,12 @@ describe('ExpressionRenamer on any text', () => {
         const { rename } = setup();
         const out = rename(key, str);
         expect(typeof out).toBe('string');
-        // Without props or own names, only a get reference can change free text.
+        // Without props or own names, only a get reference or a backtick prop (which falls back to its
+        // bare name) can change free text.
         const free = new ExpressionRenamer(key, str, '', new Set(), new PluginNameMap(mulberry32(2)), new Map()).eval();
-        if (key === 'text' && !str.includes('get(')) expect(free).toBe(str);
+        if (key === 'text' && !str.includes('get(') && !str.includes('`')) expect(free).toBe(str);
       }),
-      { numRuns: 400 },
+      { numRuns: 1000 },
     );
   });
 });
