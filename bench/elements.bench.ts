@@ -9,6 +9,7 @@ import '../markup-engine/kinds/register';
 import '../markup-engine/drawers/shapes/register';
 import '../markup-engine/commands/graphics/register';
 import { roundRectPath } from '../markup-engine/drawers/shapes/rectangleDrawer';
+import { sweepImage, SWEEP_SIZE } from '../markup-engine/drawers/shapes/sweepImages';
 import type { DrawRecord } from '../markup-engine/elements/types';
 import { createTestHost, mulberry32 } from '../markup-engine/testing/testHost';
 
@@ -208,5 +209,26 @@ export async function run(): Promise<void> {
   console.log(`first frame (sweep painted): ${firstMs.toFixed(1)} ms`);
   console.log(`engine: ${frameMs.toFixed(2)} ms/frame (${(1000 / frameMs).toFixed(0)} fps), ${(frameMs / BUDGET_MS).toFixed(2)} of the 60 fps budget`);
   console.log(`raw canvas, ${shapes.length + 3} primitives and gradients: ${rawMs.toFixed(2)} ms/frame (${(1000 / rawMs).toFixed(0)} fps); engine ${(frameMs / rawMs).toFixed(2)}x raw`);
+
+  // The sweep painter alone (new inputs each time, so no cached image), against painting the same
+  // image one pixel at a time with rectangle fills.
+  const sweeps = 10;
+  const stopList = [{ offset: 0, color: '#ff0000' }, { offset: 0.5, color: '#00ff00' }, { offset: 1, color: '#0000ff' }];
+  start = performance.now();
+  for (let i = 0; i < sweeps; i++) sweepImage(host, { x: 50, y: 50, rotation: i + 0.5, boxWidth: 100, boxHeight: 100, stops: stopList });
+  const sweepMs = (performance.now() - start) / sweeps;
+  const target = createCanvas(SWEEP_SIZE, SWEEP_SIZE).getContext('2d');
+  const strip = new Uint8ClampedArray(4 * 1200).map((_, i) => (i * 7) % 256);
+  start = performance.now();
+  for (let py = 0; py < SWEEP_SIZE; py++) {
+    for (let px = 0; px < SWEEP_SIZE; px++) {
+      const a = ((Math.atan2(py - 150, px - 150) * 180) / Math.PI + 360) % 360;
+      const o = Math.floor((1200 * a) / 360) * 4;
+      target.fillStyle = `rgba(${strip[o]},${strip[o + 1]},${strip[o + 2]},${strip[o + 3] / 255})`;
+      target.fillRect(px, py, 1, 1);
+    }
+  }
+  const pixelMs = performance.now() - start;
+  console.log(`sweep image ${SWEEP_SIZE}x${SWEEP_SIZE}: ${sweepMs.toFixed(2)} ms in one buffer write; ${pixelMs.toFixed(1)} ms pixel by pixel (${(pixelMs / sweepMs).toFixed(0)}x)`);
   renderer.reset({ ast: node('Lockscreen', {}) });
 }
