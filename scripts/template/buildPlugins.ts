@@ -495,10 +495,10 @@ const PLUGINS: PluginDef[] = [
     summary: ['显示一张图片,可在图片页替换', 'Shows one picture; replace it on the image tab'],
     manifest: () =>
       template([
-        props(geo(300, 300, [['src', 'image/picture.png', 'bitmap', '图片'], ['alpha', '255', 'number', '透明度']])),
+        props(geo(300, 300, [['image', 'image/picture.png', 'bitmap', '图片'], ['alpha', '255', 'number', '透明度']])),
         animations(),
         emits(),
-        el('Image', [['name', 'image'], ...box, ['rotation', '$rotation'], ['src', '$src'], ['alpha', '$alpha']]),
+        el('Image', [['name', 'image'], ...box, ['rotation', '$rotation'], ['src', '$image'], ['alpha', '$alpha']]),
       ]),
     images: { 'image/picture.png': gradientPicture(280, 300, 300) },
     preview: (g, w, h) => {
@@ -518,13 +518,13 @@ const PLUGINS: PluginDef[] = [
       template([
         props(
           geo(60, 96, [
-            ['src', 'digits/num.png', 'bitmaps', '数字图片'],
+            ['image', 'digits/num.png', 'bitmaps', '数字图片'],
             ['number', '#minute%10', 'autocomplete', '数值'],
           ]),
         ),
         animations(),
         emits(),
-        el('ImageNumber', [['name', 'digit'], ...box, ['src', '$src'], ['number', '$number']]),
+        el('ImageNumber', [['name', 'digit'], ...box, ['src', '$image'], ['number', '$number']]),
       ]),
     images: digitFamily('digits/num', 60, 96, '#ffffff', false),
     preview: (g, w, h) => {
@@ -544,14 +544,14 @@ const PLUGINS: PluginDef[] = [
       template([
         props(
           geo(200, 96, [
-            ['src', 'chars/char.png', 'bitmaps', '字符图片'],
+            ['image', 'chars/char.png', 'bitmaps', '字符图片'],
             ['number', '#battery_level', 'autocomplete', '数值'],
             ['space', '4', 'number', '间距'],
           ]),
         ),
         animations(),
         emits(),
-        el('ImageChars', [['name', 'chars'], ['x', '$x'], ['y', '$y'], ['src', '$src'], ['number', '$number'], ['space', '$space']]),
+        el('ImageChars', [['name', 'chars'], ['x', '$x'], ['y', '$y'], ['src', '$image'], ['number', '$number'], ['space', '$space']]),
       ]),
     images: digitFamily('chars/char', 48, 80, hsl(48, 100, 60), false),
     preview: (g, w, h) => {
@@ -631,14 +631,14 @@ const PLUGINS: PluginDef[] = [
       template([
         props(
           geo(480, 160, [
-            ['src', 'time/time.png', 'bitmaps', '数字图片'],
+            ['image', 'time/time.png', 'bitmaps', '数字图片'],
             ['format', 'HH:mm', 'select', '时间格式', 'HH:mm,hh:mm'],
             ['space', '6', 'number', '间距'],
           ]),
         ),
         animations(),
         emits(),
-        el('Time', [['name', 'time'], ['x', '$x'], ['y', '$y'], ['src', '$src'], ['format', '$format'], ['space', '$space']]),
+        el('Time', [['name', 'time'], ['x', '$x'], ['y', '$y'], ['src', '$image'], ['format', '$format'], ['space', '$space']]),
       ]),
     images: digitFamily('time/time', 96, 160, '#ffffff', true),
     preview: (g, w, h) => {
@@ -819,14 +819,14 @@ const PLUGINS: PluginDef[] = [
       template([
         props(
           geo(700, 320, [
-            ['src', 'time/time.png', 'bitmaps', '数字图片'],
+            ['image', 'time/time.png', 'bitmaps', '数字图片'],
             ['dateFormat', e === 'intl' ? 'MM/dd' : 'M月d日', 'string', '日期格式'],
             ['color', '#e6ffffff', 'color', '日期颜色'],
           ]),
         ),
         animations(),
         emits(),
-        el('Time', [['name', 'time'], ['x', '$x'], ['y', '$y'], ['src', '$src'], ['format', 'HH:mm'], ['space', '8']]),
+        el('Time', [['name', 'time'], ['x', '$x'], ['y', '$y'], ['src', '$image'], ['format', 'HH:mm'], ['space', '8']]),
         el('DateTime', [['name', 'date'], ['x', '$x'], ['y', '$y+240'], ['format', '$dateFormat'], ['size', '44'], ['color', '$color']]),
         el('DateTime', [['name', 'week'], ['x', '$x+$w'], ['y', '$y+240'], ['align', 'right'], ['format', 'EEEE'], ['size', '44'], ['color', '$color']]),
       ]),
@@ -874,13 +874,13 @@ const PLUGINS: PluginDef[] = [
     summary: ['随手机倾斜轻轻移动的图层', 'A layer that shifts gently as the phone tilts'],
     manifest: () =>
       template([
-        props(geo(1200, 2600, [['src', 'parallax/layer.jpg', 'bitmap', '图层'], ['range', '30', 'number', '移动幅度']])),
+        props(geo(1200, 2600, [['image', 'parallax/layer.jpg', 'bitmap', '图层'], ['range', '30', 'number', '移动幅度']])),
         el('VariableBinders', [], [
           el('SensorBinder', [['type', 'gravity']], [el('Variable', [['name', 'gx'], ['index', '0']]), el('Variable', [['name', 'gy'], ['index', '1']])]),
         ]),
         animations(),
         emits(),
-        el('Image', [['name', 'layer'], ['x', '$x-#gx*$range/10'], ['y', '$y+#gy*$range/10'], ['w', '$w'], ['h', '$h'], ['src', '$src']]),
+        el('Image', [['name', 'layer'], ['x', '$x-#gx*$range/10'], ['y', '$y+#gy*$range/10'], ['w', '$w'], ['h', '$h'], ['src', '$image']]),
       ]),
     images: {
       'parallax/layer.jpg': () =>
@@ -918,10 +918,10 @@ const PLUGINS: PluginDef[] = [
     summary: ['数字时间、日期与星期', 'Digit time, date and weekday'],
     manifest: (e) =>
       template([
-        props(geo(1016, 506, [['src', 'time/time.png', 'bitmaps', '数字图片'], ['dateFormat', e === 'intl' ? 'MM/dd' : 'M月d日', 'string', '日期格式'], ['color', '#ffffffff', 'color', '文字颜色']])),
+        props(geo(1016, 506, [['image', 'time/time.png', 'bitmaps', '数字图片'], ['dateFormat', e === 'intl' ? 'MM/dd' : 'M月d日', 'string', '日期格式'], ['color', '#ffffffff', 'color', '文字颜色']])),
         animations(),
         emits(),
-        el('Time', [['name', 'time'], ['x', '$x+$w/2'], ['y', '$y+60'], ['align', 'center'], ['src', '$src'], ['format', 'HH:mm'], ['space', '10']]),
+        el('Time', [['name', 'time'], ['x', '$x+$w/2'], ['y', '$y+60'], ['align', 'center'], ['src', '$image'], ['format', 'HH:mm'], ['space', '10']]),
         el('DateTime', [['name', 'date'], ['x', '$x+$w/2-20'], ['y', '$y+340'], ['align', 'right'], ['format', '$dateFormat'], ['size', '48'], ['color', '$color']]),
         el('DateTime', [['name', 'week'], ['x', '$x+$w/2+20'], ['y', '$y+340'], ['format', 'EEEE'], ['size', '48'], ['color', '$color']]),
       ]),
@@ -1039,7 +1039,7 @@ const PLUGINS: PluginDef[] = [
     summary: ['随天气变化的图标与温度', 'A picture and temperature that follow the weather'],
     manifest: () =>
       template([
-        props(geo(168, 168, [['src', 'weather/weather.png', 'bitmaps', '天气图片'], ['bgColor', '#ff4aa3ff', 'color', '底色'], ['color', '#ffffffff', 'color', '温度颜色']])),
+        props(geo(168, 168, [['image', 'weather/weather.png', 'bitmaps', '天气图片'], ['bgColor', '#ff4aa3ff', 'color', '底色'], ['color', '#ffffffff', 'color', '温度颜色']])),
         el('VariableBinders', [], [
           el('ContentProviderBinder', [['uri', 'content://weather/actualWeatherData/1']], [
             el('Variable', [['name', 'weather_type'], ['type', 'number'], ['column', 'weather_type'], ['row', '0']]),
@@ -1049,7 +1049,7 @@ const PLUGINS: PluginDef[] = [
         animations(),
         emits(),
         el('Rectangle', [['name', 'bg'], ...box, ['cornerRadius', '40'], ['fillColor', '$bgColor']]),
-        el('Image', [['name', 'weather'], ['x', '$x+24'], ['y', '$y+12'], ['w', '120'], ['h', '120'], ['src', '$src'], ['srcid', '#weather_type']]),
+        el('Image', [['name', 'weather'], ['x', '$x+24'], ['y', '$y+12'], ['w', '120'], ['h', '120'], ['src', '$image'], ['srcid', '#weather_type']]),
         el('Text', [['name', 'temp'], ['x', '$x+$w/2'], ['y', '$y+122'], ['align', 'center'], ['text', '@temperature'], ['size', '30'], ['color', '$color']]),
       ]),
     images: Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`weather/weather_${i}.png`, weatherGlyph(i)])),
