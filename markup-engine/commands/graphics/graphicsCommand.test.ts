@@ -69,6 +69,20 @@ describe('graphics commands', () => {
     expect(s.pixel(90, 50)).toEqual(RED);
   });
 
+  it('each lineTo strokes the whole path: the first segment twice, the second once', () => {
+    const s = painted(
+      cmd('lineStyle', { params: '6', colors: '#80ff0000' }),
+      cmd('moveTo', { params: '10,20' }),
+      cmd('lineTo', { params: '90,20' }),
+      cmd('lineTo', { params: '90,90' }),
+    );
+    const once = s.pixel(90, 60)[3];
+    const twice = s.pixel(50, 20)[3];
+    expect(once).toBeGreaterThan(120);
+    expect(once).toBeLessThan(136);
+    expect(twice).toBeGreaterThan(185);
+  });
+
   it('gradient boxes: a linear fill from red at 0 to blue at 200, stored as the box variable', () => {
     const s = scene([el('Graphics', { name: 'pad', w: '200', h: '10' }, el('OnDraw', {},
       cmd('createGradientBox', { params: "0,0,200,0,'g1'" }),

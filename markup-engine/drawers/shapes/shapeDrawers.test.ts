@@ -33,7 +33,7 @@ const cases: PixelCase[] = [
   {
     name: 'square rectangle with a 2-wide stroke by default',
     doc: [el('Rectangle', { x: '20', y: '20', w: '40', h: '40', strokeColor: '#ff0000ff' })],
-    probes: [[20, 40, BLUE], [40, 40, NONE]],
+    probes: [[19, 40, BLUE], [20, 40, BLUE], [21, 40, NONE], [18, 40, NONE], [40, 40, NONE]],
   },
   {
     name: 'circle around its centre',
@@ -76,6 +76,11 @@ const cases: PixelCase[] = [
     doc: [el('Circle', { x: '50', y: '50', r: '40' }, gradient('RadialGradient', { x: '0', y: '0', rX: '40' }, redToBlue))],
     probes: [[50, 50, RED], [50, 70, [125, 0, 130, 255]], [50, 95, NONE]],
     tolerance: 8,
+  },
+  {
+    name: 'radial gradient without rX paints nothing',
+    doc: [el('Circle', { x: '50', y: '50', r: '40' }, gradient('RadialGradient', {}, redToBlue))],
+    probes: [[50, 50, NONE], [60, 50, NONE]],
   },
   {
     name: 'sweep gradient: red at 3 o\'clock, a quarter of the way at 6, blue just above 3',
