@@ -1,4 +1,7 @@
-// Enters every element kind in the build pass and the Var step in the draw pass.
+// Enters every element kind in the build pass and the Var step in the draw pass. Loading it also attaches
+// the shape drawers and the graphics commands, so one import makes the vector kinds drawable.
+import '../drawers/shapes/register';
+import '../commands/graphics/register';
 import { registerElementKind, type ElementConstructor, type ElementKindOptions } from '../elements/registry';
 import { registerPassStep } from '../draw/drawTable';
 import { ButtonElement } from './buttonKind';
