@@ -74,7 +74,7 @@ describe('createComponent', () => {
 
   it('a bitmap item names the component image, which holds the plugin image', () => {
     const c = createComponent(imagePlugin(), 'k3v9x0ab')!;
-    expect(c.attributes.src.value).toBe('image/k3v9x0ab_picture.png');
+    expect(c.attributes.image.value).toBe('image/k3v9x0ab_picture.png');
     expect(Object.keys(c.images)).toEqual(['image/k3v9x0ab_picture.png']);
     expect(c.images['image/k3v9x0ab_picture.png'].base64).toBe(imagePlugin().data['image/picture.png'].base64);
     expect(c.images['image/k3v9x0ab_picture.png'].unit8array).toBeNull();
@@ -82,7 +82,7 @@ describe('createComponent', () => {
 
   it('a bitmaps item binds the family members, not the base image', () => {
     const c = createComponent(digitPlugin(), 'k3v9x0ab')!;
-    expect(c.attributes.src.value).toBe('digits/k3v9x0ab_num.png');
+    expect(c.attributes.digits.value).toBe('digits/k3v9x0ab_num.png');
     expect(Object.keys(c.images).sort()).toEqual(Array.from({ length: 10 }, (_, i) => `digits/k3v9x0ab_num_${i}.png`).sort());
     expect(Object.keys(getBoundPluginImages(digitPlugin()))).not.toContain('digits/num.png');
   });

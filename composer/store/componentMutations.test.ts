@@ -211,7 +211,7 @@ describe('copyLayer', () => {
     const ids = [copy.id, ...copy.children!.map((c) => c.id)];
     expect(new Set([...ids, g.id, ...g.children!.map((c) => c.id)]).size).toBe(6);
     for (const child of copy.children!) expect(toRaw(child.parent)).toBe(toRaw(copy));
-    expect(copy.children![0].attributes.src.value).toBe(g.children![0].attributes.src.value);
+    expect(copy.children![0].attributes.image.value).toBe(g.children![0].attributes.image.value);
   });
 
   it('does nothing for a record inside a container', () => {
