@@ -33,9 +33,15 @@ export class ImageCharsDrawer extends ShapeDrawer {
     const width = Math.round(size.width);
     const height = Math.round(size.height);
     if (!(width > 0 && height > 0)) return;
-    // Resizing clears the surface and resets its state.
-    canvas.width = width;
-    canvas.height = height;
+    if (canvas.width !== width || canvas.height !== height) {
+      // Resizing clears the surface and resets its state.
+      canvas.width = width;
+      canvas.height = height;
+    } else {
+      // Same size as the last frame: clearing is enough, and much cheaper than a new surface.
+      row.setTransform(1, 0, 0, 1, 0, 0);
+      row.clearRect(0, 0, width, height);
+    }
     const space = typeof this.data.space === 'number' && Number.isFinite(this.data.space) ? this.data.space : 0;
     let x = 0;
     for (const name of this.data.imgList ?? []) {
