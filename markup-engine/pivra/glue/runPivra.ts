@@ -42,11 +42,18 @@ export function targetStartValues(runtime: Runtime, record: StateRecord, target:
   return start;
 }
 
+/** Where each field of an animated record is published: [field, variable name, is an alpha channel]. */
+type VariableSlots = readonly (readonly [string, string, boolean])[];
+
+function variableSlots(target: string, record: PivraRecord): VariableSlots {
+  return Object.keys(record).map((field) => [field, variableName(target, field), ALPHA_CHANNELS.has(field)] as const);
+}
+
 /** Writes every field of the animated record into the target's variables. */
-function writeVariables(runtime: Runtime, target: string, record: PivraRecord): void {
-  for (const field of Object.keys(record)) {
+function writeVariables(runtime: Runtime, record: PivraRecord, slots: VariableSlots): void {
+  for (const [field, name, alpha] of slots) {
     const value = record[field] as SivoValue;
-    runtime.setVar(variableName(target, field), ALPHA_CHANNELS.has(field) && typeof value === 'number' ? value / 255 : value);
+    runtime.setVar(name, alpha && typeof value === 'number' ? value / 255 : value);
   }
 }
 
@@ -116,12 +123,14 @@ export function runPivraTo(runtime: Runtime, target: string, stateName: string, 
   entry.begin = true;
   const own: PivraTargetEntry = entry;
   const animated = entry.target;
+  // The record's fields are the state's and stay the same while this "to" runs.
+  const slots = variableSlots(target, animated);
   // After a reset (or once "setTo" has made a new entry) the animation runs out without effects.
   const live = () => runtime.pivra.get(target) === own;
   const options: PivraOptions = {
     onUpdate: () => {
       if (!live()) return;
-      writeVariables(runtime, target, animated);
+      writeVariables(runtime, animated, slots);
       callFunctions(runtime, config.fields.get('onUpdate'));
     },
     onFinish: () => {
@@ -146,7 +155,7 @@ export function runPivraSetTo(runtime: Runtime, target: string, stateName: strin
   const values = new Map<string, PropertyValue>();
   for (const [field, value] of record) values.set(field, frameworkValue(value));
   pivraFor(runtime.host).pivraSetTo(animated, values);
-  writeVariables(runtime, target, animated);
+  writeVariables(runtime, animated, variableSlots(target, animated));
   runtime.pivra.set(target, { target: animated, begin: false });
 }
 
