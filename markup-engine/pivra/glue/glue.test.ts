@@ -32,12 +32,14 @@ describe('PivraCommand "to"', () => {
     const { run, v, frames, r } = setup([
       el('PivraState', { name: 's1', x: '500' }),
       el('PivraState', { name: 's2', x: '-500' }),
-      el('PivraConfig', { name: 'c1', ease: '-2', onComplete: 'done' }),
+      el('PivraConfig', { name: 'c1', ease: '-2', onBegin: 'begin', onComplete: 'done' }),
       fn('go', to()),
       fn('other', to('s2')),
       fn('done', setVar('count', '#count+1'), setVar('seen', '#img.x')),
+      fn('begin', setVar('begun', '#begun+1')),
     ]);
     run('go');
+    expect(v('#begun')).toBe(1);
     frames(1);
     const first = v('#img.x') as number;
     expect(first).toBeGreaterThan(0);
@@ -53,6 +55,8 @@ describe('PivraCommand "to"', () => {
     run('other');
     frames(2);
     expect(v('#img.x') as number).toBeLessThan(500);
+    // onBegin ran for the two "to" commands that started, not for the ignored one.
+    expect(v('#begun')).toBe(2);
   });
 
   it.each([

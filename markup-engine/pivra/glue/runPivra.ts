@@ -141,6 +141,7 @@ export function runPivraTo(runtime: Runtime, target: string, stateName: string, 
   };
   const delay = delayOf(config.fields.get('delay'));
   if (delay !== undefined && delay !== 0) options.delay = delay / 1000;
+  callFunctions(runtime, config.fields.get('onBegin'));
   pivraFor(runtime.host)
     .pivraTo(animated, buildPropertyTransitions(record, config), options)
     .catch((error: unknown) => {
