@@ -69,7 +69,7 @@ export function playerPlugin(): PluginDefinition {
       node('Props', {}, item('x', '0'), item('y', '0'), item('w', '100'), item('h', '40'), item('color', '#ffffff', 'color')),
       node('PluginCommands', {}, node('Command', { action: 'play' }), node('Command', { action: 'pause' }), node('Command')),
       node('Provide', {}, node('Var', { variable: 'progress' })),
-      node('Var', { name: 'progress', expression: '#time%100' }),
+      node('Var', { name: 'progress', expression: '40+2' }),
       node('Animations'),
       node('Emits', { x: '$x', y: '$y', w: '$w', h: '$h' }),
       node('Rectangle', { x: '$x', y: '$y', w: '$w', h: '$h', fillColor: '$color' }),
