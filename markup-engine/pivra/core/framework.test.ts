@@ -228,11 +228,10 @@ describe('pivraTo, pivraSetTo and pivraCancel', () => {
     const target = { x: 0, y: 0 };
     pivra.pivraTo(target, { x: 100, y: 100 });
     host.step(16);
-    pivra.pivraCancel(target, ['y']);
+    pivra.pivraCancel(target, ['y', 'z']);
     const y = target.y;
     settle(host);
-    expect(target.x).toBe(100);
-    expect(target.y).toBe(y);
+    expect(target).toEqual({ x: 100, y });
   });
 
   it.each([

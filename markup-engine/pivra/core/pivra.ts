@@ -153,7 +153,8 @@ export class Pivra {
       }
       for (const name of names) {
         this.delayQueue.cancelWhere((identity) => identity.target === target && identity.propName === name);
-        store.set(name, { isPaused: true });
+        // A property that never moved has nothing to pause (a new record would write 0 into the target).
+        if (store.get(name)) store.set(name, { isPaused: true });
       }
     }
   }
