@@ -5,7 +5,7 @@
 import { createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import { GOLDEN_START } from '../markup-engine/golden/documents';
 import { compiledNinePatch } from '../markup-engine/golden/pngChunks';
-import { VareRudovoda } from '../markup-engine/golden/engine';
+import { VareRudovoda } from '../markup-engine/renderer/vareRudovoda';
 import { breakLinesForCanvas } from '../markup-engine/drawers/text/lineBreaking';
 import { fontText } from '../markup-engine/drawers/text/fontAlias';
 import { registerTestFonts } from '../markup-engine/drawers/text/testFonts';

@@ -152,6 +152,11 @@ export function browserHost(): EngineHost {
     async loadBitmap(source) {
       const image = new Image();
       image.decoding = 'async';
+      // Remote images are fetched without credentials or referrer.
+      if (/^https?:/i.test(source)) {
+        image.crossOrigin = 'anonymous';
+        image.referrerPolicy = 'no-referrer';
+      }
       image.src = source;
       try {
         await image.decode();

@@ -242,9 +242,6 @@ describe('Animation element', () => {
       el('Array', { count: '2', indexName: 'i', name: 'arr' }, el('Var', { name: 'cell', size: '2' }, variableAnimation())),
       el('Function', { name: 'go' }, animationCommand('cell', 'play')),
     ]);
-    // The Array became a Group; the group kind comes with the elements, so its clones are built here.
-    buildElements(r.runtime.ast.children[0], r.runtime);
-    host.step(16);
     host.step(50);
     expect(v('#cell[0]')).toBe(15);
     const names = r.runtime.arrayAniMap.get('cell') ?? [];

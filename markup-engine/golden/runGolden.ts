@@ -5,7 +5,7 @@ import { setSensorValues } from '../sample';
 import type { CanvasFactory } from './assets';
 import { goldenAssets } from './assets';
 import { GOLDEN_START, type GoldenDocument, type PixelProbe, type Rgba } from './documents';
-import { connectRemoteImages, VareRudovoda } from './engine';
+import { VareRudovoda } from '../renderer/vareRudovoda';
 import { createGoldenHost, type GoldenPlatform } from './goldenHost';
 
 /** The first frame after the document's, where the animations start. */
@@ -66,7 +66,6 @@ export async function runGolden(doc: GoldenDocument, platform: GoldenPlatform, m
   for (const [name, url] of goldenAssets(make)) images.set(name, await platform.decode(url));
   const canvas = platform.createCanvas(doc.width, doc.height);
   const renderer = new VareRudovoda(canvas, { xml: doc.xml, images, clickEvent: false }, host);
-  connectRemoteImages(renderer);
   for (const [uri, record] of Object.entries(doc.providers ?? {})) {
     const resolved: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(record)) {

@@ -1,8 +1,17 @@
 // Hosts one sivo document on one canvas: prepares it, draws it on request or once per animation frame,
 // turns mouse input into touch variables and triggers, and lets its host set simulated device state.
-import '../animation/register';
-import '../commands/register';
+// Every element kind, drawer, binder, command and animation of the markup language.
 import '../draw/register';
+import '../commands/register';
+import '../commands/graphics/register';
+import '../animation/register';
+import '../kinds/register';
+import '../drawers/shapes/register';
+import '../drawers/images/register';
+import '../drawers/text/register';
+import '../binders/register';
+import '../pivra/register';
+import { setRenderRequest } from '../drawers/images/remoteImages';
 import type { SivoAstNode } from '../ast';
 import { browserHost, type EngineBitmap, type EngineContext2D, type EngineHost } from '../host';
 import { prepareDocument, setDocument } from '../document/prepare';
@@ -57,6 +66,10 @@ export class VareRudovoda {
     this.width = canvas.width;
     this.height = canvas.height;
     this.runtime = new Runtime(host);
+    // An arriving remote bitmap draws one frame while the frame loop is stopped.
+    setRenderRequest(this.runtime, () => {
+      if (this.timeoutTimer === undefined) this.render();
+    });
     this.touch = new TouchInput(canvas, () => this.runtime);
     this.clearRuntime();
     this.config(options);

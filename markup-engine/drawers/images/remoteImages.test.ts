@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import type { EngineBitmap, EngineCanvas, EngineContext2D } from '../../host';
 import { createTestHost } from '../../testing/testHost';
-import { connectRemoteImages, VareRudovoda } from '../../golden/engine';
+import { VareRudovoda } from '../../renderer/vareRudovoda';
 import { NinePatchScaler } from './ninePatchScaler';
 import { bitmap, picturePng, pixel } from './testFixtures';
 
@@ -15,7 +15,6 @@ function remoteScene(tick: boolean) {
   const canvas = createCanvas(20, 20);
   const xml = '<Lockscreen><Image name="remote" src="https://example.com/a.png" x="0" y="0"/></Lockscreen>';
   const r = new VareRudovoda(canvas, { xml, tick, clickEvent: false }, host);
-  connectRemoteImages(r);
   const render = vi.spyOn(r, 'render');
   return { host, r, render, ctx: canvas.getContext('2d'), arrive: (b: EngineBitmap) => arrive(b) };
 }

@@ -1,4 +1,6 @@
 // Attaches the shape drawers to the draw pass's rows of their tags.
+// The draw pass's own rows come first: entering them later would drop these drawers.
+import '../../draw/register';
 import { registerDrawer, type Drawer } from '../../draw/drawTable';
 import type { EngineContext2D } from '../../host';
 import type { PreparedNode } from '../../document/preparedNode';
