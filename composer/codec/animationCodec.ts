@@ -7,13 +7,14 @@ import type { AnimationItem, Keyframe, KeyframeValue } from '../model/types';
 import { generateAnimationSivoTag, parseAnimationIdFromSivoTag } from './names';
 import { attr, cloneNode, element, firstChild, textOf } from './nodes';
 
-/** Keyframe text that reads as a finite number becomes that number; expressions stay text. */
+/**
+ * Keyframe text that is a finite number as a number writes itself ("12", "-0.5") becomes that
+ * number; expressions and every other text stay text, so that writing it again gives the same file.
+ */
 export function keyframeFieldValue(name: string, text: string): string | number {
   if (name === 'easeType') return text;
-  const trimmed = text.trim();
-  if (trimmed === '') return text;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : text;
+  const n = Number(text);
+  return text !== '' && Number.isFinite(n) && String(n) === text ? n : text;
 }
 
 export function animationElements(animations: readonly AnimationItem[], componentId: string): SivoAstNode[] {

@@ -97,10 +97,10 @@ describe('restoreFromAst', () => {
     expect(r.components[0].children).toEqual([]);
   });
 
-  it('keyframe fields become numbers only when they read as finite numbers', () => {
+  it('keyframe fields become numbers only when they are finite numbers as written', () => {
     const t = testCodec();
-    const r = t.codec.restoreFromAst(parse(`<L>${plain('a1', '', '<Animation><PositionAnimation tag="trel_p"><Item x=" 12 " y="#a" time="" w="Infinity" h="1e3" easeType="12"/></PositionAnimation></Animation>')}</L>`));
-    expect(r.animationData[0].keyframes![0].value).toEqual({ x: 12, y: '#a', time: '', w: 'Infinity', h: 1000, easeType: '12' });
+    const r = t.codec.restoreFromAst(parse(`<L>${plain('a1', '', '<Animation><PositionAnimation tag="trel_p"><Item x="12" y="#a" time="" w="Infinity" h="1e3" value=" 7 " easeType="12"/></PositionAnimation></Animation>')}</L>`));
+    expect(r.animationData[0].keyframes![0].value).toEqual({ x: 12, y: '#a', time: '', w: 'Infinity', h: '1e3', value: ' 7 ', easeType: '12' });
   });
 });
 

@@ -122,8 +122,8 @@ describe('composed tree', () => {
   it('writes the records of components that are in the tree only', () => {
     const t = testCodec();
     t.add('_shape_bare', 'bare');
-    t.store.commit('setAnimationData', [{ id: 'x', componentId: 'gone', animationName: 'AlphaAnimation', keyframes: [{ id: 'k', value: { value: 1 } }] }]);
-    expect(JSON.stringify(t.codec.createAstData().ast)).not.toContain('trel_x');
+    t.store.commit('setAnimationData', [{ id: 'orphan1', componentId: 'gone', animationName: 'AlphaAnimation', keyframes: [{ id: 'k', value: { value: 1 } }] }]);
+    expect(JSON.stringify(t.codec.createAstData().ast)).not.toContain('trel_orphan1');
   });
 
   it('main.xml keeps the module root\'s attributes and sets compiler once', () => {
