@@ -61,7 +61,7 @@ function build(t: TestCodec, spec: Spec): ComponentRecord {
     else children.forEach((c, i) => (record.children![i % 3].children ??= []).push(c));
     return record;
   }
-  const leafSpec: LeafSpec = spec;
+  const leafSpec = spec as LeafSpec;
   const [categoryKey, type] = PLUGIN_OF[leafSpec.kind];
   const record = createComponent(map[categoryKey].plugins[type])!;
   record.name = spec.name;
