@@ -4,6 +4,7 @@ import { cloneData } from '../model/clone';
 import { animationTypeLabel } from '../model/animationTypes';
 import { createId } from '../model/ids';
 import type { AnimationItem, Keyframe, KeyframeValue } from '../model/types';
+import { composerStore, type ComposerStore } from '../store/composerStore';
 import { generateAnimationSivoTag, parseAnimationIdFromSivoTag } from './names';
 import { attr, cloneNode, element, firstChild, textOf } from './nodes';
 
@@ -68,6 +69,10 @@ export function restoreAnimations(plugins: Iterable<SivoAstNode>, componentIdOf:
   return out;
 }
 
-export function useAnimationCodec() {
-  return { parseAnimations, restoreFromAst: restoreAnimations };
+/** The codec halves over the store's animations. */
+export function useAnimationCodec(store: ComposerStore = composerStore()) {
+  return {
+    parseAnimations: (node: SivoAstNode, componentId: string): SivoAstNode => parseAnimations(node, componentId, store.state.animationData),
+    restoreFromAst: restoreAnimations,
+  };
 }

@@ -3,6 +3,7 @@ import type { SivoAstNode } from '../../markup-engine/ast';
 import { cloneData } from '../model/clone';
 import { createId } from '../model/ids';
 import { TriggerType, type AnimationItem, type EventItem, type TriggerItem } from '../model/types';
+import { composerStore, type ComposerStore } from '../store/composerStore';
 import { generateAnimationSivoTag, generateComponentSivoName, parseAnimationIdsFromSivoTags, parseComponentIdFromSivoName } from './names';
 import { attr, cloneNode, element, firstChild } from './nodes';
 
@@ -84,6 +85,10 @@ export function restoreEvents(
   return out;
 }
 
-export function useEventCodec() {
-  return { parseEvents, restoreFromAst: restoreEvents };
+/** The codec halves over the store's events and animations. */
+export function useEventCodec(store: ComposerStore = composerStore()) {
+  return {
+    parseEvents: (node: SivoAstNode, componentId: string): SivoAstNode => parseEvents(node, componentId, store.state.eventData, store.state.animationData),
+    restoreFromAst: restoreEvents,
+  };
 }

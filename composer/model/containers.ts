@@ -108,12 +108,16 @@ export function createSlideContainer(plugin: PluginLike | null | undefined, grou
   if (!plugin || !groupPlugin) return undefined;
   const container = createComponent(plugin);
   if (!container) return undefined;
+  // A container plugin from the library may carry its library tag; the record must say container.
+  container.tag = CONTAINER_TAG;
   container.children ??= [];
   const holder = plugin.ast?.children?.find((c) => c.attrsMap?.name === 'container');
   for (const slots of holder?.children ?? []) {
     if (slots.tag !== 'Slots') continue;
     const group = createComponent(groupPlugin);
     if (!group) continue;
+    group.tag = CONTAINER_TAG;
+    group.children ??= [];
     group.name = slots.attrsMap.name;
     group.editable = false;
     group.parent = container;

@@ -168,3 +168,18 @@ describe('slide container', () => {
     expect(slide.children![0].attributes.w.value).toBe('#view_width');
   });
 });
+
+describe('container plugins from the library', () => {
+  it('groups and slide screens are containers even when the plugin carries its library tag', () => {
+    const t = testComposer();
+    const category = builtInContainerCategory();
+    for (const p of Object.values(category.plugins)) p.tag = '_container_container';
+    t.store.commit('setPlugins', { ...t.store.state.pluginsMap, container: category });
+    const a = t.add('_shape_bare', 'bare');
+    t.store.commit('selectComponent', { component: a });
+    t.store.commit('compose');
+    expect(t.store.state.componentData[0].tag).toBe('container');
+    const slide = createSlideContainer(category.plugins.ngroup, category.plugins.mgroup)!;
+    expect([slide.tag, ...slide.children!.map((c) => c.tag)]).toEqual(['container', 'container', 'container', 'container']);
+  });
+});

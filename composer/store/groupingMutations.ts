@@ -26,6 +26,8 @@ export function groupingMutations(bus: ComposerBus) {
         return UNCHANGED;
       }
       const list = parent ? parent.children! : state.componentData;
+      // The group is a container whatever tag its plugin carries.
+      group.tag = CONTAINER_TAG;
       group.children ??= [];
       let at = list.length;
       for (const record of selection) {
