@@ -1,5 +1,5 @@
 // Mutations of the component tree, the selection, the canvas settings, the plugin map and host data.
-import { toRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import type { PluginsMap } from '../../src/renderer/core/store/types';
 import { cloneData } from '../model/clone';
 import { builtInContainerCategory, CONTAINER_TAG } from '../model/containers';
@@ -219,7 +219,6 @@ export const componentMutations = {
     for (const r of walkComponents([copy])) r.id = createId();
     copy.name = (copy.name ?? '') + '-copy';
     linkParents([copy]);
-    copy.parent = null;
     state.componentData.splice(index + 1, 0, copy);
   },
   setMode(state: ComposerState, mode: string) {
@@ -242,7 +241,7 @@ export const componentMutations = {
     state.componentData.splice(0);
     // A history longer than 20 entries has lost its empty start: its first entry would be another
     // module's state, which undo under the next root must never bring back.
-    state.snapshotData.splice(0, state.snapshotData.length, snapshotOf([]));
+    state.snapshotData.splice(0, state.snapshotData.length, markRaw(snapshotOf([])));
     state.snapshotIndex = 0;
     state.animationData = [];
     state.eventData = [];
