@@ -184,6 +184,11 @@ export abstract class ElementBase {
     this.refresh();
     const base = this.getBaseData(parentAlpha);
     const [w, h] = size ?? this.boxSize();
+    return this.boxRecord(base, w, h);
+  }
+
+  /** The record of a box at (x, y) of the given size, anchored by `align` and `alignV`. */
+  protected boxRecord(base: BaseData, w: number, h: number): DrawRecord {
     const x = base.baseX + (this.ast.align ?? 0) * w;
     const y = base.baseY + (this.ast.alignV ?? 0) * h;
     return {

@@ -1,9 +1,8 @@
-// Helpers the element kinds share on top of the element base: records from the base values, kind
-// variables with a default, and the shape colour text.
+// Helpers the element kinds share on top of the element base: kind variables with a default, and the
+// shape colour text.
 import { attr, hasAttr } from '../document/preparedNode';
 import type { EngineBitmap } from '../host';
 import { ElementBase } from '../elements/elementBase';
-import type { BaseData, DrawRecord } from '../elements/types';
 import { toNumber, toText, type SivoValue } from '../evaluator/values';
 
 export const DEG = Math.PI / 180;
@@ -27,22 +26,6 @@ export function insertBeforeExtension(name: string, part: string): string {
 }
 
 export abstract class KindBase extends ElementBase {
-  /** The record of a box at (x, y) of the given size, anchored by `align` and `alignV`. */
-  protected boxRecord(base: BaseData, w: number, h: number): DrawRecord {
-    const x = base.baseX + (this.ast.align ?? 0) * w;
-    const y = base.baseY + (this.ast.alignV ?? 0) * h;
-    return {
-      x, y, w, h,
-      alpha: base.alpha,
-      centerX: x + base.pivotX,
-      centerY: y + base.pivotY,
-      rotation: base.rotation,
-      scaleX: base.scaleX,
-      scaleY: base.scaleY,
-      visibility: base.visibility,
-    };
-  }
-
   /** Publishes the value of each parsed attribute, or the fallback. */
   protected publishAll(keys: readonly string[], fallback: SivoValue): void {
     for (const key of keys) this.publishAttr(key, fallback);
