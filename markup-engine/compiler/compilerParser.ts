@@ -7,11 +7,6 @@ import type { ExpressionNode, IdentifierNode, LiteralNode, LogicalExpressionNode
 
 const BACKTICK = 96;
 const COLON = 58;
-const PERIOD = 46;
-const OBRACK = 91;
-const CBRACK = 93;
-const OPAREN = 40;
-const CPAREN = 41;
 
 /** Start (inclusive) and end (exclusive) of a node's text in the parser's `expr`. */
 export type SourceSpan = readonly [start: number, end: number];
@@ -68,34 +63,9 @@ export class CompilerExpressionParser extends ExpressionParser {
     return node;
   }
 
-  // The engine's chain reading, with the span of every link recorded.
-  override gobbleVariable(): ExpressionNode {
-    const start = this.index;
-    let node: ExpressionNode = this.code() === OPAREN ? this.gobbleGroup() : this.gobbleIdentifier();
-    let end = this.index;
-    this.gobbleSpaces();
-    let ch = this.code();
-    while (ch === PERIOD || ch === OBRACK || ch === OPAREN) {
-      this.index++;
-      if (ch === PERIOD) {
-        this.gobbleSpaces();
-        node = { type: 'MemberExpression', computed: false, object: node, property: this.gobbleIdentifier() };
-      } else if (ch === OBRACK) {
-        const property = this.gobbleExpression();
-        if (!property) throw this.error('Expected an index inside [ ]');
-        node = { type: 'MemberExpression', computed: true, object: node, property };
-        this.gobbleSpaces();
-        if (this.code() !== CBRACK) throw this.error('Unclosed [');
-        this.index++;
-      } else {
-        node = { type: 'CallExpression', arguments: this.gobbleArguments(CPAREN), callee: node };
-      }
-      end = this.index;
-      this.spans?.set(node, [start, end]);
-      this.gobbleSpaces();
-      ch = this.code();
-    }
-    return node;
+  /** The span of every member or call link, from the start of its chain. */
+  protected override onChainLink(node: ExpressionNode, start: number): void {
+    this.spans?.set(node, [start, this.index]);
   }
 }
 

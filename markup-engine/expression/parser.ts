@@ -151,6 +151,9 @@ export class ExpressionParser {
     return { type: 'Compound', body: [] } satisfies CompoundNode;
   }
 
+  /** Called for each member or call link of a chain, as soon as it is read; the chain began at `start`. */
+  protected onChainLink(_node: ExpressionNode, _start: number): void {}
+
   // ---- character tests
 
   isDecimalDigit(ch: number): boolean {
@@ -354,6 +357,7 @@ export class ExpressionParser {
   }
 
   gobbleVariable(): ExpressionNode {
+    const start = this.index;
     let node: ExpressionNode = this.code() === OPAREN ? this.gobbleGroup() : this.gobbleIdentifier();
     this.gobbleSpaces();
     let ch = this.code();
@@ -372,6 +376,7 @@ export class ExpressionParser {
       } else {
         node = { type: 'CallExpression', arguments: this.gobbleArguments(CPAREN), callee: node };
       }
+      this.onChainLink(node, start);
       this.gobbleSpaces();
       ch = this.code();
     }
