@@ -12,11 +12,11 @@ import { roundRectPath } from '../markup-engine/drawers/shapes/rectangleDrawer';
 import { sweepImage, SWEEP_SIZE } from '../markup-engine/drawers/shapes/sweepImages';
 import type { DrawRecord } from '../markup-engine/elements/types';
 import { createTestHost, mulberry32 } from '../markup-engine/testing/testHost';
+import { printComparison, runInChromium, settle, type FrameFigures } from './chromium';
 
 const WIDTH = 1080;
 const HEIGHT = 2400;
 const COMPOSER_SCALE = 0.25;
-const BUDGET_MS = 1000 / 60;
 const FRAMES = 100;
 
 function node(tag: string, attrs: Record<string, string>, children: SivoAstNode[] = []): SivoAstNode {
@@ -154,28 +154,41 @@ function rawFrame(ctx: SKRSContext2D, shapes: readonly RawShape[], extras: RawEx
   }
   ctx.drawImage(extras.spark, 60, 2220, 960, 160);
   extras.spark.width = extras.spark.width;
+  settle(ctx);
 }
 
-export async function run(): Promise<void> {
+interface ElementsFigures extends FrameFigures {
+  shapes: number;
+  primitives: number;
+  firstMs: number;
+  sweepMs: number;
+  pixelMs: number;
+}
+
+/** The lock screen's frames, their floor and the sweep painter, on whatever canvas `@napi-rs/canvas` gives (Node or the page). */
+export async function measure(frames: number): Promise<ElementsFigures> {
   const host = { ...createTestHost({ seed: 5 }), log: () => {} };
   const canvas = createCanvas(WIDTH, HEIGHT);
   const renderer = new VareRudovoda(canvas, { ast: lockScreen(9), tick: false, clickEvent: false, locale: 'en' }, host);
   const runtime = renderer.runtime;
-  console.log(`document: ${runtime.shape.size} shape entries at ${WIDTH}x${HEIGHT}, shown at ${COMPOSER_SCALE * 100}% (${WIDTH * COMPOSER_SCALE} CSS pixels wide)`);
+  const ctx = canvas.getContext('2d');
 
   let start = performance.now();
   renderer.render();
+  settle(ctx);
   const firstMs = performance.now() - start;
   for (let i = 0; i < 10; i++) {
     host.step(16);
     renderer.render();
+    settle(ctx);
   }
   start = performance.now();
-  for (let i = 0; i < FRAMES; i++) {
+  for (let i = 0; i < frames; i++) {
     host.step(16);
     renderer.render();
+    settle(ctx);
   }
-  const frameMs = (performance.now() - start) / FRAMES;
+  const frameMs = (performance.now() - start) / frames;
 
   // The same shapes from this frame's records, drawn with raw calls.
   const shapes: RawShape[] = [];
@@ -203,12 +216,9 @@ export async function run(): Promise<void> {
   const extras: RawExtras = { sweep, spark: createCanvas(960, 160) };
   for (let i = 0; i < 10; i++) rawFrame(rawCtx, shapes, extras, i * 16);
   start = performance.now();
-  for (let i = 0; i < FRAMES; i++) rawFrame(rawCtx, shapes, extras, i * 16);
-  const rawMs = (performance.now() - start) / FRAMES;
+  for (let i = 0; i < frames; i++) rawFrame(rawCtx, shapes, extras, i * 16);
+  const rawMs = (performance.now() - start) / frames;
 
-  console.log(`first frame (sweep painted): ${firstMs.toFixed(1)} ms`);
-  console.log(`engine: ${frameMs.toFixed(2)} ms/frame (${(1000 / frameMs).toFixed(0)} fps), ${(frameMs / BUDGET_MS).toFixed(2)} of the 60 fps budget`);
-  console.log(`raw canvas, ${shapes.length + 3} primitives and gradients: ${rawMs.toFixed(2)} ms/frame (${(1000 / rawMs).toFixed(0)} fps); engine ${(frameMs / rawMs).toFixed(2)}x raw`);
 
   // The sweep painter alone (new inputs each time, so no cached image), against painting the same
   // image one pixel at a time with rectangle fills.
@@ -228,7 +238,21 @@ export async function run(): Promise<void> {
       target.fillRect(px, py, 1, 1);
     }
   }
+  settle(target);
   const pixelMs = performance.now() - start;
-  console.log(`sweep image ${SWEEP_SIZE}x${SWEEP_SIZE}: ${sweepMs.toFixed(2)} ms in one buffer write; ${pixelMs.toFixed(1)} ms pixel by pixel (${(pixelMs / sweepMs).toFixed(0)}x)`);
+  const figures = { frameMs, floorMs: rawMs, firstMs, sweepMs, pixelMs, shapes: runtime.shape.size, primitives: shapes.length + 3 };
   renderer.reset({ ast: node('Lockscreen', {}) });
+  return figures;
+}
+
+export async function run(): Promise<void> {
+  const inNode = await measure(FRAMES);
+  const inChromium = await runInChromium<ElementsFigures>(import.meta.filename, 'measure', FRAMES);
+  console.log(`document: ${inNode.shapes} shape entries at ${WIDTH}x${HEIGHT}, shown at ${COMPOSER_SCALE * 100}% (${WIDTH * COMPOSER_SCALE} CSS pixels wide); ` +
+    `floor: ${inNode.primitives} primitives and gradients with raw calls; ${FRAMES} frames`);
+  for (const [label, f] of [['Node', inNode], ['Chromium', inChromium]] as const) {
+    console.log(`${label}: first frame (sweep painted) ${f.firstMs.toFixed(1)} ms; sweep image ${SWEEP_SIZE}x${SWEEP_SIZE} ${f.sweepMs.toFixed(2)} ms in one buffer write, ` +
+      `${f.pixelMs.toFixed(1)} ms pixel by pixel (${(f.pixelMs / f.sweepMs).toFixed(0)}x)`);
+  }
+  printComparison('frame (engine against the same primitives with raw calls)', inNode, inChromium);
 }

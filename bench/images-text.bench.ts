@@ -11,11 +11,10 @@ import { fontText } from '../markup-engine/drawers/text/fontAlias';
 import { registerTestFonts } from '../markup-engine/drawers/text/testFonts';
 import type { NinePatchScaler } from '../markup-engine/drawers/images/ninePatchScaler';
 import { createTestHost } from '../markup-engine/testing/testHost';
+import { printComparison, runInChromium, settle, type FrameFigures } from './chromium';
 
 const W = 1080;
 const H = 2400;
-const FRAMES = Number(process.env.BENCH_FRAMES ?? 120);
-const BUDGET_MS = 1000 / 60;
 
 function png(w: number, h: number, paint: (ctx: SKRSContext2D) => void): string {
   const canvas = createCanvas(w, h);
@@ -114,33 +113,42 @@ function rawFrame(ctx: SKRSContext2D, images: Map<string, Image>, outputs: Array
   });
   ctx.font = fontText(40);
   for (let i = 0; i < 3; i++) lines.forEach((line, j) => ctx.fillText(line, 100, 820 + i * 520 + j * 48));
+  settle(ctx);
 }
 
-function stats(frameMs: number, floorMs: number): string {
-  return `${frameMs.toFixed(2)} ms a frame (${(1000 / frameMs).toFixed(0)} fps, ${(frameMs / BUDGET_MS).toFixed(2)} of a 60 fps frame), ` +
-    `${(frameMs / floorMs).toFixed(2)}× the raw-canvas floor`;
+interface ImagesTextFigures extends FrameFigures {
+  firstMs: number;
+  elements: number;
+  panels: number;
+  lines: number;
+  warnings: string[];
 }
 
-export async function run(): Promise<void> {
-  if (!registerTestFonts()) console.log('(the Chinese font file is missing: texts fall back to whatever the canvas finds)');
+/** The document's frames and their floor, on whatever canvas `@napi-rs/canvas` gives (Node or the page). */
+export async function measure(frames: number): Promise<ImagesTextFigures> {
   const images = await assets();
   const host = createTestHost({ startTime: GOLDEN_START });
   const canvas = createCanvas(W, H);
+  const ctx = canvas.getContext('2d');
   const renderer = new VareRudovoda(canvas, { xml: documentXml(), images: new Map(images), clickEvent: false, tick: false }, host);
   renderer.setWallpaper(images.get('wallpaper.png'));
   renderer.setIcons(new Map([['app.png', images.get('app.png')!]]));
 
   let start = performance.now();
   renderer.render();
+  settle(ctx);
   const firstMs = performance.now() - start;
-  for (let i = 0; i < 10; i++) renderer.render();
+  for (let i = 0; i < 10; i++) {
+    renderer.render();
+    settle(ctx);
+  }
   start = performance.now();
-  for (let i = 0; i < FRAMES; i++) {
+  for (let i = 0; i < frames; i++) {
     host.setTime(GOLDEN_START + i * 16);
     renderer.render();
+    settle(ctx);
   }
-  const frameMs = (performance.now() - start) / FRAMES;
-  if (host.warnings.length > 0) console.log('warnings:', host.warnings.map(String).slice(0, 3).join(' | '));
+  const frameMs = (performance.now() - start) / frames;
 
   const outputs = [...renderer.runtime.ninePatch.values()].map((s) => ({ canvas: (s as NinePatchScaler).scaleCanvas }));
   const raw = createCanvas(W, H).getContext('2d');
@@ -148,10 +156,27 @@ export async function run(): Promise<void> {
   const lines = breakLinesForCanvas(LONG, 880, (t) => raw.measureText(t).width);
   for (let i = 0; i < 10; i++) rawFrame(raw, images, outputs, lines);
   start = performance.now();
-  for (let i = 0; i < FRAMES; i++) rawFrame(raw, images, outputs, lines);
-  const floorMs = (performance.now() - start) / FRAMES;
+  for (let i = 0; i < frames; i++) rawFrame(raw, images, outputs, lines);
+  const floorMs = (performance.now() - start) / frames;
+  return {
+    frameMs, floorMs, firstMs,
+    elements: renderer.runtime.shape.size,
+    panels: outputs.length,
+    lines: lines.length,
+    warnings: host.warnings.map(String).slice(0, 3),
+  };
+}
 
-  console.log(`document: ${renderer.runtime.shape.size} elements, ${outputs.length} nine-patch panels, ${lines.length} lines per MultiText`);
-  console.log(`first frame (decoding and cutting the nine-patch images): ${firstMs.toFixed(2)} ms`);
-  console.log(`frame: ${stats(frameMs, floorMs)}; raw floor ${floorMs.toFixed(2)} ms`);
+export async function run(): Promise<void> {
+  if (!registerTestFonts()) console.log('(the Chinese font file is missing: texts fall back to whatever the canvas finds)');
+  const frames = Number(process.env.BENCH_FRAMES ?? 120);
+  const inNode = await measure(frames);
+  const inChromium = await runInChromium<ImagesTextFigures>(import.meta.filename, 'measure', frames);
+  console.log(`document: ${inNode.elements} elements, ${inNode.panels} nine-patch panels, ${inNode.lines} lines per MultiText ` +
+    `(Chromium: ${inChromium.lines}); ${frames} frames`);
+  for (const [label, f] of [['Node', inNode], ['Chromium', inChromium]] as const) {
+    if (f.warnings.length > 0) console.log(`warnings, ${label}:`, f.warnings.join(' | '));
+    console.log(`first frame (decoding and cutting the nine-patch images), ${label}: ${f.firstMs.toFixed(2)} ms`);
+  }
+  printComparison('frame (engine against the same bitmaps and texts with raw calls)', inNode, inChromium);
 }

@@ -8,12 +8,14 @@ import { VareRudovoda } from '../markup-engine/renderer/vareRudovoda';
 import { registerTestKinds } from '../markup-engine/draw/testKinds';
 import type { DrawRecord } from '../markup-engine/elements/types';
 import { createTestHost, mulberry32 } from '../markup-engine/testing/testHost';
+import { BUDGET_MS, printComparison, runInChromium, settle, type FrameFigures } from './chromium';
 
 const WIDTH = 1080;
 const HEIGHT = 2400;
 /** The composer shows the canvas at a quarter of its size; drawing stays at full resolution. */
 const COMPOSER_SCALE = 0.25;
-const BUDGET_MS = 1000 / 60;
+const FRAMES = 200;
+const RESETS = 50;
 const GROUPS = 8;
 const PER_GROUP = 50;
 
@@ -70,11 +72,6 @@ function document(seed: number): SivoAstNode {
   return node('Lockscreen', { screenWidth: String(WIDTH) }, groups);
 }
 
-function frameStats(frameMs: number, floorMs: number): string {
-  return `${frameMs.toFixed(2)} ms/frame (${(1000 / frameMs).toFixed(0)} fps), ` +
-    `${(frameMs / BUDGET_MS).toFixed(2)} of the 60 fps budget, ${(frameMs / floorMs).toFixed(1)}x raw canvas`;
-}
-
 /** The same fills with raw canvas calls: the floor for the draw pass. */
 function rawFrame(ctx: SKRSContext2D, canvas: Canvas, boxes: ReadonlyArray<DrawRecord & { fill: string }>): void {
   canvas.width = WIDTH;
@@ -85,24 +82,37 @@ function rawFrame(ctx: SKRSContext2D, canvas: Canvas, boxes: ReadonlyArray<DrawR
     ctx.fillRect(b.x, b.y, b.w, b.h);
     ctx.restore();
   }
+  settle(ctx);
 }
 
-export async function run(): Promise<void> {
+interface RendererFigures extends FrameFigures {
+  shapes: number;
+  animated: number;
+  resetMs: number;
+  pendingFrames: number;
+}
+
+/** The frame loop, its floor and reset + render, on whatever canvas `@napi-rs/canvas` gives (Node or the page). */
+export async function measure(frames: number): Promise<RendererFigures> {
   registerTestKinds();
   // The renderer writes its document to the console at every reset; the test host would keep every tree.
   const host = { ...createTestHost({ seed: 3 }), log: () => {} };
   const canvas = createCanvas(WIDTH, HEIGHT);
+  const ctx = canvas.getContext('2d');
   const tree = document(7);
   const renderer = new VareRudovoda(canvas, { ast: tree, images: new Map(), locale: 'en' }, host);
-  console.log(`document: ${renderer.runtime.shape.size} shape entries, ${renderer.runtime.animation.size} animated elements, ` +
-    `canvas ${WIDTH}x${HEIGHT} shown at ${COMPOSER_SCALE * 100}% (${WIDTH * COMPOSER_SCALE} CSS pixels wide)`);
 
   // Frame loop: animator frames and the renderer's frame, as the page runs them.
   renderer.tick();
-  for (let i = 0; i < 30; i++) host.step(16);
-  const frames = 200;
+  for (let i = 0; i < 30; i++) {
+    host.step(16);
+    settle(ctx);
+  }
   let start = performance.now();
-  for (let i = 0; i < frames; i++) host.step(16);
+  for (let i = 0; i < frames; i++) {
+    host.step(16);
+    settle(ctx);
+  }
   const frameMs = (performance.now() - start) / frames;
 
   // The floor: the same boxes, geometry taken from the last frame, drawn with raw calls.
@@ -117,7 +127,6 @@ export async function run(): Promise<void> {
   start = performance.now();
   for (let i = 0; i < frames; i++) rawFrame(rawCtx, rawCanvas, boxes);
   const floorMs = (performance.now() - start) / frames;
-  console.log(`frame loop: ${frameStats(frameMs, floorMs)}; raw floor ${floorMs.toFixed(2)} ms`);
 
   // The composer: reset with a new tree and images, then one render.
   renderer.cleanEvent();
@@ -125,16 +134,34 @@ export async function run(): Promise<void> {
   for (let i = 0; i < 10; i++) {
     renderer.reset({ ast: tree, images });
     renderer.render();
+    settle(ctx);
   }
-  const resets = 50;
   start = performance.now();
-  for (let i = 0; i < resets; i++) {
+  for (let i = 0; i < RESETS; i++) {
     renderer.reset({ ast: tree, images });
     renderer.render();
+    settle(ctx);
   }
-  const resetMs = (performance.now() - start) / resets;
-  console.log(`reset + render: ${resetMs.toFixed(2)} ms (${(resetMs / BUDGET_MS).toFixed(2)} of a 60 fps frame, ` +
-    `${(resetMs / frameMs).toFixed(1)}x one frame); pending frames afterwards ${host.pendingFrames()}`);
+  const resetMs = (performance.now() - start) / RESETS;
+  const figures = {
+    frameMs, floorMs, resetMs,
+    shapes: renderer.runtime.shape.size,
+    animated: renderer.runtime.animation.size,
+    pendingFrames: host.pendingFrames(),
+  };
   renderer.cleanEvent();
   renderer.reset({ ast: node('Lockscreen', {}) });
+  return figures;
+}
+
+export async function run(): Promise<void> {
+  const inNode = await measure(FRAMES);
+  const inChromium = await runInChromium<RendererFigures>(import.meta.filename, 'measure', FRAMES);
+  console.log(`document: ${inNode.shapes} shape entries, ${inNode.animated} animated elements, ` +
+    `canvas ${WIDTH}x${HEIGHT} shown at ${COMPOSER_SCALE * 100}% (${WIDTH * COMPOSER_SCALE} CSS pixels wide); ${FRAMES} frames`);
+  printComparison('frame loop (engine against the same boxes with raw calls)', inNode, inChromium);
+  for (const [label, f] of [['Node', inNode], ['Chromium', inChromium]] as const) {
+    console.log(`reset + render, ${label}: ${f.resetMs.toFixed(2)} ms (${(f.resetMs / BUDGET_MS).toFixed(2)} of a 60 fps frame, ` +
+      `${(f.resetMs / f.frameMs).toFixed(1)}x one frame); pending frames afterwards ${f.pendingFrames}`);
+  }
 }
