@@ -2,6 +2,7 @@
 // image decoder, frames and timers that run only when the runner steps the clock, a fixed UTC offset
 // and a seeded random source.
 import type { EngineBitmap, EngineCanvas, EngineHost } from '../host';
+import { mulberry32 } from '../testing/mulberry32';
 
 export interface GoldenPlatform {
   createCanvas(width: number, height: number): EngineCanvas;
@@ -11,17 +12,6 @@ export interface GoldenPlatform {
 export interface GoldenHost extends EngineHost {
   step(ms: number): void;
   readonly warnings: unknown[][];
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export function createGoldenHost(platform: GoldenPlatform, startTime: number, utcOffsetMinutes = 480): GoldenHost {

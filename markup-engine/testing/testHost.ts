@@ -2,18 +2,9 @@
 // test steps the clock, a fake clock, a fixed UTC offset and a seeded random source.
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { EngineBitmap, EngineCanvas, EngineHost } from '../host';
+import { mulberry32 } from './mulberry32';
 
-/** mulberry32: small, fast and good enough for generated names and the random function. */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { mulberry32 };
 
 export interface TestHostOptions {
   /** Start of the fake clock, ms since 1970 UTC. Default 2024-02-10 08:30:00 UTC. */
