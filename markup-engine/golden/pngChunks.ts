@@ -1,5 +1,6 @@
 // Builds compiled nine-patch images for the golden set and the tests: a canvas's PNG with an "npTc"
 // chunk put right after the header, as aapt writes it. Pure, so the page and Node make the same bytes.
+import { bytesToBase64 } from '../../bridge/host/base64';
 import { base64ToBytes } from '../drawers/images/base64';
 
 const CRC_TABLE = (() => {
@@ -16,21 +17,6 @@ function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
   for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    out += B64[a >> 2] + B64[((a & 3) << 4) | (b >> 4)];
-    out += i + 1 < bytes.length ? B64[((b & 15) << 2) | (c >> 6)] : '=';
-    out += i + 2 < bytes.length ? B64[c & 63] : '=';
-  }
-  return out;
 }
 
 function u32(view: DataView, at: number, value: number): void {
