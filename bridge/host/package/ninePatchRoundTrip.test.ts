@@ -62,9 +62,10 @@ describe('crunch helper process', () => {
     fs.writeFileSync(src, sourceNinePatch(6, 6, { top: [2], left: [2], bottom: [2], right: [2] }));
     fs.writeFileSync(path.join(dir, 'bad.9.png'), 'junk');
     const good = Array.from({ length: 8 }, (_, i) => pool.crunch(src, path.join(dir, `o${i}.9.png`)));
-    const bad = pool.crunch(path.join(dir, 'bad.9.png'), path.join(dir, 'x.9.png'));
+    // Checked from the start: the bad job may fail while the good ones are still running.
+    const bad = expect(pool.crunch(path.join(dir, 'bad.9.png'), path.join(dir, 'x.9.png'))).rejects.toThrow(/aapt could not compile .*bad\.9\.png: libpng error/);
     await Promise.all(good);
-    await expect(bad).rejects.toThrow(/aapt could not compile .*bad\.9\.png: libpng error/);
+    await bad;
     for (let i = 0; i < 8; i++) expect(isCompiledNinePatch(fs.readFileSync(path.join(dir, `o${i}.9.png`)))).toBe(true);
     pool.close();
     // After closing, the next crunch starts a new helper.
