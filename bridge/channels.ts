@@ -43,16 +43,20 @@ export interface PartialBounds {
   height?: number;
 }
 
+/** The stretch and content marks of a nine-patch image, in picture pixels (frame not counted). */
 export interface NinePatchData {
   padLeft: number;
   padRight: number;
   padTop: number;
   padBottom: number;
+  /** Flat (begin, end) pairs of the columns that stretch; end exclusive. */
   xDivs: number[];
+  /** Flat (begin, end) pairs of the rows that stretch; end exclusive. */
   yDivs: number[];
 }
 
 export interface NinePatchInfo {
+  /** The picture's size without the one-pixel frame. */
   originSize: { width: number; height: number };
   ninePatchData: NinePatchData;
 }

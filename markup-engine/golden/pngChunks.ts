@@ -2,6 +2,7 @@
 // chunk put right after the header, as aapt writes it. Pure, so the page and Node make the same bytes.
 import { bytesToBase64 } from '../../bridge/host/base64';
 import { base64ToBytes } from '../drawers/images/base64';
+import type { NinePatchData } from '../../src/renderer/core/ninepatch';
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -33,17 +34,8 @@ export function pngChunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
-export interface NinePatchMarks {
-  padLeft: number;
-  padRight: number;
-  padTop: number;
-  padBottom: number;
-  xDivs: number[];
-  yDivs: number[];
-}
-
 /** The data of an "npTc" chunk: aapt's record, big-endian fields, one colour entry. */
-export function npTcData(marks: NinePatchMarks): Uint8Array {
+export function npTcData(marks: NinePatchData): Uint8Array {
   const count = marks.xDivs.length + marks.yDivs.length;
   const data = new Uint8Array(32 + 4 * count + 4);
   const view = new DataView(data.buffer);
@@ -67,6 +59,6 @@ export function insertChunkAfterHeader(dataUrl: string, chunk: Uint8Array): stri
 }
 
 /** A compiled nine-patch: the picture's PNG with its marks in an "npTc" chunk. */
-export function compiledNinePatch(pictureDataUrl: string, marks: NinePatchMarks): string {
+export function compiledNinePatch(pictureDataUrl: string, marks: NinePatchData): string {
   return insertChunkAfterHeader(pictureDataUrl, pngChunk('npTc', npTcData(marks)));
 }

@@ -1,20 +1,5 @@
-// The stretch and content marks of a nine-patch image, in picture pixels (frame not counted).
-export interface NinePatchData {
-  padLeft: number;
-  padRight: number;
-  padTop: number;
-  padBottom: number;
-  /** Flat (begin, end) pairs of the columns that stretch; end exclusive. */
-  xDivs: number[];
-  /** Flat (begin, end) pairs of the rows that stretch; end exclusive. */
-  yDivs: number[];
-}
-
-export interface NinePatchInfo {
-  /** The picture's size without the one-pixel frame. */
-  originSize: { width: number; height: number };
-  ninePatchData: NinePatchData;
-}
+// Nine-patch marks travel between windows, so the bridge's message types are the ones the core uses.
+export type { NinePatchData, NinePatchInfo } from '../../../../bridge/channels';
 
 /** A plain RGBA pixel buffer, four bytes per pixel, rows top to bottom. */
 export interface RgbaImage {
