@@ -71,18 +71,22 @@ export async function runInChromium<T>(moduleFile: string, exportName: string, a
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-chromium-'));
   try {
     const bundleFile = path.join(dir, 'bench.js');
-    await build({
-      entryPoints: [moduleFile],
-      bundle: true,
-      format: 'iife',
-      globalName: 'benchModule',
-      platform: 'browser',
-      target: 'es2022',
-      outfile: bundleFile,
-      define: { __REGION__: '""' },
-      plugins: [pagePlugin()],
-      logLevel: 'silent',
-    });
+    try {
+      await build({
+        entryPoints: [moduleFile],
+        bundle: true,
+        format: 'iife',
+        globalName: 'benchModule',
+        platform: 'browser',
+        target: 'es2022',
+        outfile: bundleFile,
+        define: { __REGION__: '""' },
+        plugins: [pagePlugin()],
+        logLevel: 'silent',
+      });
+    } catch (error) {
+      throw new Error(`Could not bundle ${moduleFile} for the Chromium page: ${error instanceof Error ? error.message : String(error)}`);
+    }
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: launchArgs() });
     try {
       const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
