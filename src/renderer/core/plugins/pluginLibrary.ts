@@ -4,13 +4,12 @@
 import { pluginsDir } from '../../../../bridge/edition';
 import type { WalkEntry } from '../../../../bridge/types';
 import { bytesToDataUrl, isImageFile } from '../images';
-import { readDescription } from '../project/description';
+import { DESCRIPTION_FILE, parseDescription } from '../project/description';
 import type { ImageWithSizeMap, PluginLibrary, PluginLibraryEntry } from '../store/types';
 import { isFolder } from '../sivo/files';
 import { parseXml } from '../xml';
 
 const MANIFEST = 'manifest.xml';
-const DESCRIPTION = 'description.xml';
 const PREVIEW = 'preview';
 
 export function pluginLibraryDir(): string {
@@ -56,7 +55,8 @@ const utf8 = new TextDecoder('utf-8');
 function readPlugin(category: string, folder: PluginFolder): PluginLibraryEntry | undefined {
   const manifestText = utf8.decode(folder.files.get(MANIFEST)!.data ?? new Uint8Array());
   const ast = parseXml(manifestText, { annotation: true });
-  const description = readDescription(pathTools.join(folder.path, DESCRIPTION), false);
+  // The walk brought the description's bytes too; reading the file again costs two round trips.
+  const description = parseDescription(utf8.decode(folder.files.get(DESCRIPTION_FILE)!.data ?? new Uint8Array()), false);
   const { type, typeName, title } = description;
   if (!ast || !type || !typeName || !title) {
     const missing = !ast ? 'a readable manifest.xml' : 'a type, typeName and title in description.xml';
@@ -93,7 +93,7 @@ export function readPluginLibrary(categories: readonly string[], libraryDir: str
     // One walk brings the whole category with its bytes and image sizes.
     const entries = fileSystem.walkSync(dir, { withData: true, withImageSize: true });
     for (const folder of groupPluginFolders(entries)) {
-      if (!folder.files.has(MANIFEST) || !folder.files.has(DESCRIPTION)) continue;
+      if (!folder.files.has(MANIFEST) || !folder.files.has(DESCRIPTION_FILE)) continue;
       const list = (library[category] ??= []);
       const entry = readPlugin(category, folder);
       if (entry) list.push(entry);

@@ -36,9 +36,14 @@ function unwrapCdata(text: string): string {
  * element of the root under its own name. A missing or unreadable file gives an empty record.
  */
 export function readDescription(path: string, filtered: boolean): ThemeDescription {
+  if (!fileSystem.existsSync(path)) return Object.create(null) as ThemeDescription;
+  return parseDescription(fileSystem.readFileSync(path, 'utf-8'), filtered);
+}
+
+/** The record of a description file's text, as `readDescription` gives it; for text already read. */
+export function parseDescription(text: string, filtered: boolean): ThemeDescription {
   const record = Object.create(null) as ThemeDescription;
-  if (!fileSystem.existsSync(path)) return record;
-  const root = parseXml(unwrapCdata(fileSystem.readFileSync(path, 'utf-8')), { type3: true });
+  const root = parseXml(unwrapCdata(text), { type3: true });
   if (root === null) return record;
   for (const node of root.children) {
     if (isTextNode(node)) continue;
