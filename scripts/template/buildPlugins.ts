@@ -1086,12 +1086,6 @@ function descriptionXml(p: PluginDef, edition: Edition): string {
   );
 }
 
-export const PLUGIN_CATEGORIES = [...new Set(PLUGINS.map((p) => p.category))];
-
-export function pluginList(): { category: string; folder: string; type: string }[] {
-  return PLUGINS.map(({ category, folder, type }) => ({ category, folder, type }));
-}
-
 export function buildPlugins(edition: Edition): FileMap {
   const out: FileMap = new Map();
   const cache = new Map<() => Uint8Array, Uint8Array>();

@@ -16,10 +16,6 @@ export function seeded(seedText: string): () => number {
   return mulberry32(h);
 }
 
-export function hashHue(text: string): number {
-  return Math.floor(seeded(text)() * 360);
-}
-
 export function hsl(h: number, s: number, l: number, a = 1): string {
   return `hsla(${Math.round(h) % 360}, ${s}%, ${l}%, ${a})`;
 }
