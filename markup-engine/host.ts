@@ -10,6 +10,11 @@ export interface EngineBitmap {
   readonly height: number;
 }
 
+/** A decoded bitmap among the values a list binding, a provider record or a map holds. */
+export function isEngineBitmap(value: unknown): value is EngineBitmap {
+  return typeof value === 'object' && value !== null && typeof (value as EngineBitmap).width === 'number' && typeof (value as EngineBitmap).height === 'number';
+}
+
 export interface EngineGradient {
   addColorStop(offset: number, color: string): void;
 }

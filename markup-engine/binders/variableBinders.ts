@@ -1,6 +1,6 @@
 // VariableBinders: copies the host's content-provider records and sensor values into markup variables,
 // list data and bitmaps, at the first frame and again after the host changes them.
-import type { EngineBitmap } from '../host';
+import { isEngineBitmap } from '../host';
 import type { PreparedNode } from '../document/preparedNode';
 import { attr } from '../document/preparedNode';
 import { runCommands } from '../commands/runCommands';
@@ -21,10 +21,6 @@ function toSivo(value: unknown): SivoValue {
     default:
       return Array.isArray(value) ? value.map(toSivo) : undefined;
   }
-}
-
-function isBitmap(value: unknown): value is EngineBitmap {
-  return typeof value === 'object' && value !== null && typeof (value as EngineBitmap).width === 'number' && typeof (value as EngineBitmap).height === 'number';
 }
 
 function entryAt(value: ProviderValue, index: number): unknown {
@@ -75,7 +71,7 @@ export class VariableBindersLoader {
     if (type === 'blob.bitmap') {
       const bitmaps = record.get(column);
       const bitmap = bitmaps === undefined ? undefined : entryAt(bitmaps, Number(row));
-      if (isBitmap(bitmap)) this.runtime.imgs.set(name, bitmap);
+      if (isEngineBitmap(bitmap)) this.runtime.imgs.set(name, bitmap);
     }
     const value = record.get(prefix + column);
     if (value === undefined) return;

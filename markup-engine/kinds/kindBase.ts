@@ -1,7 +1,7 @@
 // Helpers the element kinds share on top of the element base: kind variables with a default, and the
 // shape colour text.
 import { attr, hasAttr } from '../document/preparedNode';
-import type { EngineBitmap } from '../host';
+import { isEngineBitmap, type EngineBitmap } from '../host';
 import { ElementBase } from '../elements/elementBase';
 import { toNumber, toText, type SivoValue } from '../evaluator/values';
 
@@ -14,9 +14,7 @@ export function clamp0(value: number): number {
 
 /** A decoded bitmap among the values a list binding or a map holds. */
 export function asBitmap(value: unknown): EngineBitmap | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const b = value as Partial<EngineBitmap>;
-  return typeof b.width === 'number' && typeof b.height === 'number' ? (b as EngineBitmap) : undefined;
+  return isEngineBitmap(value) ? value : undefined;
 }
 
 /** The name with "_" + part inserted before its last "." (at the end when it has none). */

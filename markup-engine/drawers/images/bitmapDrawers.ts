@@ -1,5 +1,5 @@
 // ListImage, Icon and Wallpaper: one bitmap each, from the record, the icon map or the wallpaper.
-import type { EngineBitmap, EngineContext2D } from '../../host';
+import { isEngineBitmap, type EngineBitmap, type EngineContext2D } from '../../host';
 import type { PreparedNode } from '../../document/preparedNode';
 import type { DrawRecord } from '../../elements/types';
 import type { Runtime } from '../../runtime/runtime';
@@ -11,10 +11,6 @@ export interface BitmapRecord extends DrawRecord {
   img?: EngineBitmap;
   /** Icon: the icon's source name. */
   src?: string;
-}
-
-function isBitmap(value: unknown): value is EngineBitmap {
-  return typeof value === 'object' && value !== null && typeof (value as EngineBitmap).width === 'number' && typeof (value as EngineBitmap).height === 'number';
 }
 
 abstract class OneBitmapDrawer extends ShapeDrawer {
@@ -42,7 +38,7 @@ abstract class OneBitmapDrawer extends ShapeDrawer {
 
 export class ListImageDrawer extends OneBitmapDrawer {
   bitmap(): EngineBitmap | undefined {
-    return isBitmap(this.data.img) ? this.data.img : undefined;
+    return isEngineBitmap(this.data.img) ? this.data.img : undefined;
   }
 }
 
