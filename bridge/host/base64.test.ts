@@ -13,4 +13,13 @@ describe('base64', () => {
     expect(bytesToBase64(text)).toBe(Buffer.from(text, 'utf8').toString('base64'));
     expect(base64DecodeText(bytesToBase64(text))).toBe(text);
   });
+  it.each([0, 1, 2, 3, 4, 5, 6, 7, 255, 256, 65537])('matches the standard encoding for %i bytes', (n) => {
+    const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 73 + 11) & 255);
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+  it('reads a view into a larger buffer from its own offset', () => {
+    const whole = Uint8Array.from({ length: 40 }, (_, i) => i);
+    const view = whole.subarray(7, 29);
+    expect(bytesToBase64(view)).toBe(Buffer.from(view).toString('base64'));
+  });
 });

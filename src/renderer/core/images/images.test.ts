@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installHostBridge } from '../../../../bridge/host/testBridge';
-import { collectImages, getDeletedImageKeys, readImageAsDataUrl, readImageWithSize } from './index';
+import { bytesToDataUrl, collectImages, getDeletedImageKeys, readImageAsDataUrl, readImageWithSize } from './index';
 import type { ImageUrlMap, ImageWithSizeMap } from '../store/types';
 
 let root: string;
@@ -29,6 +29,12 @@ beforeAll(() => {
   put('theme/m/f.gif', 'GIF89a');
   put('theme/m/notes.txt', 'x');
   put('theme/m/broken.png', 'not a png');
+});
+
+describe('bytesToDataUrl', () => {
+  it('labels every image as PNG', () => {
+    expect(bytesToDataUrl(new Uint8Array([0xff, 0xd8, 0xff]))).toBe('data:image/png;base64,/9j/');
+  });
 });
 
 describe('readImageAsDataUrl', () => {

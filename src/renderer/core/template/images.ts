@@ -1,6 +1,6 @@
 // Template previews and resource images, cached as data URLs in the JSON store per theme version.
 import type { WalkEntry } from '../../../../bridge/types';
-import { pngDataUrl } from './base64';
+import { bytesToDataUrl } from '../images/imageFiles';
 import type { ImageUrlMap, ImageWithSizeMap } from '../store/types';
 import type { AppStore } from '../store/appStore';
 import { asVersionRecord, cacheKeys, drawableDir, templateKey } from './paths';
@@ -53,7 +53,7 @@ export function collectTemplatePreviews(version: string, module: string, images:
       const name = f.rel.slice(prefix.length);
       if (name.includes('/') || name === '.DS_Store') continue;
       const dot = name.lastIndexOf('.');
-      target[templateKey(version, module, 'preview', mode, dot > 0 ? name.slice(0, dot) : name)] = pngDataUrl(f.data);
+      target[templateKey(version, module, 'preview', mode, dot > 0 ? name.slice(0, dot) : name)] = bytesToDataUrl(f.data);
     }
   }
 }
@@ -66,7 +66,7 @@ export function collectTemplateResources(version: string, module: string, images
     for (const f of images.files) {
       if (!f.rel.startsWith(prefix) || !f.data || !RESOURCE_EXTENSIONS.some((x) => f.rel.endsWith(x))) continue;
       if (!f.imageSize) throw new Error(`The template image ${f.path} cannot be read as an image`);
-      target[templateKey(version, module, f.rel)] = { base64: pngDataUrl(f.data), size: f.imageSize };
+      target[templateKey(version, module, f.rel)] = { base64: bytesToDataUrl(f.data), size: f.imageSize };
     }
   }
 }
