@@ -1,7 +1,7 @@
 // icons/transform_config.xml: the four transform points and the filter chain.
 import type { SivoAstNode } from '../../../../markup-engine/ast';
 import type { IconFilterEntry, IconFilterSet, TransformPoint } from '../store/types';
-import { formatXml, parseXml } from '../xml';
+import { escapeXmlAttribute, formatXml, parseXml } from '../xml';
 import { createIconFilterData, FILTER_XML_NAMES, filterTypeOfXmlName } from './filterEntry';
 import { useTransformPoints } from './transformPoints';
 
@@ -55,12 +55,8 @@ export function readIconTransformConfig(themeFolder: string): IconFilterSet {
   return set;
 }
 
-function escapeAttr(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
-}
-
 function attrs(pairs: [string, string][]): string {
-  return pairs.map(([k, v]) => ` ${k}="${escapeAttr(v)}"`).join('');
+  return pairs.map(([k, v]) => ` ${k}="${escapeXmlAttribute(v)}"`).join('');
 }
 
 /** The file text, pretty-printed (four blanks, CR LF). */
