@@ -5,11 +5,7 @@ import type { DrawRecord } from '../../elements/types';
 import type { Runtime } from '../../runtime/runtime';
 import { ShapeDrawer } from '../shapes/shapeDrawer';
 import { breakLinesForCanvas, findBreakPoint } from './lineBreaking';
-import { applyTextStyle, textOf, textSize, type TextRecord } from './textStyle';
-
-function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
+import { applyTextStyle, finiteOr, textOf, textSize, type TextRecord } from './textStyle';
 
 /** Distance between two baselines: size × spacingMult + spacingAdd. */
 export function lineHeight(record: TextRecord): number {

@@ -22,7 +22,8 @@ const BASELINES: ReadonlySet<string> = new Set<EngineTextBaseline>(['top', 'midd
 
 export const DEFAULT_TEXT_SIZE = 10;
 
-function finiteOr(value: unknown, fallback: number): number {
+/** The value when it is a finite number, else the fallback. */
+export function finiteOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
