@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startProgram, type Program, type StartOptions } from '../../main/program';
 
 export const repo = path.resolve(import.meta.dirname, '../..');
@@ -144,4 +145,26 @@ export async function launch(display: Display, options: LaunchOptions = {}): Pro
       fs.rmSync(appPath, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
+}
+
+/** One program on its own display for the tests of a file, started before them and ended after. */
+export function useProgram(options: LaunchOptions = {}): { app(): Launched; display(): Display } {
+  let display: Display | undefined;
+  let app: Launched | undefined;
+  beforeAll(async () => {
+    display = await startDisplay();
+    app = await launch(display, options);
+  });
+  afterAll(async () => {
+    await app?.close();
+    display?.stop();
+  });
+  return {
+    app: () => app ?? fail('the program did not start'),
+    display: () => display ?? fail('the display did not start'),
+  };
+}
+
+function fail(what: string): never {
+  throw new Error(what);
 }

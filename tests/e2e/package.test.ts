@@ -3,23 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launch, startDisplay, type Display, type Launched } from './harness';
+import { useProgram } from './harness';
 
-let display: Display;
-let app: Launched;
+const { app } = useProgram();
 let work: string;
 
-beforeAll(async () => {
-  display = await startDisplay();
-  app = await launch(display);
+beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-pkg-'));
 });
 
-afterAll(async () => {
-  await app?.close();
-  display?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
-});
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 
 it('packs a project through the bridge from a page, and unpacks the package beside it', async () => {
   const project = path.join(work, 'blue');
@@ -28,7 +21,7 @@ it('packs a project through the bridge from a page, and unpacks the package besi
   fs.writeFileSync(path.join(project, 'description.xml'), '<?xml version="1.0" encoding="UTF-8"?>\n<QORA-Theme>\n<title>Blue</title>\n<uiVersion>12</uiVersion>\n</QORA-Theme>');
   fs.writeFileSync(path.join(project, 'com.android.contacts', 'theme_values.xml'), '<QORA_Theme_Values/>');
   fs.writeFileSync(path.join(project, 'wallpaper', 'default_wallpaper.jpg'), 'jpg');
-  const main = await app.page('');
+  const main = await app().page('');
   const result = await main.evaluate((p) => globalThis.pack(p, 'v12', false), project);
   expect(result.failed).toEqual([]);
   const pkg = path.join(work, 'blue.qvb');

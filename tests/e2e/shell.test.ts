@@ -1,21 +1,10 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Channels, CLOSE_REQUEST_TEXT } from '../../bridge/channels';
-import { launch, repo, startDisplay, type Display, type Launched } from './harness';
+import { repo, useProgram } from './harness';
 
-let display: Display;
-let app: Launched;
-
-beforeAll(async () => {
-  display = await startDisplay();
-  app = await launch(display);
-});
-
-afterAll(async () => {
-  await app?.close();
-  display?.stop();
-});
+const { app, display } = useProgram();
 
 const ninePatch = (n: number) => ({
   to: `/tmp/x${n}.9.png`,
@@ -25,7 +14,7 @@ const ninePatch = (n: number) => ({
 
 describe('the program in its windows', () => {
   it('opens the main window at 1280x800 on the root route, the overlay gone after mount', async () => {
-    const main = await app.page('');
+    const main = await app().page('');
     await main.waitForFunction(() => !document.querySelector('.app-loading-wrap'));
     const state = await main.evaluate(() => ({
       route: document.querySelector('#app-root')?.getAttribute('data-route'),
@@ -34,11 +23,11 @@ describe('the program in its windows', () => {
       title: document.title,
     }));
     expect(state).toEqual({ route: 'Welcome', size: [1280, 800], style: false, title: 'Velvane' });
-    expect(app.program.windows.hover?.isVisible()).toBe(false);
+    expect(app().program.windows.hover?.isVisible()).toBe(false);
   });
 
   it('keeps the secret token off the page and refuses the bridge to requests without it', async () => {
-    const main = await app.page('');
+    const main = await app().page('');
     const seen = await main.evaluate(async () => {
       const names = Object.getOwnPropertyNames(globalThis).join(' ');
       const r = await fetch('/__bridge', { method: 'POST', body: '[]' });
@@ -48,7 +37,7 @@ describe('the program in its windows', () => {
   });
 
   it('opens one nine-patch window per request, each with its own payload, and shares the clipboard', async () => {
-    const main = await app.page('');
+    const main = await app().page('');
     await main.evaluate(
       ([ch, a, b]) => {
         globalThis.pageChannel.send(ch as string, a);
@@ -56,8 +45,8 @@ describe('the program in its windows', () => {
       },
       [Channels.ninePatchWindow, ninePatch(11), ninePatch(22)] as const,
     );
-    const first = await app.page('ninepatch', 0);
-    const second = await app.page('ninepatch', 1);
+    const first = await app().page('ninepatch', 0);
+    const second = await app().page('ninepatch', 1);
     const got = await Promise.all(
       [first, second].map((p) => p.evaluate((ch) => globalThis.pageChannel.sendSync<{ to: string }>(ch).to, Channels.ninePatchWindowData)),
     );
@@ -70,10 +59,10 @@ describe('the program in its windows', () => {
   });
 
   it('changes only the width on a bounds request with a width alone, and toggles maximise', async () => {
-    const main = await app.page('ninepatch', 0);
+    const main = await app().page('ninepatch', 0);
     const dataOf = `globalThis.pageChannel.sendSync(${JSON.stringify(Channels.ninePatchWindowData)}).to`;
     const mine = await main.evaluate(dataOf);
-    const wins = app.program.shell.allWindows().filter((w) => w.title === 'Ninepatch');
+    const wins = app().program.shell.allWindows().filter((w) => w.title === 'Ninepatch');
     const owners = await Promise.all(wins.map((w) => w.evaluate(dataOf)));
     const win = wins[owners.indexOf(mine)];
     const before = await win.getBounds();
@@ -89,7 +78,7 @@ describe('the program in its windows', () => {
   });
 
   it('delivers the menu command "save" to the focused window on Ctrl+S', async () => {
-    const main = await app.page('');
+    const main = await app().page('');
     await main.bringToFront();
     await main.evaluate((ch) => {
       (globalThis as unknown as { got: string[] }).got = [];
@@ -102,15 +91,15 @@ describe('the program in its windows', () => {
   });
 
   it('brings the first instance to the front when started a second time, which ends with 0', async () => {
-    const main = await app.page('');
-    const win = app.program.windows.main!;
+    const main = await app().page('');
+    const win = app().program.windows.main!;
     await win.minimize();
     await expect.poll(() => win.getState()).toBe('minimized');
     const code = await new Promise<number | null>((resolve) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'tests/e2e/secondInstance.ts'), app.appPath, app.userDataPath], {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'tests/e2e/secondInstance.ts'), app().appPath, app().userDataPath], {
         cwd: repo,
         stdio: 'inherit',
-        env: { ...process.env, DISPLAY: display.name },
+        env: { ...process.env, DISPLAY: display().name },
       });
       child.once('exit', (c) => resolve(c));
     });
@@ -120,14 +109,14 @@ describe('the program in its windows', () => {
   });
 
   it('turns a close of the main window into the close request; the page ends it with the destroy request', async () => {
-    const main = await app.page('');
+    const main = await app().page('');
     await main.evaluate((ch) => {
       (globalThis as unknown as { closeMsgs: string[] }).closeMsgs = [];
       globalThis.pageChannel.on(ch, (_e, text: string) => (globalThis as unknown as { closeMsgs: string[] }).closeMsgs.push(text));
     }, Channels.closeRequest);
     await main.click('body');
-    app.program.windows.main!.close();
-    await expect.poll(() => app.exits, { timeout: 10000 }).toEqual([0]);
-    expect(app.program.windows.main).toBeNull();
+    app().program.windows.main!.close();
+    await expect.poll(() => app().exits, { timeout: 10000 }).toEqual([0]);
+    expect(app().program.windows.main).toBeNull();
   });
 });

@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { Channels } from '../../bridge/channels';
-import { launch, startDisplay, type Display, type Launched } from './harness';
+import { useProgram } from './harness';
 
-let display: Display;
-let app: Launched;
-
-beforeAll(async () => {
-  display = await startDisplay();
-  app = await launch(display);
-});
-
-afterAll(async () => {
-  await app?.close();
-  display?.stop();
-});
+const { app } = useProgram();
 
 const send = (route: string, channel: string, payload?: unknown) =>
-  app.page(route).then((p) => p.evaluate(([c, v]) => globalThis.pageChannel.send(c as string, v), [channel, payload] as const));
+  app().page(route).then((p) => p.evaluate(([c, v]) => globalThis.pageChannel.send(c as string, v), [channel, payload] as const));
 
 it('tells the hidden hover window the theme without showing it, and shows it on open', async () => {
   await send('', Channels.hoverWindow, { themePath: '/themes/blue', open: false });
   await new Promise((r) => setTimeout(r, 300));
-  expect(app.pages('hover')).toHaveLength(0);
-  expect(app.program.windows.hover?.isVisible()).toBe(false);
+  expect(app().pages('hover')).toHaveLength(0);
+  expect(app().program.windows.hover?.isVisible()).toBe(false);
 
   await send('', Channels.hoverWindow, { themePath: '/themes/red', open: true });
-  const hover = await app.page('hover');
+  const hover = await app().page('hover');
   await expect.poll(() => hover.evaluate(() => document.querySelector('#app-root')?.getAttribute('data-route'))).toBe('Hover');
   // The window manager's title bar may keep the window wider than the button itself.
   expect(await hover.evaluate(() => innerHeight)).toBe(120);
@@ -34,31 +23,31 @@ it('tells the hidden hover window the theme without showing it, and shows it on 
   expect(await seen).toEqual({ themePath: '/themes/green', open: false });
 
   await send('hover', Channels.hide);
-  await expect.poll(() => app.pages('hover').length).toBe(0);
-  expect(app.program.windows.hover?.isDestroyed()).toBe(false);
+  await expect.poll(() => app().pages('hover').length).toBe(0);
+  expect(app().program.windows.hover?.isDestroyed()).toBe(false);
 });
 
 it('opens a preview window that fetches its parked payload', async () => {
   const payload = { sivoAst: { tag: 'Lockscreen', attrsMap: {}, children: [] }, imgs: {}, module: 'lockscreen', icons: {}, wallpaper: '' };
   await send('', Channels.previewWindow, payload);
-  const preview = await app.page('preview');
+  const preview = await app().page('preview');
   expect(await preview.evaluate((ch) => globalThis.pageChannel.sendSync(ch), Channels.previewData)).toEqual(payload);
   expect(await preview.evaluate(() => [innerWidth, innerHeight])).toEqual([380, 800]);
 });
 
 it('reload in the main window closes the other windows, hides the hover one and brings back 1280x800', async () => {
   await send('', Channels.ninePatchWindow, { to: '/x.9.png' });
-  await app.page('ninepatch');
+  await app().page('ninepatch');
   await send('', Channels.hoverWindow, { themePath: '/themes/red', open: true });
-  await app.page('hover');
+  await app().page('hover');
   await send('', Channels.resize, { width: 280, height: 400 });
-  const main = await app.page('');
+  const main = await app().page('');
   // The main window is an app window, which the browser keeps at least about 500 wide.
   await expect.poll(() => main.evaluate(() => innerWidth)).toBeLessThan(1280);
   await main.click('body');
   await main.keyboard.press('Control+R');
-  await expect.poll(() => app.pages('ninepatch').length + app.pages('preview').length + app.pages('hover').length).toBe(0);
-  const again = await app.page('');
+  await expect.poll(() => app().pages('ninepatch').length + app().pages('preview').length + app().pages('hover').length).toBe(0);
+  const again = await app().page('');
   await expect.poll(() => again.evaluate(() => [innerWidth, innerHeight])).toEqual([1280, 800]);
-  expect(app.program.windows.hover?.isDestroyed()).toBe(false);
+  expect(app().program.windows.hover?.isDestroyed()).toBe(false);
 });
