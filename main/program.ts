@@ -62,6 +62,8 @@ export interface Program {
   /** The browser's loopback debugging port, when a test asked for one. */
   debugPort(): number | undefined;
   quit(code?: number): void;
+  /** Settles when the browser has ended after a quit. */
+  browserClosed(): Promise<void>;
   /** Settles with the exit code when the program ends. */
   exited: Promise<number>;
 }
@@ -198,10 +200,11 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
       execFile(facilities.adbPath, ['kill-server'], { timeout: 3000 }, () => resolve());
     });
 
+  let browserClosed: Promise<void> = Promise.resolve();
   const quit = (code = 0) => {
     if (ended) return;
     ended = true;
-    shell.quit();
+    browserClosed = shell.quit();
     server.close();
     lock?.release();
     resolveExit(code);
@@ -237,5 +240,5 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
   await windows.createMainWindow();
   void windows.createHoverWindow();
 
-  return { windows, shell, server, menu, debugPort: () => shell.debugPort, quit, exited };
+  return { windows, shell, server, menu, debugPort: () => shell.debugPort, quit, browserClosed: () => browserClosed, exited };
 }

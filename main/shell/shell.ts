@@ -57,13 +57,16 @@ export class Shell extends EventEmitter {
     return [...this.windows];
   }
 
-  /** Ends the browser; it would end by itself shortly after the pipe closes. */
-  quit(): void {
+  /** Ends the browser (it would end by itself shortly after the pipe closes); settles when it has. */
+  quit(): Promise<void> {
     const b = this.browser;
     this.browser = null;
-    if (!b) return;
+    if (!b || b.process.exitCode !== null || b.process.signalCode !== null) return Promise.resolve();
+    const gone = new Promise<void>((resolve) => b.process.once('exit', () => resolve()));
     void b.cdp.send('Browser.close').catch(() => undefined);
-    setTimeout(() => b.process.kill(), 2000).unref();
+    const timer = setTimeout(() => b.process.kill(), 2000);
+    timer.unref();
+    return gone.finally(() => clearTimeout(timer));
   }
 
   private serial<T>(fn: () => Promise<T>): Promise<T> {

@@ -139,7 +139,7 @@ export async function launch(display: Display, options: LaunchOptions = {}): Pro
     async close() {
       await browser.close().catch(() => undefined);
       program.quit();
-      await new Promise((r) => setTimeout(r, 200));
+      await program.browserClosed();
       // The browser may still be writing its profile while it shuts down.
       fs.rmSync(userDataPath, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
       fs.rmSync(appPath, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
