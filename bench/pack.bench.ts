@@ -9,20 +9,14 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { createPackageTools } from '../bridge/host/package/index';
 import { sourceNinePatch } from '../bridge/host/package/testFixtures';
+import { pngChunk } from '../markup-engine/golden/pngChunks';
 
 const MODULES = [
   'framework-res', 'com.android.systemui', 'com.android.contacts', 'com.android.mms', 'com.android.settings',
   'com.android.launcher', 'icons', 'lockscreen', 'clock_2x4', 'com.android.phone', 'com.android.deskclock',
 ];
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
+const chunk = (type: string, data: Uint8Array): Buffer => Buffer.from(pngChunk(type, data));
 
 /** A PNG of about `bytes` bytes: noise with some flat rows, like a photo-ish UI image. */
 function noisePng(bytes: number): Buffer {

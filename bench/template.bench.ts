@@ -20,20 +20,14 @@ import { createTemplatePages } from '../src/renderer/core/template/pages';
 import { forgetCaches } from '../src/renderer/core/template/cacheFiles';
 import { cacheKeys, drawableDir } from '../src/renderer/core/template/paths';
 import { createTemplateValues } from '../src/renderer/core/template/valuesLoader';
+import { pngChunk } from '../markup-engine/golden/pngChunks';
 
 const repo = path.resolve(import.meta.dirname, '..');
 const VERSION = 'v14';
 /** The deliberate pause between the loading toast and the cache build. */
 const TOAST_DELAY_MS = 100;
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
+const chunk = (type: string, data: Uint8Array): Buffer => Buffer.from(pngChunk(type, data));
 
 /** A PNG of roughly `bytes` bytes that does not compress (like a detailed UI image). */
 function noisePng(bytes: number): Buffer {

@@ -1,15 +1,8 @@
-import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { decodeNinePatchBytes, decodeNinePatchPng, isCompiledNinePatch } from './chunk';
+import { pngChunk } from '../../../../markup-engine/golden/pngChunks';
 
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
+const chunk = (type: string, data: Uint8Array): Buffer => Buffer.from(pngChunk(type, data));
 
 function ihdr(w: number, h: number): Buffer {
   const d = Buffer.alloc(13);
