@@ -2,7 +2,7 @@
 import type { SivoAstNode } from '../../markup-engine/ast';
 import type { PluginDefinition, PluginsMap } from '../../src/renderer/core/store/types';
 import { CONTAINER_TAG } from '../model/containers';
-import { composerStore, type ComposerStore } from '../store/composerStore';
+import { commitComposer, composerStore, type ComposerStore } from '../store/composerStore';
 import { defaultCompile, type PluginCompile, type PluginCompileFn } from './compile';
 
 export interface UsePluginsOptions {
@@ -34,7 +34,7 @@ export function usePlugins(store: ComposerStore = composerStore(), options: UseP
       return category.plugins[type];
     },
     setPlugins(map: PluginsMap): void {
-      store.commit('setPlugins', map);
+      commitComposer(store, 'setPlugins', map);
     },
     /** The plugin map with the container category moved to the end, for the plugin list. */
     visibleSivoPlugins(): PluginsMap {

@@ -1,7 +1,7 @@
 // Geometry values that are expressions cannot be placed on the canvas until the engine has
 // evaluated them: they wait in one queue for the whole composer until the next render pass.
 import type { StyleValue } from '../model/types';
-import { composerStore, type ComposerStore } from '../store/composerStore';
+import { commitComposer, composerStore, type ComposerStore } from '../store/composerStore';
 import type { PluginCompile, VariableReader } from './compile';
 
 export interface UnsetStyleEntry {
@@ -106,7 +106,7 @@ export function useUnsetStyleAttrs(queue: UnsetStyleQueue = unsetStyleQueue, sto
           (styles[componentId] ??= {})[styleKey] = value;
         }
       }
-      store.commit('setComponentStyleKeys', styles);
+      commitComposer(store, 'setComponentStyleKeys', styles);
     },
   };
 }

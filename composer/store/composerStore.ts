@@ -4,28 +4,14 @@ import type { InjectionKey } from 'vue';
 import { createStore, type MutationTree, type Store } from 'vuex';
 import { composerBus, type ComposerBus } from '../bus/composerBus';
 import type { ComposerState } from '../model/types';
-import { animationMutations, UNCHANGED } from './animationMutations';
-import { componentMutations } from './componentMutations';
-import { eventGetters, eventMutations } from './eventMutations';
-import { groupingMutations } from './groupingMutations';
-import { snapshotMutations } from './snapshotMutations';
+import { UNCHANGED } from './animationMutations';
+import { eventGetters } from './eventMutations';
+import { composerMutations, type ComposerMutations } from './mutations';
 import { createComposerState } from './state';
 import { createSubscriber, UNSAVED_MUTATIONS } from './subscriber';
 
 export type ComposerStore = Store<ComposerState>;
-
-function composerMutations(bus: ComposerBus) {
-  return {
-    ...animationMutations,
-    ...groupingMutations(bus),
-    ...eventMutations,
-    ...snapshotMutations,
-    ...componentMutations,
-  };
-}
-
-export type ComposerMutations = ReturnType<typeof composerMutations>;
-export type ComposerMutationName = keyof ComposerMutations;
+export { commitComposer, type ComposerMutationName, type ComposerMutationPayload, type ComposerMutations } from './mutations';
 
 /** Marks the composer unsaved after an edit that records no snapshot, unless it changed nothing. */
 function withUnsavedMark(mutations: ComposerMutations): MutationTree<ComposerState> {

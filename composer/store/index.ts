@@ -1,4 +1,5 @@
-export { composerStore, createComposerStore, composerStoreKey, type ComposerStore, type ComposerMutationName } from './composerStore';
+export { composerStore, createComposerStore, composerStoreKey, type ComposerStore } from './composerStore';
+export { commitComposer, type ComposerMutationName, type ComposerMutationPayload } from './mutations';
 export { createComposerState, defaultCanvasStyle } from './state';
 export { HISTORY_LIMIT, snapshotOf } from './snapshotMutations';
 export { REDRAW_MUTATIONS, SNAPSHOT_MUTATIONS, UNSAVED_MUTATIONS } from './subscriber';

@@ -1,8 +1,13 @@
 // The store's one subscriber: tree mutations ask the live render to redraw and the editor to record
 // an undo snapshot.
 import { BusEvent, type ComposerBus } from '../bus/composerBus';
+import type { ComposerMutationName } from './mutations';
 
-export const REDRAW_MUTATIONS: ReadonlySet<string> = new Set([
+// Listed by mutation name so that a misspelt one fails type-checking; looked up by the plain-string
+// type the store's subscribers receive.
+const names = (list: readonly ComposerMutationName[]): ReadonlySet<string> => new Set<string>(list);
+
+export const REDRAW_MUTATIONS: ReadonlySet<string> = names([
   'setShapeStyle',
   'addComponent',
   'moveComponent',
@@ -19,7 +24,7 @@ export const REDRAW_MUTATIONS: ReadonlySet<string> = new Set([
   'decompose',
 ]);
 
-export const SNAPSHOT_MUTATIONS: ReadonlySet<string> = new Set([
+export const SNAPSHOT_MUTATIONS: ReadonlySet<string> = names([
   'addComponent',
   'moveComponent',
   'deleteComponent',
@@ -36,7 +41,7 @@ export const SNAPSHOT_MUTATIONS: ReadonlySet<string> = new Set([
  * Edits that the saved module holds but that record no snapshot: they mark the composer unsaved
  * themselves, or pack would skip the module and close would not offer to save.
  */
-export const UNSAVED_MUTATIONS: ReadonlySet<string> = new Set([
+export const UNSAVED_MUTATIONS: ReadonlySet<string> = names([
   'setAnimationData',
   'addAnimationItem',
   'deleteAnimationItem',

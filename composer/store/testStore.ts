@@ -4,6 +4,7 @@ import { fixturePlugins } from '../fixtures';
 import { createComponent } from '../model/component';
 import type { ComponentRecord } from '../model/types';
 import { createComposerStore, type ComposerStore } from './composerStore';
+import { commitComposer } from './mutations';
 
 export interface TestComposer {
   store: ComposerStore;
@@ -17,7 +18,7 @@ export interface TestComposer {
 export function testComposer(): TestComposer {
   const bus = createComposerBus();
   const store = createComposerStore(bus);
-  store.commit('setPlugins', fixturePlugins());
+  commitComposer(store, 'setPlugins', fixturePlugins());
   const events: string[] = [];
   bus.on('*', (type) => events.push(String(type)));
   const make: TestComposer['make'] = (categoryKey, type, geometry = {}) => {
@@ -29,7 +30,7 @@ export function testComposer(): TestComposer {
     return record;
   };
   const add: TestComposer['add'] = (categoryKey, type, geometry, group) => {
-    store.commit('addComponent', { component: make(categoryKey, type, geometry), group });
+    commitComposer(store, 'addComponent', { component: make(categoryKey, type, geometry), group });
     const list = group ? group.children! : store.state.componentData;
     return list[list.length - 1];
   };

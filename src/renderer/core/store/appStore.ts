@@ -69,6 +69,10 @@ export function useAppStore(): AppStore {
 }
 
 /** Commits a mutation by name with its payload, checked against the mutation's signature. */
-export function commitApp<K extends AppMutationName>(store: AppStore, name: K, ...payload: AppMutationPayload<K> extends undefined ? [] : [AppMutationPayload<K>]): void {
+export function commitApp<K extends AppMutationName>(
+  store: AppStore,
+  name: K,
+  ...payload: [AppMutationPayload<K>] extends [undefined] ? [] : undefined extends AppMutationPayload<K> ? [AppMutationPayload<K>?] : [AppMutationPayload<K>]
+): void {
   store.commit(name, ...payload);
 }

@@ -1,5 +1,5 @@
 // The template composition functions of a page: the loaders over the page's own context.
-import { useAppStore, type AppStore } from '../store/appStore';
+import { commitApp, useAppStore, type AppStore } from '../store/appStore';
 import { readTemplateConfig } from './config';
 import type { TemplateContext } from './context';
 import { createTemplateImages } from './images';
@@ -22,6 +22,6 @@ export function useTemplateValues(ctx: TemplateContext = useTemplateContext()): 
 /** Reads config.json and commits it to the store; the root component calls it at setup. */
 export function useTemplateConfig(store: AppStore = useAppStore()): { init: () => void } {
   return {
-    init: () => store.commit('setTemplateConfig', readTemplateConfig()),
+    init: () => commitApp(store, 'setTemplateConfig', readTemplateConfig()),
   };
 }

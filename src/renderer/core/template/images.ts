@@ -2,7 +2,7 @@
 import type { WalkEntry } from '../../../../bridge/types';
 import { bytesToDataUrl } from '../images/imageFiles';
 import type { ImageUrlMap, ImageWithSizeMap } from '../store/types';
-import type { AppStore } from '../store/appStore';
+import { commitApp, type AppStore } from '../store/appStore';
 import { asVersionRecord, cacheKeys, drawableDir, templateKey } from './paths';
 import { hasCache, readCache, writeCache } from './cacheFiles';
 import type { TemplateContext } from './context';
@@ -156,7 +156,7 @@ export function createTemplateImages(ctx: TemplateContext): { init: (force?: boo
       preview = readCache<ImageUrlMap>(db, keys.preview);
     }
     stamp(v);
-    store.commit('setTemplatePreview', preview ?? {});
+    commitApp(store, 'setTemplatePreview', preview ?? {});
   };
   return { init };
 }

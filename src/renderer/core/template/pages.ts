@@ -1,6 +1,7 @@
 // The page lists of the resource editors: drawable/V/M/pages/*.xml into the page tree.
 import type { SivoAstNode } from '../../../../markup-engine/ast';
 import { parseXml } from '../xml/parseXml';
+import { commitApp } from '../store/appStore';
 import type { PageEntry, PageImageItem, PageTree } from '../store/types';
 import { drawableDir, isInsidePath, listFiles, listModuleFolders, templateKey } from './paths';
 import type { TemplateContext } from './context';
@@ -91,8 +92,8 @@ export function createTemplatePages(ctx: TemplateContext): { init: () => void } 
   return {
     init: () => {
       const { pages, frameWorks } = readTemplatePages(store.state.themeVersion, ctx.attrSuffix);
-      store.commit('setPageData', pages);
-      store.commit('setFrameWorks', frameWorks);
+      commitApp(store, 'setPageData', pages);
+      commitApp(store, 'setFrameWorks', frameWorks);
     },
   };
 }

@@ -1,4 +1,5 @@
 // Template values (cached per theme version), template icons and the resource image map.
+import { commitApp } from '../store/appStore';
 import type { ImageWithSizeMap, TemplateValuesMap } from '../store/types';
 import { readCache, writeCache } from './cacheFiles';
 import type { TemplateContext } from './context';
@@ -19,14 +20,14 @@ export function createTemplateValues(ctx: TemplateContext): { init: (force?: boo
     const stale = templateVersion !== record.otherAttrsVersion || (record.otherAttrsLocale ?? '') !== ctx.attrSuffix;
     if (force || cached === undefined || ctx.config?.dev === true || stale) {
       const values = readTemplateValues(v, ctx.attrSuffix);
-      store.commit('setTemplate', values);
+      commitApp(store, 'setTemplate', values);
       writeCache(db, keys.values, values);
       db.set(keys.versions, { ...record, otherAttrsVersion: templateVersion, otherAttrsLocale: ctx.attrSuffix });
     } else {
-      store.commit('setTemplate', cached);
+      commitApp(store, 'setTemplate', cached);
     }
-    store.commit('setTemplateIcons', readTemplateIcons(v));
-    store.commit('setTemplateImageMap', readCache<ImageWithSizeMap>(db, keys.resources) ?? {});
+    commitApp(store, 'setTemplateIcons', readTemplateIcons(v));
+    commitApp(store, 'setTemplateImageMap', readCache<ImageWithSizeMap>(db, keys.resources) ?? {});
   };
   return { init };
 }
