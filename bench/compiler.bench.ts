@@ -3,11 +3,11 @@
 // compiled attribute twice (the renamer reads each attribute in both of its passes).
 import fs from 'node:fs';
 import path from 'node:path';
-import type { SivoAstNode } from '../markup-engine/ast';
+import type { SivoAstNode } from '../common/markup/ast';
 import { VodeZovuzoRazivo } from '../markup-engine/compiler';
 import { ExpressionParser } from '../markup-engine/expression/parser';
 import { mulberry32 } from '../markup-engine/testing/testHost';
-import { astToXml, formatXml, parseXml, withXmlDeclaration } from '../src/renderer/core/xml';
+import { astToXml, formatXml, parseXml, withXmlDeclaration } from '../common/markup/xml';
 
 const root = path.resolve(import.meta.dirname, '..');
 

@@ -3,7 +3,7 @@
 // 1080x2400, shown at 25 percent in the composer while drawing at full resolution, against raw canvas
 // calls drawing the same primitives from the same records.
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { createAttrsMap, type SivoAstNode } from '../markup-engine/ast';
+import { createAttrsMap, type SivoAstNode } from '../common/markup/ast';
 import { VareRudovoda } from '../markup-engine/renderer/vareRudovoda';
 import '../markup-engine/kinds/register';
 import '../markup-engine/drawers/shapes/register';

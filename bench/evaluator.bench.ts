@@ -1,6 +1,6 @@
 // One frame of evaluation for a realistic lock screen: every parsed attribute of the prepared document
 // and every colour attribute (parse and channel publishing), against the document's variables.
-import { createAttrsMap, type SivoAstNode } from '../markup-engine/ast';
+import { createAttrsMap, type SivoAstNode } from '../common/markup/ast';
 import { prepareDocument, setDocument } from '../markup-engine/document/prepare';
 import type { PreparedNode } from '../markup-engine/document/preparedNode';
 import type { ExpressionNode } from '../markup-engine/expression/nodes';

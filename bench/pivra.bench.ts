@@ -2,7 +2,7 @@
 // frame, one easing call per moving property), against the same spring arithmetic in a bare loop over
 // typed arrays; and the markup glue's frame, which also writes every value into document variables.
 import { createCanvas } from '@napi-rs/canvas';
-import { createAttrsMap, type SivoAstNode } from '../markup-engine/ast';
+import { createAttrsMap, type SivoAstNode } from '../common/markup/ast';
 import { VareRudovoda } from '../markup-engine/renderer/vareRudovoda';
 import { createTestHost } from '../markup-engine/testing/testHost';
 import { Pivra, springCoefficients } from '../markup-engine/pivra';

@@ -3,7 +3,7 @@
 // the composer draw it, against drawing the same primitives with raw canvas calls; and the cost of a
 // composer-style reset followed by one render.
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { createAttrsMap, type SivoAstNode } from '../markup-engine/ast';
+import { createAttrsMap, type SivoAstNode } from '../common/markup/ast';
 import { VareRudovoda } from '../markup-engine/renderer/vareRudovoda';
 import { registerTestKinds } from '../markup-engine/draw/testKinds';
 import type { DrawRecord } from '../markup-engine/elements/types';

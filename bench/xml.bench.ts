@@ -2,7 +2,7 @@
 // print, declaration), against htmlparser2's bare tokenizer pass over the same text as the floor.
 // Also checks that reading grows linearly with the file, and reads a values file of many entries.
 import { Parser } from 'htmlparser2';
-import { astToXml, formatXml, parseXml, withXmlDeclaration } from '../src/renderer/core/xml';
+import { astToXml, formatXml, parseXml, withXmlDeclaration } from '../common/markup/xml';
 
 function lockScreen(groups: number): string {
   const parts: string[] = ['<?xml version="1.0" encoding="utf-8"?>\n<!-- generated -->\n<Lockscreen version="1" frameRate="60" screenWidth="1080">'];

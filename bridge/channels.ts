@@ -1,3 +1,5 @@
+import type { NinePatchInfo } from '../common/ninepatch/types';
+
 // Channel names of the requests and messages between pages and the main process.
 export const Channels = {
   appData: 'app-data',
@@ -41,24 +43,6 @@ export interface PartialBounds {
   y?: number;
   width?: number;
   height?: number;
-}
-
-/** The stretch and content marks of a nine-patch image, in picture pixels (frame not counted). */
-export interface NinePatchData {
-  padLeft: number;
-  padRight: number;
-  padTop: number;
-  padBottom: number;
-  /** Flat (begin, end) pairs of the columns that stretch; end exclusive. */
-  xDivs: number[];
-  /** Flat (begin, end) pairs of the rows that stretch; end exclusive. */
-  yDivs: number[];
-}
-
-export interface NinePatchInfo {
-  /** The picture's size without the one-pixel frame. */
-  originSize: { width: number; height: number };
-  ninePatchData: NinePatchData;
 }
 
 export interface NinePatchWindowRequest {

@@ -1,5 +1,5 @@
 // The JSON form of bridge calls: bytes travel as Base64 inside the JSON body.
-import { base64ToBytes, bytesToBase64 } from './host/base64';
+import { base64ToBytes, bytesToBase64 } from '../common/bytes/base64';
 
 export interface WireCall {
   seq: number;

@@ -2,4 +2,4 @@
 export { VareRudovoda } from './renderer/vareRudovoda';
 export type { VareRudovodaOptions, RendererCanvas, InputSurface, PointerEventLike, CanvasPlacement } from './renderer/options';
 export { browserHost, type EngineHost, type EngineBitmap, type EngineCanvas } from './host';
-export type { SivoAstNode } from './ast';
+export type { SivoAstNode } from '../common/markup/ast';

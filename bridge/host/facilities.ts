@@ -3,7 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { AppData, PackResult, PageFacilities, PathTools } from '../types';
-import { base64DecodeText, base64ToBytes, bytesToBase64 } from './base64';
+import { base64DecodeText, base64ToBytes, bytesToBase64 } from '../../common/bytes/base64';
 import { hostFileSystem } from './fileSystem';
 import { imageSize } from './imageSize';
 import { allowedPrograms, binaryPath, runCommandSync, runProgramIn } from './programs';

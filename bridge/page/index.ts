@@ -3,7 +3,7 @@
 import { SYNC_FS_OPS as SYNC_FS, ASYNC_FS_OPS as ASYNC_FS, PATH_OPS } from '../ops';
 import pathPosix from 'path-browserify';
 import { Channels } from '../channels';
-import { base64DecodeText, base64ToBytes, bytesToBase64 } from '../host/base64';
+import { base64DecodeText, base64ToBytes, bytesToBase64 } from '../../common/bytes/base64';
 import type {
   AppData,
   FileSystem,

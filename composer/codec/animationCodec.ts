@@ -1,12 +1,12 @@
 // Animations as markup: an `Animation` child of each `Plugin` element, one element per animation.
-import type { SivoAstNode } from '../../markup-engine/ast';
+import { attr, cloneTree, element, firstChild, type SivoAstNode } from '../../common/markup/ast';
 import { cloneData } from '../model/clone';
 import { animationTypeLabel } from '../model/animationTypes';
 import { createId } from '../model/ids';
 import type { AnimationItem, Keyframe, KeyframeValue } from '../model/types';
 import { composerStore, type ComposerStore } from '../store/composerStore';
 import { generateAnimationSivoTag, parseAnimationIdFromSivoTag } from './names';
-import { attr, cloneNode, element, firstChild, textOf } from './nodes';
+import { textOf } from './nodes';
 
 /**
  * Keyframe text that is a finite number as a number writes itself ("12", "-0.5") becomes that
@@ -36,7 +36,7 @@ export function animationElements(animations: readonly AnimationItem[], componen
 
 /** A copy of the node with an `Animation` child for the component's animations. */
 export function parseAnimations(node: SivoAstNode, componentId: string, animations: readonly AnimationItem[]): SivoAstNode {
-  const copy = cloneNode(node);
+  const copy = cloneTree(node);
   copy.children.push(element('Animation', {}, animationElements(animations, componentId)));
   return copy;
 }

@@ -1,8 +1,8 @@
 // The composition as markup and back: the component tree with its animations and events becomes a
 // root of `Plugin` elements (the content of a composed module's main.xml), and such a root becomes
 // components, animations and events again.
-import type { SivoAstNode } from '../../markup-engine/ast';
-import type { ImageUrlMap } from '../../src/renderer/core/store/types';
+import { attr, cloneTree, element, type SivoAstNode } from '../../common/markup/ast';
+import type { ImageUrlMap } from '../../common/images/types';
 import { componentImageName, getPluginCommands, getProvideVariables, createComponentAttributes, createComponentImages, isSequenceMember, type PluginLike } from '../model/component';
 import { CONTAINER_TAG, MGROUP } from '../model/containers';
 import { GEOMETRY_KEYS, styleFromAttributes, styleKeyOf } from '../model/geometryKeys';
@@ -13,7 +13,7 @@ import type { PluginCompile, PluginCompileFn } from './compile';
 import { animationElements, restoreAnimations } from './animationCodec';
 import { restoreEvents, triggerElements } from './eventCodec';
 import { generateComponentSivoName } from './names';
-import { attr, cloneNode, element, pluginElements, textOf } from './nodes';
+import { pluginElements, textOf } from './nodes';
 import { usePlugins } from './plugins';
 import { isExpressionStyle, unsetStyleQueue, type UnsetStyleQueue } from './unsetStyles';
 
@@ -97,7 +97,7 @@ export function useAstCodec(store: ComposerStore = composerStore(), options: Ast
     root.children = components.map((c) => pluginElement(c, events, false));
     // Elements of plugins the map lacks go back where they stood; the compiler leaves them out.
     const kept = [...store.state.keptPlugins].sort((a, b) => a.index - b.index);
-    for (const { index, node } of kept) root.children.splice(Math.min(Math.max(index, 0), root.children.length), 0, cloneNode(node));
+    for (const { index, node } of kept) root.children.splice(Math.min(Math.max(index, 0), root.children.length), 0, cloneTree(node));
     return root;
   }
 
@@ -234,7 +234,7 @@ export function useAstCodec(store: ComposerStore = composerStore(), options: Ast
       if (record) components.push(record);
       else if (child.tag === 'Plugin') {
         // A plugin missing after an update must not cost the designer this part of the work.
-        keptPlugins.push({ index, node: cloneNode(child) });
+        keptPlugins.push({ index, node: cloneTree(child) });
         missing.add(attr(child, 'src') ?? '');
       }
     });

@@ -1,6 +1,6 @@
 // What the composer needs of the plugin compiler: a compile of a composed root that gives the plain
 // tree, and that can tell the compiled name of another component's variable.
-import type { SivoAstNode } from '../../markup-engine/ast';
+import type { SivoAstNode } from '../../common/markup/ast';
 import { PreviewPluginCompiler } from '../../markup-engine/compiler';
 
 export interface PluginCompile {

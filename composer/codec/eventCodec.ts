@@ -1,11 +1,10 @@
 // Events as markup: an `Emit` child of each `Plugin` element, one `Trigger` per event.
-import type { SivoAstNode } from '../../markup-engine/ast';
+import { attr, cloneTree, element, firstChild, type SivoAstNode } from '../../common/markup/ast';
 import { cloneData } from '../model/clone';
 import { createId } from '../model/ids';
 import { TriggerType, type AnimationItem, type EventItem, type TriggerItem } from '../model/types';
 import { composerStore, type ComposerStore } from '../store/composerStore';
 import { generateAnimationSivoTag, generateComponentSivoName, parseAnimationIdsFromSivoTags, parseComponentIdFromSivoName } from './names';
-import { attr, cloneNode, element, firstChild } from './nodes';
 
 function commandElement(trigger: TriggerItem, animations: readonly AnimationItem[]): SivoAstNode | undefined {
   if (!trigger.triggerType || !trigger.componentId) return undefined;
@@ -41,7 +40,7 @@ export function triggerElements(events: readonly EventItem[], animations: readon
 
 /** A copy of the node with an `Emit` child for the component's events. */
 export function parseEvents(node: SivoAstNode, componentId: string, events: readonly EventItem[], animations: readonly AnimationItem[]): SivoAstNode {
-  const copy = cloneNode(node);
+  const copy = cloneTree(node);
   copy.children.push(element('Emit', {}, triggerElements(events, animations, componentId)));
   return copy;
 }

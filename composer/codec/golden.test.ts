@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseXml } from '../../src/renderer/core/xml';
+import { parseXml } from '../../common/markup/xml';
 import { node } from '../fixtures';
 import { createComponent } from '../model/component';
 import { mainXmlText } from './mainXml';

@@ -1,6 +1,6 @@
 // The image map of a composition: static plugin images under their plugin names, and each
 // component's own images under the component's names.
-import type { ImageUrlMap } from '../../src/renderer/core/store/types';
+import type { ImageUrlMap } from '../../common/images/types';
 import { getBoundPluginImages, type PluginLike } from '../model/component';
 import type { ComponentRecord, PluginImage } from '../model/types';
 import { composerStore, type ComposerStore } from '../store/composerStore';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { parseXml } from '../../src/renderer/core/xml';
+import { parseXml } from '../../common/markup/xml';
 import { node } from '../fixtures';
 import type { SivoAstNode } from '../model/types';
 import { testCodec } from './testCodec';

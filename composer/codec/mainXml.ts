@@ -1,13 +1,12 @@
 // A composed module's main.xml: the module's root markup holding the composition's `Plugin` elements.
-import type { SivoAstNode } from '../../markup-engine/ast';
-import { astToXml, formatXml, withXmlDeclaration } from '../../src/renderer/core/xml';
-import { cloneNode } from './nodes';
+import { cloneTree, type SivoAstNode } from '../../common/markup/ast';
+import { astToXml, formatXml, withXmlDeclaration } from '../../common/markup/xml';
 
 /** A copy of the module root with `compiler` "true", holding exactly the composed root's children. */
 export function mainXmlRoot(moduleRoot: SivoAstNode, composed: SivoAstNode): SivoAstNode {
-  const root = cloneNode({ ...moduleRoot, children: [] });
+  const root = cloneTree({ ...moduleRoot, children: [] });
   root.attrsMap.compiler = 'true';
-  root.children = (composed.children ?? []).map(cloneNode);
+  root.children = (composed.children ?? []).map(cloneTree);
   return root;
 }
 

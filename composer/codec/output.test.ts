@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseXml } from '../../src/renderer/core/xml';
+import { parseXml } from '../../common/markup/xml';
 import { category, image, item, node, plugin } from '../fixtures';
 import { createComponent } from '../model/component';
 import { createSlideContainer } from '../model/containers';

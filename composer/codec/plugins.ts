@@ -1,6 +1,6 @@
 // Access to the composer's plugin map and the compile of a composed tree.
-import type { SivoAstNode } from '../../markup-engine/ast';
-import type { PluginDefinition, PluginsMap } from '../../src/renderer/core/store/types';
+import type { SivoAstNode } from '../../common/markup/ast';
+import type { PluginDefinition, PluginsMap } from '../../common/plugins/types';
 import { CONTAINER_TAG } from '../model/containers';
 import { commitComposer, composerStore, type ComposerStore } from '../store/composerStore';
 import { defaultCompile, type PluginCompile, type PluginCompileFn } from './compile';

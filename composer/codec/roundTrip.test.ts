@@ -2,7 +2,7 @@
 // composition, up to what the format cannot keep (values as text, new record ids, labels).
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { parseXml } from '../../src/renderer/core/xml';
+import { parseXml } from '../../common/markup/xml';
 import { node } from '../fixtures';
 import { createComponent } from '../model/component';
 import { createSlideContainer } from '../model/containers';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import '../../markup-engine/kinds/register';
 import { VareRudovoda } from '../../markup-engine/renderer/vareRudovoda';
 import { createTestHost } from '../../markup-engine/testing/testHost';
-import { parseXml } from '../../src/renderer/core/xml';
+import { parseXml } from '../../common/markup/xml';
 import type { SivoAstNode } from '../model/types';
 import type { PluginCompile } from './compile';
 import { testCodec } from './testCodec';

@@ -1,6 +1,6 @@
 // The factory that turns a plugin into a component record, and the reading of a plugin's markup.
-import type { SivoAstNode } from '../../markup-engine/ast';
-import type { PluginDefinition } from '../../src/renderer/core/store/types';
+import type { SivoAstNode } from '../../common/markup/ast';
+import type { PluginDefinition } from '../../common/plugins/types';
 import { styleFromAttributes } from './geometryKeys';
 import { createId } from './ids';
 import type { ComponentAttribute, ComponentRecord, PluginImage } from './types';

@@ -1,6 +1,6 @@
 // The two built-in containers: the plain group and the three-screen slide container.
-import { createAttrsMap, type SivoAstNode } from '../../markup-engine/ast';
-import type { PluginCategory, PluginDefinition } from '../../src/renderer/core/store/types';
+import { createAttrsMap, type SivoAstNode } from '../../common/markup/ast';
+import type { PluginCategory, PluginDefinition } from '../../common/plugins/types';
 import { createComponent, type PluginLike } from './component';
 import { MGROUP_ICON, NGROUP_ICON } from './containerIcons';
 import type { ComponentRecord } from './types';

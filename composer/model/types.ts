@@ -1,6 +1,7 @@
 // Records of the composer: the component tree, its animations and events, and the canvas settings.
-import type { SivoAstNode } from '../../markup-engine/ast';
-import type { ImageSizeInfo, PluginsMap } from '../../src/renderer/core/store/types';
+import type { SivoAstNode } from '../../common/markup/ast';
+import type { ImageSizeInfo } from '../../common/images/types';
+import type { PluginsMap } from '../../common/plugins/types';
 
 export type { SivoAstNode };
 

@@ -1,6 +1,6 @@
 // Mutations of the component tree, the selection, the canvas settings, the plugin map and host data.
 import { markRaw, toRaw } from 'vue';
-import type { PluginsMap } from '../../src/renderer/core/store/types';
+import type { PluginsMap } from '../../common/plugins/types';
 import { cloneData } from '../model/clone';
 import { builtInContainerCategory, CONTAINER_TAG } from '../model/containers';
 import { isGeometryKey, isShapeStyleKey, SHAPE_STYLE_KEYS, attributeOfStyleKey, styleKeyOf, toNumber } from '../model/geometryKeys';

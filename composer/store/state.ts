@@ -1,5 +1,5 @@
 // The composer store's state, in the order in which the store joins its pieces.
-import type { PluginsMap } from '../../src/renderer/core/store/types';
+import type { PluginsMap } from '../../common/plugins/types';
 import { builtInContainerCategory } from '../model/containers';
 import type { CanvasStyle, ComposerState } from '../model/types';
 

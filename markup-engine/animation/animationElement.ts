@@ -1,7 +1,7 @@
 // The Animation element: its VariableAnimation children animate the number variable named after it, or,
 // for a clone of an array once a command has addressed the array, its element of the array's list.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import { toNumber } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
 import type { AnimationRecord } from '../runtime/registries';

@@ -3,7 +3,7 @@
 // element's rewritten attribute expressions read.
 import type { BinaryExpressionNode, ExpressionNode, IdentifierNode } from '../expression/nodes';
 import type { PreparedNode } from '../document/preparedNode';
-import { attr, hasAttr } from '../document/preparedNode';
+import { attr, hasAttr } from '../../common/markup/ast';
 import type { Runtime } from '../runtime/runtime';
 import { runCommands } from '../commands/runCommands';
 import { FrameAnimator } from './frameAnimator';

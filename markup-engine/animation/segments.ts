@@ -1,7 +1,7 @@
 // Segment builder of one animated axis: keyframes in document order, one segment between each keyframe
 // and the next. Values and times are evaluated when the segments are built.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import { toNumber } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
 import type { FrameSegment } from './frameAnimator';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import type { SivoAstNode } from '../ast';
+import type { SivoAstNode } from '../../common/markup/ast';
 import { el } from '../document/testTree';
 import { createTestHost } from '../testing/testHost';
 import { VareRudovoda } from '../renderer/vareRudovoda';

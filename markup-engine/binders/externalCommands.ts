@@ -1,7 +1,7 @@
 // ExternalCommands: registers command groups under the outside events that run them on the phone, and
 // runs those for start-up ("init") and coming back ("resume") at once.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import { runCommands } from '../commands/runCommands';
 import type { Runtime } from '../runtime/runtime';
 

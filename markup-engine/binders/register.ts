@@ -2,7 +2,7 @@
 import '../draw/register';
 import { registerPassStep } from '../draw/drawTable';
 import type { PreparedNode } from '../document/preparedNode';
-import { hasAttr } from '../document/preparedNode';
+import { hasAttr } from '../../common/markup/ast';
 import type { Runtime } from '../runtime/runtime';
 import { ExternalCommandsRegistry } from './externalCommands';
 import { ThresholdWatcher, type ThresholdData } from './thresholdWatcher';

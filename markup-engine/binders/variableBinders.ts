@@ -2,7 +2,7 @@
 // list data and bitmaps, at the first frame and again after the host changes them.
 import { isEngineBitmap } from '../host';
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import { runCommands } from '../commands/runCommands';
 import { toNumber, type SivoValue } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';

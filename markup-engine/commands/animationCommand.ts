@@ -1,7 +1,7 @@
 // AnimationCommand: plays, pauses, resumes or scrubs the keyframe animations of an element, or of every
 // clone of an array of Animation elements.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import { isTruthy, toNumber } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
 import type { AnimationRecord } from '../runtime/registries';

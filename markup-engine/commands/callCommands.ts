@@ -1,6 +1,6 @@
 // MethodCommand, FunctionCommand and TickListenerCommand: commands that call or list registered functions.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import { parseCached } from '../evaluator/evaluator';
 import { toText } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';

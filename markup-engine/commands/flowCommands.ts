@@ -1,6 +1,6 @@
 // IfCommand, LoopCommand and MultiCommand: commands that run their own children.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import { isTruthy, toNumber } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
 import { runCommands } from './runCommands';

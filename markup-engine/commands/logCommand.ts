@@ -1,6 +1,6 @@
 // LogCommand: one console line with a variable's value or an entry of one of the runtime's collections.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import type { Runtime } from '../runtime/runtime';
 
 type Collection = 'shape' | 'animation' | 'arrayAniMap' | 'state' | 'config' | 'ninePatch' | 'graphics' | 'strokeStyle' | 'fillStyle' | 'external';

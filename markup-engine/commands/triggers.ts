@@ -1,6 +1,6 @@
 // Triggers of an element: the children of its first "Triggers" child whose action list names an action.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import { isTruthy } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
 import { runCommands } from './runCommands';

@@ -1,7 +1,7 @@
 // VariableCommand: sets a number or text variable, one element of a list, or a whole list, and the
 // variables derived from a two-part name (colour channels, scale axes, pivot, rotation).
 import type { PreparedNode } from '../document/preparedNode';
-import { attr, hasAttr } from '../document/preparedNode';
+import { attr, hasAttr } from '../../common/markup/ast';
 import { parseCached } from '../evaluator/evaluator';
 import { isTruthy, type SivoList, type SivoValue } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';

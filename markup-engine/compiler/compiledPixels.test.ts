@@ -7,7 +7,7 @@ import { VareRudovoda } from '../renderer/vareRudovoda';
 import '../kinds/register';
 import '../drawers/shapes/register';
 import '../drawers/text/register';
-import { VodeZovuzoRazivo } from './VodeZovuzoRazivo';
+import { VodeZovuzoRazivo } from './vodeZovuzoRazivo';
 import { fixturePlugins, xml } from './fixtures';
 
 // A box holding a red card counting from 3, a green dot and two yellow dots shown when a card's count is

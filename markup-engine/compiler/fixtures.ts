@@ -1,6 +1,6 @@
 // Small plugins and a composed module for the compiler's tests and benchmark.
-import { parseXml } from '../../src/renderer/core/xml';
-import type { SivoAstNode } from '../ast';
+import { parseXml } from '../../common/markup/xml';
+import type { SivoAstNode } from '../../common/markup/ast';
 
 export function xml(text: string): SivoAstNode {
   const node = parseXml(text, { annotation: true });

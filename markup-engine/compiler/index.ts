@@ -1,5 +1,5 @@
 // Pack-time plugin compiler and its live-preview variant.
-export { VodeZovuzoRazivo, type PluginCompilerOptions, type PluginTreeMap } from './VodeZovuzoRazivo';
+export { VodeZovuzoRazivo, type PluginCompilerOptions, type PluginTreeMap } from './vodeZovuzoRazivo';
 export { PreviewPluginCompiler } from './previewCompiler';
 export { ExpressionRenamer, isExpressionAttribute, variableNameOf } from './expressionRenamer';
 export { CompilerExpressionParser } from './compilerParser';

@@ -1,7 +1,7 @@
 // The text pack writes as a compiled module's manifest.xml: only through the XML writer, which escapes.
-import type { SivoAstNode } from '../ast';
-import { astToXml, formatXml, withXmlDeclaration } from '../../src/renderer/core/xml';
-import { VodeZovuzoRazivo, type PluginCompilerOptions, type PluginTreeMap } from './VodeZovuzoRazivo';
+import type { SivoAstNode } from '../../common/markup/ast';
+import { astToXml, formatXml, withXmlDeclaration } from '../../common/markup/xml';
+import { VodeZovuzoRazivo, type PluginCompilerOptions, type PluginTreeMap } from './vodeZovuzoRazivo';
 
 export function manifestXmlOf(finalAst: SivoAstNode): string {
   return withXmlDeclaration(formatXml(astToXml(finalAst)));

@@ -1,5 +1,5 @@
 // The compiler's input map from a plugin palette: pack and the composer's live preview build it alike.
-import type { SivoAstNode } from '../ast';
+import type { SivoAstNode } from '../../common/markup/ast';
 
 /** What the map needs of a palette group: plugin type to a plugin that carries its markup tree. */
 export interface PluginGroupLike {

@@ -1,8 +1,8 @@
 // The composer's live preview compiles with the same input and rules as pack; it also needs to know
 // what a style's get(...) reference was named, to read its value from the preview's renderer.
-import type { SivoAstNode } from '../ast';
+import type { SivoAstNode } from '../../common/markup/ast';
 import { variableNameOf } from './expressionRenamer';
-import { VodeZovuzoRazivo, type PluginCompilerOptions, type PluginTreeMap } from './VodeZovuzoRazivo';
+import { VodeZovuzoRazivo, type PluginCompilerOptions, type PluginTreeMap } from './vodeZovuzoRazivo';
 
 export class PreviewPluginCompiler extends VodeZovuzoRazivo {
   constructor(mainAst: SivoAstNode, plugins: PluginTreeMap, options: PluginCompilerOptions = {}) {

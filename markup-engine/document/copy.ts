@@ -1,25 +1,12 @@
 // Deep copies of markup nodes and expression trees. The runtime always works on its own copy, so the
 // host's tree is never changed; attribute tables of copies have no prototype.
-import type { SivoAstNode, SivoAttrsMap } from '../ast';
+import { cloneTree, copyAttrs, type SivoAstNode } from '../../common/markup/ast';
 import type { ExpressionNode } from '../expression/nodes';
 import type { DocumentRoot, ParseMap, PreparedNode } from './preparedNode';
 
-export function copyAttrs(attrs: SivoAttrsMap): SivoAttrsMap {
-  const out = Object.create(null) as SivoAttrsMap;
-  for (const key of Object.keys(attrs)) out[key] = attrs[key];
-  return out;
-}
-
-/** A deep copy of a markup tree as the host gave it. */
-export function copyMarkupTree(node: SivoAstNode): SivoAstNode {
-  const out: SivoAstNode = { tag: node.tag, attrsMap: copyAttrs(node.attrsMap), children: node.children.map(copyMarkupTree) };
-  if (node.text !== undefined) out.text = node.text;
-  return out;
-}
-
 /** The runtime's working document: a deep copy of the host's tree. */
 export function copyDocument(node: SivoAstNode): DocumentRoot {
-  return copyMarkupTree(node) as DocumentRoot;
+  return cloneTree(node) as DocumentRoot;
 }
 
 export function copyExpression<T extends ExpressionNode>(node: T): T;

@@ -3,8 +3,9 @@
 import type { ExpressionNode, LiteralNode } from '../expression/nodes';
 import type { Runtime } from '../runtime/runtime';
 import { toNumber } from '../evaluator/values';
-import { copyAttrs, copyExpression } from './copy';
-import { attr, type PreparedNode } from './preparedNode';
+import { copyExpression } from './copy';
+import type { PreparedNode } from './preparedNode';
+import { attr, copyAttrs } from '../../common/markup/ast';
 
 /** Clones per document, nested arrays included; a count such as "1e9" must not hang the page. */
 export const MAX_ARRAY_CLONES = 20_000;

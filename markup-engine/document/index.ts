@@ -3,6 +3,6 @@ export { prepareDocument, setDocument } from './prepare';
 export { buildParseMaps, normalizeAttribute, parseAttribute } from './parseMaps';
 export { rewriteTags } from './rewriteTags';
 export { expandArrays, cloneArrayItem, substituteIdentifier, MAX_ARRAY_CLONES } from './expandArrays';
-export { copyDocument, copyMarkupTree, copyPreparedNode, copyExpression } from './copy';
+export { copyDocument, copyPreparedNode, copyExpression } from './copy';
 export { reservedImageNames, reservedButtonNames, RESERVED_NAME_SUFFIX } from './reservedNames';
-export { attr, hasAttr, type PreparedNode, type DocumentRoot, type ParseMap } from './preparedNode';
+export type { PreparedNode, DocumentRoot, ParseMap } from './preparedNode';

@@ -5,7 +5,8 @@ import { ExpressionParser } from '../expression/parser';
 import { isPivraSupportExpression, isSivoDrawElement, isSupportExpression } from '../vocabulary/vocabulary';
 import type { Runtime } from '../runtime/runtime';
 import { toNumber } from '../evaluator/values';
-import { attr, hasAttr, type PreparedNode } from './preparedNode';
+import type { PreparedNode } from './preparedNode';
+import { attr, hasAttr } from '../../common/markup/ast';
 import { RESERVED_NAME_SUFFIX, reservedButtonNames, reservedImageNames } from './reservedNames';
 
 /** Tags that must be reachable by name besides the drawables. */

@@ -3,7 +3,7 @@ import { createTestHost } from '../testing/testHost';
 import { Runtime } from '../runtime/runtime';
 import { parseExpression } from '../expression/parser';
 import type { ExpressionNode } from '../expression/nodes';
-import type { SivoAstNode } from '../ast';
+import type { SivoAstNode } from '../../common/markup/ast';
 import { prepareDocument, setDocument } from './prepare';
 import { substituteIdentifier, MAX_ARRAY_CLONES } from './expandArrays';
 import type { PreparedNode } from './preparedNode';

@@ -1,19 +1,18 @@
 // Document preparation: the runtime's copy of the document gets parsed expressions, names, canonical
 // attributes and final tags, and is built into elements. Four passes, each over the whole tree.
-import type { SivoAstNode } from '../ast';
+import { attr, cloneTree, type SivoAstNode } from '../../common/markup/ast';
 import type { Runtime } from '../runtime/runtime';
 import { buildElements } from '../elements/buildElements';
-import { copyDocument, copyMarkupTree } from './copy';
+import { copyDocument } from './copy';
 import { expandArrays, newCloneBudget } from './expandArrays';
 import { buildParseMaps } from './parseMaps';
 import type { PreparedNode } from './preparedNode';
-import { attr } from './preparedNode';
 import { rewriteTags } from './rewriteTags';
 
 /** Makes the host's tree the runtime's document; the host's tree is never changed. */
 export function setDocument(runtime: Runtime, tree: SivoAstNode): void {
   runtime.ast = copyDocument(tree);
-  runtime.originalAst = copyMarkupTree(tree);
+  runtime.originalAst = cloneTree(tree);
 }
 
 export function prepareDocument(runtime: Runtime): void {

@@ -1,6 +1,6 @@
 // A document as the XML reader gives it, through preparation and the build pass with stand-in kinds.
 import { describe, expect, it } from 'vitest';
-import { parseXml } from '../../src/renderer/core/xml';
+import { parseXml } from '../../common/markup/xml';
 import { createTestHost } from '../testing/testHost';
 import { Runtime } from '../runtime/runtime';
 import { ElementBase } from '../elements/elementBase';

@@ -1,5 +1,5 @@
 // The runtime's working copy of a markup node after document preparation.
-import type { SivoAstNode } from '../ast';
+import type { SivoAstNode } from '../../common/markup/ast';
 import type { ExpressionNode } from '../expression/nodes';
 
 /** Attribute name to parsed expression; also holds the canonical keys that normalisation adds. */
@@ -24,13 +24,4 @@ export interface PreparedNode extends SivoAstNode {
 /** The document root: not itself prepared (its attributes stay unparsed). */
 export interface DocumentRoot extends SivoAstNode {
   children: PreparedNode[];
-}
-
-/** An own attribute of a node; attribute tables may come with a prototype (composer trees). */
-export function attr(node: SivoAstNode, name: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(node.attrsMap, name) ? node.attrsMap[name] : undefined;
-}
-
-export function hasAttr(node: SivoAstNode, name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(node.attrsMap, name);
 }

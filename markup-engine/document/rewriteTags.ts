@@ -3,7 +3,8 @@
 import type { ExpressionNode, UnaryExpressionNode } from '../expression/nodes';
 import type { Runtime } from '../runtime/runtime';
 import { copyPreparedNode } from './copy';
-import { attr, hasAttr, type PreparedNode } from './preparedNode';
+import type { PreparedNode } from './preparedNode';
+import { attr, hasAttr } from '../../common/markup/ast';
 
 function nonEmpty(value: string | undefined): boolean {
   return value !== undefined && value !== '';

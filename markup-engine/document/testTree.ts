@@ -1,5 +1,5 @@
 // Small markup trees for tests: el('Rectangle', { x: '10' }, el('FillShaders')).
-import { createAttrsMap, type SivoAstNode } from '../ast';
+import { createAttrsMap, type SivoAstNode } from '../../common/markup/ast';
 
 export function el(tag: string, attrs: Record<string, string> = {}, ...children: SivoAstNode[]): SivoAstNode {
   const attrsMap = createAttrsMap();

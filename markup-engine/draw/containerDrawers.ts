@@ -2,7 +2,7 @@
 // context opacity itself; fading through containers works through the parent alpha of the records.
 import type { EngineContext2D } from '../host';
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import type { DrawRecord } from '../elements/types';
 import { toNumber } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';

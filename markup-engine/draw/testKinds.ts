@@ -1,7 +1,7 @@
 // Test-only element kinds for the draw, renderer and animation tests until the real element kinds land:
 // a box that fills its rectangle with its `fill` colour, and group, layer and button containers.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import { ElementBase } from '../elements/elementBase';
 import { buildElements } from '../elements/buildElements';
 import { registerElementKind } from '../elements/registry';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestHost } from '../testing/testHost';
 import { Runtime } from '../runtime/runtime';
-import type { SivoAstNode } from '../ast';
+import type { SivoAstNode } from '../../common/markup/ast';
 import { prepareDocument, setDocument } from '../document/prepare';
 import { el } from '../document/testTree';
 import type { PreparedNode } from '../document/preparedNode';

@@ -1,7 +1,7 @@
 // The base of every drawn element: evaluates the node's parsed expressions, publishes the element's
 // properties as "#" + name + "." + property, and computes the base of its draw record each frame.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr, hasAttr } from '../document/preparedNode';
+import { attr, hasAttr } from '../../common/markup/ast';
 import type { Runtime } from '../runtime/runtime';
 import { toNumber, type SivoValue } from '../evaluator/values';
 import { buildElements } from './buildElements';

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { goldenAssets } from './assets';
-import { base64ToBytes, dataUrlBody } from '../drawers/images/base64';
+import { base64ToBytes, dataUrlBody } from '../../common/bytes/base64';
 import { GOLDEN_DOCUMENTS } from './documents';
 import { nodePlatform } from './nodePlatform';
 import { runGolden, type FrameResult } from './runGolden';

@@ -2,7 +2,7 @@
 // image decoder, frames and timers that run only when the runner steps the clock, a fixed UTC offset
 // and a seeded random source.
 import type { EngineBitmap, EngineCanvas, EngineHost } from '../host';
-import { mulberry32 } from '../testing/mulberry32';
+import { mulberry32 } from '../../common/random/mulberry32';
 
 export interface GoldenPlatform {
   createCanvas(width: number, height: number): EngineCanvas;

@@ -1,6 +1,6 @@
 // Group (also Layer), Item and MusicControl: containers that build their children once.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import { buildElements } from '../elements/buildElements';
 import type { DrawRecord } from '../elements/types';
 import { runCommands } from '../commands/runCommands';

@@ -1,6 +1,6 @@
 // Image, ImageNumber and ImageChars: records naming the bitmaps that the image drawers paint.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import type { DrawRecord } from '../elements/types';
 import { isTruthy, toNumber, toText } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';

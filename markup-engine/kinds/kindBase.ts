@@ -1,6 +1,6 @@
 // Helpers the element kinds share on top of the element base: kind variables with a default, and the
 // shape colour text.
-import { attr, hasAttr } from '../document/preparedNode';
+import { attr, hasAttr } from '../../common/markup/ast';
 import { isEngineBitmap, type EngineBitmap } from '../host';
 import { ElementBase } from '../elements/elementBase';
 import { toNumber, toText, type SivoValue } from '../evaluator/values';

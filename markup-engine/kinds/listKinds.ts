@@ -2,7 +2,7 @@
 // the ListImage and ListText children that show a row's bound values.
 import type { BinaryExpressionNode, ExpressionNode, LiteralNode } from '../expression/nodes';
 import type { PreparedNode } from '../document/preparedNode';
-import { attr, hasAttr } from '../document/preparedNode';
+import { attr, hasAttr } from '../../common/markup/ast';
 import { copyExpression, copyPreparedNode } from '../document/copy';
 import { buildElements } from '../elements/buildElements';
 import type { EngineBitmap } from '../host';

@@ -1,6 +1,6 @@
 // Rectangle, Circle, Arc, Ellipse and Line: the vector kinds and their records.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import type { DrawRecord } from '../elements/types';
 import type { Runtime } from '../runtime/runtime';
 import { clamp0, DEG, KindBase } from './kindBase';

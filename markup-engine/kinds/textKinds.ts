@@ -1,6 +1,6 @@
 // Text (also MultiText) and DateTime: records of a text, its colour, shadow and alignment.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import { formatDate } from '../date/formatDate';
 import type { DrawRecord } from '../elements/types';
 import { toNumber, toText } from '../evaluator/values';

@@ -1,6 +1,6 @@
 // Var and Const: declared number or text variables, single values or lists.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr, hasAttr } from '../document/preparedNode';
+import { attr, hasAttr } from '../../common/markup/ast';
 import { parseCached } from '../evaluator/evaluator';
 import { isTruthy, toNumber, type SivoList, type SivoValue } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';

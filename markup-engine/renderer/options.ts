@@ -1,5 +1,5 @@
 // What hosts hand the renderer: its options and the canvas, which in a page also takes mouse input.
-import type { SivoAstNode } from '../ast';
+import type { SivoAstNode } from '../../common/markup/ast';
 import type { EngineBitmap, EngineCanvas } from '../host';
 
 export interface VareRudovodaOptions {

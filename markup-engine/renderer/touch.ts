@@ -2,7 +2,7 @@
 // visible shape whose click rectangle strictly holds the point; moves, releases and leaving the canvas
 // run the "move", "cancel" and "up" triggers of the pressed shapes.
 import type { PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
+import { attr } from '../../common/markup/ast';
 import type { ClickRect } from '../elements/types';
 import { isTruthy, toNumber } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';

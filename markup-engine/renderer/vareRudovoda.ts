@@ -12,7 +12,7 @@ import '../drawers/text/register';
 import '../binders/register';
 import '../pivra/register';
 import { setRenderRequest } from '../drawers/images/remoteImages';
-import type { SivoAstNode } from '../ast';
+import type { SivoAstNode } from '../../common/markup/ast';
 import { browserHost, type EngineBitmap, type EngineContext2D, type EngineHost } from '../host';
 import { prepareDocument, setDocument } from '../document/prepare';
 import type { PreparedNode } from '../document/preparedNode';
@@ -34,7 +34,7 @@ import { pageRecords } from '../sample/pageRecords';
 import { pauseAnimators, stopAnimators } from '../animation/records';
 import { contextGuard } from '../draw/contextGuard';
 import { drawChildren, forgetDrawErrors } from '../draw/drawChildren';
-import { parseXml } from '../../src/renderer/core/xml/parseXml';
+import { parseXml } from '../../common/markup/xml/parseXml';
 import type { VareRudovodaOptions, RendererCanvas } from './options';
 import { TouchInput } from './touch';
 

@@ -1,10 +1,9 @@
 // The whole state of one sivo document inside one renderer. Every element, command, drawer and
 // animation receives the runtime and works only through it.
 import type { EngineBitmap, EngineCanvas, EngineContext2D, EngineHost } from '../host';
-import type { SivoAstNode } from '../ast';
+import { attr, type SivoAstNode } from '../../common/markup/ast';
 import type { ExpressionNode } from '../expression/nodes';
 import type { DocumentRoot, PreparedNode } from '../document/preparedNode';
-import { attr } from '../document/preparedNode';
 import type { ShapeEntry } from '../elements/types';
 import { ExpressionEvaluator, parseCached, type FormatDate } from '../evaluator/evaluator';
 import { isTruthy, toText, type SivoValue, type VariableMap } from '../evaluator/values';

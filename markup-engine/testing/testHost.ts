@@ -2,7 +2,7 @@
 // test steps the clock, a fake clock, a fixed UTC offset and a seeded random source.
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { EngineBitmap, EngineCanvas, EngineHost } from '../host';
-import { mulberry32 } from './mulberry32';
+import { mulberry32 } from '../../common/random/mulberry32';
 
 export { mulberry32 };
 

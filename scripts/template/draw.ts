@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { mulberry32 } from '../../markup-engine/testing/mulberry32';
+import { mulberry32 } from '../../common/random/mulberry32';
 
 export type Ctx = SKRSContext2D;
 

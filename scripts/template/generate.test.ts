@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { installHostBridge } from '../../bridge/host/testBridge';
-import { parseXml } from '../../src/renderer/core/xml/parseXml';
+import { parseXml } from '../../common/markup/xml/parseXml';
 import { readIconConfig, readIconMap, readIconPreview, readTemplateIcons } from '../../src/renderer/core/template/icons';
 import { buildTemplateImages } from '../../src/renderer/core/template/images';
 import { readTemplatePages } from '../../src/renderer/core/template/pages';
@@ -11,7 +11,7 @@ import { readTemplateConfig, getSystemVersions } from '../../src/renderer/core/t
 import { readTemplateValues } from '../../src/renderer/core/template/values';
 import { readPluginLibrary } from '../../src/renderer/core/plugins/pluginLibrary';
 import { readSivoRoot } from '../../src/renderer/core/plugins/sivoRoot';
-import type { SivoAstNode } from '../../markup-engine/ast';
+import type { SivoAstNode } from '../../common/markup/ast';
 import { COMPOSER_ICON_PACKAGES } from './icons';
 import { generateShipped, SHIPPED_FOLDERS } from './generate';
 

@@ -2,7 +2,7 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { isCompiledNinePatch } from '../../../src/renderer/core/ninepatch/chunk';
+import { isCompiledNinePatch } from '../../../common/ninepatch/chunk';
 
 export type Crunch = (source: string, output: string) => Promise<void>;
 

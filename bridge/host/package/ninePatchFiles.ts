@@ -2,8 +2,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { decodeNinePatchBytes, isCompiledNinePatch } from '../../../src/renderer/core/ninepatch/chunk';
-import { restoreNinePatchBorders } from '../../../src/renderer/core/ninepatch/border';
+import { decodeNinePatchBytes, isCompiledNinePatch } from '../../../common/ninepatch/chunk';
+import { restoreNinePatchBorders } from '../../../common/ninepatch/border';
 
 /** Rewrites one compiled image as its source form; returns false when it was not compiled. */
 export async function restoreNinePatchFile(source: string, target = source): Promise<boolean> {

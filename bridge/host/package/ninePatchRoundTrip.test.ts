@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { decodeNinePatchBytes, isCompiledNinePatch } from '../../../src/renderer/core/ninepatch/chunk';
+import { decodeNinePatchBytes, isCompiledNinePatch } from '../../../common/ninepatch/chunk';
 import { aaptCrunchWith } from './crunch';
 import { createCrunchPool } from './crunchPool';
 import { restoreNinePatchFile } from './ninePatchFiles';

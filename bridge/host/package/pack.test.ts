@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isCompiledNinePatch } from '../../../src/renderer/core/ninepatch/chunk';
+import { isCompiledNinePatch } from '../../../common/ninepatch/chunk';
 import type { PackageTools } from '../facilities';
 import { aaptCrunchWith, type Crunch } from './crunch';
 import { createPackageTools } from './index';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SivoAstNode } from '../../ast';
+import type { SivoAstNode } from '../../../common/markup/ast';
 import { el } from '../../document/testTree';
 import { near, scene } from '../../drawers/shapes/testScene';
 

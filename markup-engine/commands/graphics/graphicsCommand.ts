@@ -2,7 +2,7 @@
 // gradients with gradient boxes, render listeners). Every value is checked before it reaches the canvas.
 import type { EngineContext2D } from '../../host';
 import type { PreparedNode } from '../../document/preparedNode';
-import { attr, hasAttr } from '../../document/preparedNode';
+import { attr, hasAttr } from '../../../common/markup/ast';
 import { toNumber, toText, type SivoValue } from '../../evaluator/values';
 import type { Runtime } from '../../runtime/runtime';
 import { roundRectPath } from '../../drawers/shapes/rectangleDrawer';

@@ -1,7 +1,7 @@
 // Turns a nine-patch bitmap into a bordered image: a source ".9.png" already carries its frame; a
 // compiled one gets a frame painted from the marks of its "npTc" chunk.
 import type { EngineBitmap, EngineContext2D, EngineHost } from '../../host';
-import type { NinePatchData } from '../../../src/renderer/core/ninepatch';
+import type { NinePatchData } from '../../../common/ninepatch';
 import type { BorderedImage } from './ninePatchScaler';
 import { isCompiledSource, readNinePatchChunk } from './ninePatchChunk';
 

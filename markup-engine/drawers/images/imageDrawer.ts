@@ -2,7 +2,7 @@
 // by the element's scaler, remote sources fetched once.
 import type { EngineBitmap, EngineContext2D } from '../../host';
 import type { PreparedNode } from '../../document/preparedNode';
-import { hasAttr } from '../../document/preparedNode';
+import { hasAttr } from '../../../common/markup/ast';
 import type { DrawRecord } from '../../elements/types';
 import type { Runtime } from '../../runtime/runtime';
 import { ShapeDrawer } from '../shapes/shapeDrawer';

@@ -5,6 +5,5 @@ export { ListImageDrawer, IconDrawer, WallpaperDrawer, type BitmapRecord } from 
 export { NinePatchScaler, segmentRuns, type BorderedImage, type NinePatchTile, type RowSegment, type ColumnSegment, type ScalerSegments } from './ninePatchScaler';
 export { geImageData, resetCanvas, createCanvas, bitmapSource } from './borderedImage';
 export { readNinePatchChunk, isCompiledSource } from './ninePatchChunk';
-export { base64ToBytes, bytesToText, dataUrlBody } from './base64';
 export { requestRemoteImage, setRenderRequest, webAddressOf, RETRY_AFTER_MS } from './remoteImages';
 export { IMAGE_DRAWERS } from './register';

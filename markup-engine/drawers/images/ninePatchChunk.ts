@@ -1,7 +1,7 @@
 // Reads the stretch marks of a compiled nine-patch image (marks moved into an "npTc" chunk) from its
 // data URL, through the shared chunk decoder.
-import { decodeNinePatchPng, type NinePatchData } from '../../../src/renderer/core/ninepatch';
-import { base64ToBytes, bytesToText, dataUrlBody } from './base64';
+import { decodeNinePatchPng, type NinePatchData } from '../../../common/ninepatch';
+import { base64ToBytes, bytesToText, dataUrlBody } from '../../../common/bytes/base64';
 
 /** Signature, header chunk and the type of the chunk after it. */
 const HEAD_BYTES = 41;

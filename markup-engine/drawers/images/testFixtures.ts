@@ -1,6 +1,6 @@
 // Small bitmaps and nodes for the image drawer tests.
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
-import { createAttrsMap } from '../../ast';
+import { createAttrsMap } from '../../../common/markup/ast';
 import type { PreparedNode } from '../../document/preparedNode';
 import type { DrawRecord } from '../../elements/types';
 

@@ -1,6 +1,6 @@
 // The blend mode of an element: the composite operation its `xfermodeNum` (first) or `xfermode` names.
 import type { PreparedNode } from '../../document/preparedNode';
-import { attr, hasAttr } from '../../document/preparedNode';
+import { attr, hasAttr } from '../../../common/markup/ast';
 import type { Runtime } from '../../runtime/runtime';
 import { attributeVocabulary } from '../../vocabulary/vocabulary';
 

@@ -1,7 +1,7 @@
 // Rectangle: square corners, or elliptic corners when the node has a `cornerRadius` attribute.
 import type { EngineContext2D } from '../../host';
 import type { PreparedNode } from '../../document/preparedNode';
-import { hasAttr } from '../../document/preparedNode';
+import { hasAttr } from '../../../common/markup/ast';
 import type { DrawRecord } from '../../elements/types';
 import { toNumber } from '../../evaluator/values';
 import type { Runtime } from '../../runtime/runtime';

@@ -1,7 +1,7 @@
 // Circle, Arc and Ellipse: a path around the record's centre, a sweep image or the fill, then the stroke.
 import type { EngineContext2D } from '../../host';
 import type { PreparedNode } from '../../document/preparedNode';
-import { attr } from '../../document/preparedNode';
+import { attr } from '../../../common/markup/ast';
 import type { DrawRecord } from '../../elements/types';
 import type { Runtime } from '../../runtime/runtime';
 import { ShapeDrawer } from './shapeDrawer';

@@ -2,7 +2,7 @@
 // colour variables or gradient shaders, the stroke width, cap and dash, and the visibility variable.
 import type { EngineCanvas, EngineContext2D, EngineLineCap } from '../../host';
 import type { PreparedNode } from '../../document/preparedNode';
-import { attr, hasAttr } from '../../document/preparedNode';
+import { attr, hasAttr } from '../../../common/markup/ast';
 import type { DrawRecord } from '../../elements/types';
 import { parseCached } from '../../evaluator/evaluator';
 import { toNumber } from '../../evaluator/values';

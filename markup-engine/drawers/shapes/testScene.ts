@@ -1,7 +1,7 @@
 // Test scenes: a document of el() trees on a renderer with the real element kinds, shape drawers and
 // graphics commands, and pixel probes.
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import type { SivoAstNode } from '../../ast';
+import type { SivoAstNode } from '../../../common/markup/ast';
 import { el } from '../../document/testTree';
 import { createTestHost, type TestHost } from '../../testing/testHost';
 import { VareRudovoda } from '../../renderer/vareRudovoda';

@@ -1,6 +1,7 @@
 // PivraCommand runs a pivra "to", "setTo", "fromTo" or "cancel" on an element; AnimStateCommand and
 // AnimConfigCommand edit the editable states and configurations while the document runs.
-import { attr, type PreparedNode } from '../../document/preparedNode';
+import type { PreparedNode } from '../../document/preparedNode';
+import { attr } from '../../../common/markup/ast';
 import { isTruthy, toText, type SivoValue } from '../../evaluator/values';
 import type { Runtime } from '../../runtime/runtime';
 import { AnimConfigElement } from './configElements';

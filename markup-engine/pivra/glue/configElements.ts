@@ -1,7 +1,8 @@
 // PivraConfig (evaluated anew at every use) and AnimConfig (evaluated once when built, then edited by
 // AnimConfigCommand): how a pivra "to" moves, with per-property `Special` entries.
 import type { ExpressionNode } from '../../expression/nodes';
-import { attr, type PreparedNode } from '../../document/preparedNode';
+import type { PreparedNode } from '../../document/preparedNode';
+import { attr } from '../../../common/markup/ast';
 import { toNumber, type SivoValue } from '../../evaluator/values';
 import type { Runtime } from '../../runtime/runtime';
 import type { ConfigElement } from '../../runtime/registries';

@@ -1,7 +1,7 @@
 // icons/transform_config.xml: the four transform points and the filter chain.
-import type { SivoAstNode } from '../../../../markup-engine/ast';
+import type { SivoAstNode } from '../../../../common/markup/ast';
 import type { IconFilterEntry, IconFilterSet, TransformPoint } from '../store/types';
-import { escapeXmlAttribute, formatXml, parseXml } from '../xml';
+import { escapeXmlAttribute, formatXml, parseXml } from '../../../../common/markup/xml';
 import { createIconFilterData, FILTER_XML_NAMES, filterTypeOfXmlName } from './filterEntry';
 import { useTransformPoints } from './transformPoints';
 

@@ -1,7 +1,7 @@
 // Collects the images below a folder into a map keyed by their path relative to a base, with "/"
 // between the parts. The whole folder comes over the bridge in one walk.
 import type { WalkEntry } from '../../../../bridge/types';
-import type { ImageUrlMap, ImageWithSizeMap } from '../store/types';
+import type { ImageUrlMap, ImageWithSizeMap } from '../../../../common/images/types';
 import { bytesToDataUrl, IMAGE_EXTENSIONS, isImageFile } from './imageFiles';
 
 export interface CollectImagesOptions {

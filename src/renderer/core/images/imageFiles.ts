@@ -1,6 +1,6 @@
 // Image files read as data URLs. Every image is labelled PNG whatever its real type: the image
 // decoders sniff the bytes, and the rest of the program treats all images alike.
-import type { ImageSizeInfo, ImageWithSize } from '../store/types';
+import type { ImageSizeInfo, ImageWithSize } from '../../../../common/images/types';
 
 export const IMAGE_EXTENSIONS: readonly string[] = ['.jpg', '.jpeg', '.png', '.webp'];
 export const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';

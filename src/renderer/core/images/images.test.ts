@@ -5,7 +5,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installHostBridge } from '../../../../bridge/host/testBridge';
 import { bytesToDataUrl, collectImages, getDeletedImageKeys, readImageAsDataUrl, readImageWithSize } from './index';
-import type { ImageUrlMap, ImageWithSizeMap } from '../store/types';
+import type { ImageUrlMap, ImageWithSizeMap } from '../../../../common/images/types';
 
 let root: string;
 const jpeg = createCanvas(4, 3).encodeSync('jpeg');

@@ -1,6 +1,6 @@
 // Canvas size and scale, default root element and folder of every composed module kind.
 import { reactive } from 'vue';
-import { createAttrsMap, type SivoAstNode } from '../../../../markup-engine/ast';
+import { createAttrsMap, type SivoAstNode } from '../../../../common/markup/ast';
 import { SIVO_ICON_PACKAGES, type SivoIconPackage, type SivoModuleKind } from '../sivo/kinds';
 
 export interface SivoCanvasStyle {

@@ -5,9 +5,10 @@ import { pluginsDir } from '../../../../bridge/edition';
 import type { WalkEntry } from '../../../../bridge/types';
 import { bytesToDataUrl, isImageFile } from '../images';
 import { DESCRIPTION_FILE, parseDescription } from '../project/description';
-import type { ImageWithSizeMap, PluginLibrary, PluginLibraryEntry } from '../store/types';
+import type { PluginLibrary, PluginLibraryEntry } from '../store/types';
+import type { ImageWithSizeMap } from '../../../../common/images/types';
 import { isFolder } from '../sivo/files';
-import { parseXml } from '../xml';
+import { parseXml } from '../../../../common/markup/xml';
 
 const MANIFEST = 'manifest.xml';
 const PREVIEW = 'preview';

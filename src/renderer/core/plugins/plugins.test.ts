@@ -6,7 +6,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { installHostBridge } from '../../../../bridge/host/testBridge';
 import { createAppStore } from '../store';
-import type { PluginCategory, PluginLibrary } from '../store/types';
+import type { PluginLibrary } from '../store/types';
+import type { PluginCategory } from '../../../../common/plugins/types';
 import { buildPluginPalette, readPluginLibrary, useSivoModuleConfigs, usePluginLibrary, usePluginPalette } from './index';
 
 const png = createCanvas(3, 2).encodeSync('png');

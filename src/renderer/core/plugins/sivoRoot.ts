@@ -2,7 +2,7 @@
 import { templateRoot } from '../template/paths';
 import type { SivoRootMap } from '../store/types';
 import { isFolder } from '../sivo/files';
-import { parseXml } from '../xml';
+import { parseXml } from '../../../../common/markup/xml';
 
 export function readSivoRoot(dir: string = pathTools.join(templateRoot(), 'sivo-root')): SivoRootMap {
   const map: SivoRootMap = {};

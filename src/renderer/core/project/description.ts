@@ -1,8 +1,8 @@
 // `description.xml` at the root of a theme (and of each plugin): title, designer, author,
 // versions. Built as text with LF line ends, one tab-indented element per field.
 import type { ThemeDescription } from '../store/types';
-import { isTextNode } from '../../../../markup-engine/ast';
-import { XML_DECLARATION, escapeXmlText, parseXml } from '../xml';
+import { isTextNode } from '../../../../common/markup/ast';
+import { XML_DECLARATION, escapeXmlText, parseXml } from '../../../../common/markup/xml';
 
 export const DESCRIPTION_FILE = 'description.xml';
 const ROOT_TAG = 'QORA-Theme';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHostBridge } from '../../../../bridge/host/testBridge';
-import { parseXml } from '../xml';
+import { parseXml } from '../../../../common/markup/xml';
 import type { ModuleValues } from '../store/types';
 import { readThemeValues, readThemeValuesOfType, writeThemeValues } from './themeValues';
 import { isArgbHexOrEmpty, parseArgbHex, parseThemeColor, toHex } from './themeValuesColor';

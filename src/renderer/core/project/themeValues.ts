@@ -1,11 +1,9 @@
 // `theme_values.xml` of a module folder: the module's typed values and its light or dark template.
 // Read once when a theme is opened; after that the store holds the truth and every change
 // rewrites the whole file from the store's map of that module.
-import type { SivoAstNode } from '../../../../markup-engine/ast';
-import { isTextNode } from '../../../../markup-engine/ast';
-import type { ModuleValues, TemplateKind, ThemeValue, ThemeValueMap, ThemeValueType } from '../store/types';
-import { themeValueTypes } from '../store/types';
-import { XML_DECLARATION, escapeXmlAttribute, parseXml } from '../xml';
+import { isTextNode, type SivoAstNode } from '../../../../common/markup/ast';
+import { themeValueTypes, type ModuleValues, type TemplateKind, type ThemeValue, type ThemeValueMap, type ThemeValueType } from '../store/types';
+import { XML_DECLARATION, escapeXmlAttribute, parseXml } from '../../../../common/markup/xml';
 import { parseThemeColor } from './themeValuesColor';
 
 export const THEME_VALUES_FILE = 'theme_values.xml';

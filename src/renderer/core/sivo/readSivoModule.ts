@@ -1,10 +1,12 @@
 // Reads one markup module folder into its entry, and undoes what the last pack did to it: the
 // hand-written manifest that pack moved aside to origin.xml goes back over manifest.xml.
-import { createAttrsMap, type SivoAstNode } from '../../../../markup-engine/ast';
+import { createAttrsMap, type SivoAstNode } from '../../../../common/markup/ast';
 import { t } from '../i18n';
 import { collectImages } from '../images';
-import type { ImageWithSizeMap, PluginCategory, PluginDefinition, SivoModuleEntry } from '../store/types';
-import { parseXml } from '../xml';
+import type { SivoModuleEntry } from '../store/types';
+import type { ImageWithSizeMap } from '../../../../common/images/types';
+import type { PluginCategory, PluginDefinition } from '../../../../common/plugins/types';
+import { parseXml } from '../../../../common/markup/xml';
 import { deepCopy } from './deepCopy';
 import { isFolder } from './files';
 import { pickPluginIcon } from './pluginIcons';

@@ -5,8 +5,9 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHostBridge } from '../../../../bridge/host/testBridge';
 import { createAppStore, type AppStore } from '../store';
-import type { SivoAstNode, SivoModuleEntry } from '../store/types';
-import { parseXml } from '../xml';
+import type { SivoModuleEntry } from '../store/types';
+import type { SivoAstNode } from '../../../../common/markup/ast';
+import { parseXml } from '../../../../common/markup/xml';
 import {
   getModifiedSivoModules,
   getUnsavedSivoModules,

@@ -1,7 +1,8 @@
 // Writes one composed module: its images and main.xml.
-import type { SivoAstNode } from '../../../../markup-engine/ast';
-import type { ImageUrlMap, SivoModuleEntry } from '../store/types';
-import { astToXml, formatXml, withXmlDeclaration } from '../xml';
+import type { SivoAstNode } from '../../../../common/markup/ast';
+import type { SivoModuleEntry } from '../store/types';
+import type { ImageUrlMap } from '../../../../common/images/types';
+import { astToXml, formatXml, withXmlDeclaration } from '../../../../common/markup/xml';
 import { pathInside } from './files';
 
 const DATA_URL_HEAD = /^data:image\/[^;,]*;base64,/;

@@ -1,27 +1,8 @@
 // Shapes shared across the core, the resource editors and the composer. The application store
 // holds them; the readers and writers of the project build them.
-import type { SivoAstNode } from '../../../../markup-engine/ast';
-
-export type { SivoAstNode };
-
-// ---- images ---------------------------------------------------------------------------------
-
-/** Image name to data URL ("data:image/png;base64,..."). */
-export type ImageUrlMap = Record<string, string>;
-
-export interface ImageSizeInfo {
-  width: number;
-  height: number;
-  type: string;
-}
-
-export interface ImageWithSize {
-  /** Data URL of the file's bytes. */
-  base64: string;
-  size: ImageSizeInfo;
-}
-
-export type ImageWithSizeMap = Record<string, ImageWithSize>;
+import type { SivoAstNode } from '../../../../common/markup/ast';
+import type { ImageUrlMap, ImageWithSizeMap } from '../../../../common/images/types';
+import type { PluginCategory, PluginDefinition } from '../../../../common/plugins/types';
 
 // ---- theme values and description -----------------------------------------------------------
 
@@ -111,27 +92,6 @@ export interface IconFilterSet {
 }
 
 // ---- markup modules and plugins -------------------------------------------------------------
-
-export interface PluginDefinition {
-  tag: string;
-  /** The plugin folder's name; `src` of a `Plugin` element refers to it. */
-  type: string;
-  name: string;
-  /** Data URL of the plugin's icon. */
-  icon: string;
-  ast: SivoAstNode;
-  data: ImageWithSizeMap;
-}
-
-export interface PluginCategory {
-  tag: string;
-  name: string;
-  /** Plugin type to plugin. */
-  plugins: Record<string, PluginDefinition>;
-}
-
-/** Palette: group tag to group, in palette order. */
-export type PluginsMap = Record<string, PluginCategory>;
 
 export interface PluginLibraryEntry {
   tag: string;

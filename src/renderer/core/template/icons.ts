@@ -1,8 +1,8 @@
 // Template icons and the icon lists of the icons screen (icons/config.xml, map.xml, preview.xml).
-import type { SivoAstNode } from '../../../../markup-engine/ast';
+import type { SivoAstNode } from '../../../../common/markup/ast';
 import { collectImages } from '../images/collectImages';
-import type { ImageWithSizeMap } from '../store/types';
-import { parseXml } from '../xml/parseXml';
+import type { ImageWithSizeMap } from '../../../../common/images/types';
+import { parseXml } from '../../../../common/markup/xml/parseXml';
 import { isPlainFileName, templateRoot } from './paths';
 
 /** The template's icons keyed by their path inside `icons` with "/": "default/V/x.png", "others/x.png". */

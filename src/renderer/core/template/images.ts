@@ -1,7 +1,7 @@
 // Template previews and resource images, cached as data URLs in the JSON store per theme version.
 import type { WalkEntry } from '../../../../bridge/types';
 import { bytesToDataUrl } from '../images/imageFiles';
-import type { ImageUrlMap, ImageWithSizeMap } from '../store/types';
+import type { ImageUrlMap, ImageWithSizeMap } from '../../../../common/images/types';
 import { commitApp, type AppStore } from '../store/appStore';
 import { asVersionRecord, cacheKeys, drawableDir, templateKey } from './paths';
 import { hasCache, readCache, writeCache } from './cacheFiles';

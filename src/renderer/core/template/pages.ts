@@ -1,6 +1,6 @@
 // The page lists of the resource editors: drawable/V/M/pages/*.xml into the page tree.
-import type { SivoAstNode } from '../../../../markup-engine/ast';
-import { parseXml } from '../xml/parseXml';
+import type { SivoAstNode } from '../../../../common/markup/ast';
+import { parseXml } from '../../../../common/markup/xml/parseXml';
 import { commitApp } from '../store/appStore';
 import type { PageEntry, PageImageItem, PageTree } from '../store/types';
 import { drawableDir, isInsidePath, listFiles, listModuleFolders, templateKey } from './paths';

@@ -1,6 +1,6 @@
 // The template's value lists of a module: color.xml, bool.xml, dimen.xml and integer.xml.
-import type { SivoAstNode } from '../../../../markup-engine/ast';
-import { parseXml } from '../xml/parseXml';
+import type { SivoAstNode } from '../../../../common/markup/ast';
+import { parseXml } from '../../../../common/markup/xml/parseXml';
 import type {
   ColorPair,
   TemplateColorEntry,

@@ -1,6 +1,7 @@
 // Template values (cached per theme version), template icons and the resource image map.
 import { commitApp } from '../store/appStore';
-import type { ImageWithSizeMap, TemplateValuesMap } from '../store/types';
+import type { TemplateValuesMap } from '../store/types';
+import type { ImageWithSizeMap } from '../../../../common/images/types';
 import { readCache, writeCache } from './cacheFiles';
 import type { TemplateContext } from './context';
 import { readTemplateIcons } from './icons';

@@ -1,5 +1,6 @@
 // Template values, icons, images, previews and configuration.
-import type { ImageWithSizeMap, ImageUrlMap, TemplateConfig, TemplateValuesMap, TemplateVersions } from '../types';
+import type { TemplateConfig, TemplateValuesMap, TemplateVersions } from '../types';
+import type { ImageWithSizeMap, ImageUrlMap } from '../../../../../common/images/types';
 
 export interface TemplateState {
   template: TemplateValuesMap;

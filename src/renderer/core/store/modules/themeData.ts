@@ -5,11 +5,7 @@ import {
   type IconFilterEntry,
   type IconFilterSet,
   type FilterInputRow,
-  type ImageUrlMap,
-  type ImageWithSize,
-  type ImageWithSizeMap,
   type ModuleValues,
-  type SivoAstNode,
   type SivoEntryRef,
   type SivoMain,
   type SivoModuleMap,
@@ -22,6 +18,8 @@ import {
   type TransformPoint,
   type WallpaperKey,
 } from '../types';
+import type { ImageUrlMap, ImageWithSize, ImageWithSizeMap } from '../../../../../common/images/types';
+import type { SivoAstNode } from '../../../../../common/markup/ast';
 
 export interface ThemeDataState {
   themeData: ThemeData;

@@ -1,7 +1,7 @@
 // XML text to a markup tree. The root is the first top-level element; the declaration, a DOCTYPE,
 // processing instructions, comments and text around it, and any further top-level element, are
 // not part of the tree.
-import { ANNOTATION_TAG, createAttrsMap, isTextNode, type SivoAstNode } from '../../../../markup-engine/ast';
+import { ANNOTATION_TAG, createAttrsMap, isTextNode, type SivoAstNode } from '../ast';
 import { encodeComment } from './annotation';
 import { decodeAttributeValue, decodeText } from './entities';
 import { scanXml, type XmlScanHandler } from './scanner';

@@ -1,6 +1,7 @@
 // Reads the nine-patch record that aapt stores in a compiled image's "npTc" chunk.
 // Pure: bytes in, values out, so the main process and the markup engine share it.
 import type { NinePatchInfo } from './types';
+import { base64ToBytes } from '../bytes/base64';
 
 const SECOND_CHUNK_TYPE = 37;
 const RECORD_HEADER = 32;
@@ -75,34 +76,6 @@ export function decodeNinePatchBytes(bytes: Uint8Array): NinePatchInfo | undefin
       yDivs: list(divs + 4 * xCount, yCount),
     },
   };
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_INDEX = (() => {
-  const t = new Int16Array(128).fill(-1);
-  for (let i = 0; i < BASE64.length; i++) t[BASE64.charCodeAt(i)] = i;
-  t['-'.charCodeAt(0)] = 62;
-  t['_'.charCodeAt(0)] = 63;
-  return t;
-})();
-
-function base64ToBytes(text: string): Uint8Array {
-  const out = new Uint8Array(Math.floor((text.length * 3) / 4) + 3);
-  let n = 0;
-  let acc = 0;
-  let bits = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    const v = c < 128 ? BASE64_INDEX[c] : -1;
-    if (v < 0) continue; // padding, line breaks and blanks
-    acc = (acc << 6) | v;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[n++] = (acc >> bits) & 0xff;
-    }
-  }
-  return out.subarray(0, n);
 }
 
 /** Decodes a data URL ("data:image/...;base64,...") or bare Base64 text of a PNG. */

@@ -1,5 +1,5 @@
 // A markup tree to compact XML text: no declaration, no line breaks, no indentation.
-import { ANNOTATION_TAG } from '../../../../markup-engine/ast';
+import { ANNOTATION_TAG } from '../ast';
 import { decodeComment } from './annotation';
 import { escapeMarkupAttribute } from './entities';
 

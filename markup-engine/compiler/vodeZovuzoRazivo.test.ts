@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SivoAstNode } from '../ast';
-import { astToXml, formatXml, parseXml } from '../../src/renderer/core/xml';
+import type { SivoAstNode } from '../../common/markup/ast';
+import { astToXml, formatXml, parseXml } from '../../common/markup/xml';
 import { createTestHost } from '../testing/testHost';
-import { VodeZovuzoRazivo, type PluginTreeMap } from './VodeZovuzoRazivo';
+import { VodeZovuzoRazivo, type PluginTreeMap } from './vodeZovuzoRazivo';
 import { PreviewPluginCompiler } from './previewCompiler';
 import { compileModuleManifest } from './manifest';
 import { MODULE, fixturePlugins, xml } from './fixtures';

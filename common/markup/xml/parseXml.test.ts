@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SivoAstNode } from '../../../../markup-engine/ast';
+import type { SivoAstNode } from '../ast';
 import { decodeComment } from './annotation';
 import { parseXml } from './parseXml';
 

@@ -22,4 +22,12 @@ describe('base64', () => {
     const view = whole.subarray(7, 29);
     expect(bytesToBase64(view)).toBe(Buffer.from(view).toString('base64'));
   });
+  it('skips padding and blanks, reads the URL-safe alphabet and stops at the limit', () => {
+    const bytes = Uint8Array.from({ length: 30 }, (_, i) => (i * 37 + 250) & 255);
+    const b64 = Buffer.from(bytes).toString('base64');
+    const wrapped = b64.replace(/.{8}/g, '$&\n ');
+    expect(Array.from(base64ToBytes(wrapped))).toEqual(Array.from(bytes));
+    expect(Array.from(base64ToBytes(Buffer.from(bytes).toString('base64url')))).toEqual(Array.from(bytes));
+    expect(Array.from(base64ToBytes(wrapped, 7))).toEqual(Array.from(bytes.subarray(0, 7)));
+  });
 });

@@ -3,10 +3,10 @@
 // instance's prop values filled in, its slots, events and animations put in place and the plugin's own
 // names suffixed with the instance's id. A pure tree-to-tree step: it reads no file and changes
 // neither input.
-import { ANNOTATION_TAG, createAttrsMap, type SivoAstNode, type SivoAttrsMap } from '../ast';
+import { ANNOTATION_TAG, attr, attrEntries, cloneTree, copyAttrTexts, createAttrsMap, element, hasAttrs, type SivoAstNode, type SivoAttrsMap } from '../../common/markup/ast';
 import { ExpressionRenamer } from './expressionRenamer';
 import { PluginNameMap } from './pluginNameMap';
-import { attrEntries, attrOf, cloneNode, copyAttrs, element, hasAttrs, isAnnotation, removeAttr } from './treeTools';
+import { isAnnotation, removeAttr } from './treeTools';
 
 /** Plugin type (a `Plugin`'s `src`) to the root of the plugin's `manifest.xml`. */
 export type PluginTreeMap = ReadonlyMap<string, SivoAstNode> | Readonly<Record<string, SivoAstNode>>;
@@ -91,7 +91,7 @@ export class VodeZovuzoRazivo {
 
   constructor(mainAst: SivoAstNode, plugins: PluginTreeMap, options: PluginCompilerOptions = {}) {
     if (!mainAst || typeof mainAst.tag !== 'string') throw new TypeError('The plugin compiler needs a module root element');
-    this.mainAst = cloneNode(mainAst);
+    this.mainAst = cloneTree(mainAst);
     this.plugins = toPluginMap(plugins ?? new Map());
     this.pluginNameMap = new PluginNameMap(options.random ?? Math.random);
     this.warn = options.warn ?? ((...items: unknown[]) => console.warn(...items));
@@ -109,7 +109,7 @@ export class VodeZovuzoRazivo {
   // ---- one element
 
   private compiler(node: SivoAstNode, chain: Chain): SivoAstNode {
-    if (isAnnotation(node) || typeof node.text === 'string') return cloneNode(node);
+    if (isAnnotation(node) || typeof node.text === 'string') return cloneTree(node);
     let out: SivoAstNode;
     let childChain = chain;
     switch (node.tag) {
@@ -118,7 +118,7 @@ export class VodeZovuzoRazivo {
         const expanded = this.getPluginData(node, chain);
         out = expanded.group;
         childChain = expanded.chain;
-        if (attrOf(out, 'parseIgnore') === 'true') {
+        if (attr(out, 'parseIgnore') === 'true') {
           for (const child of out.children) if (!isAnnotation(child)) child.attrsMap = createAttrsMap();
         }
         break;
@@ -127,7 +127,7 @@ export class VodeZovuzoRazivo {
         out = this.store(node);
         break;
       case 'StoreCommit': {
-        const attrs = copyAttrs(node);
+        const attrs = copyAttrTexts(node);
         if (Object.hasOwn(attrs, 'name')) attrs.name = 'state.' + attrs.name;
         out = element('VariableCommand', attrs);
         break;
@@ -185,28 +185,28 @@ export class VodeZovuzoRazivo {
   }
 
   private setBind(node: SivoAstNode): void {
-    const bind = attrOf(node, 'bind') ?? '';
+    const bind = attr(node, 'bind') ?? '';
     removeAttr(node, 'bind');
     if (bind === '') return;
     const id = this.pluginNameMap.idOf(bind);
     const attrs = node.attrsMap;
-    const target = attrOf(node, 'target');
+    const target = attr(node, 'target');
     if (target !== undefined) {
       const parts = target.split('.');
       attrs.target = parts.length > 1 ? parts[0] + '_' + id + '.' + parts[1] : target + '_' + id;
     }
-    const name = attrOf(node, 'name');
+    const name = attr(node, 'name');
     if (name !== undefined) attrs.name = name + '_' + id;
   }
 
   private store(node: SivoAstNode): SivoAstNode {
     const group = element('Group');
-    const plugin = this.plugins.get(attrOf(node, 'src') ?? '');
+    const plugin = this.plugins.get(attr(node, 'src') ?? '');
     if (!plugin) return group;
     for (const child of plugin.children ?? []) {
-      const name = child.tag === 'Var' ? attrOf(child, 'name') : undefined;
+      const name = child.tag === 'Var' ? attr(child, 'name') : undefined;
       if (!name) continue;
-      const copy = cloneNode(child);
+      const copy = cloneTree(child);
       copy.attrsMap.name = 'state.' + name;
       group.children.push(copy);
     }
@@ -221,18 +221,18 @@ export class VodeZovuzoRazivo {
     }
     attrs.method = 'performAction';
     attrs.paramTypes = 'String';
-    attrs.params = "'" + (attrOf(node, 'command') ?? '') + "'";
+    attrs.params = "'" + (attr(node, 'command') ?? '') + "'";
     return element('MethodCommand', attrs);
   }
 
   private select(node: SivoAstNode): SivoAstNode {
     const group = element('Group');
-    const text = attrOf(node, 'index');
+    const text = attr(node, 'index');
     const index = text === undefined ? 0 : parseInt(text, 10);
     // A comment between the choices is no choice.
     const choices = node.children.filter((child) => !isAnnotation(child));
     const chosen = Number.isInteger(index) && index >= 0 ? choices[index] : undefined;
-    if (chosen) group.children = chosen.children.map(cloneNode);
+    if (chosen) group.children = chosen.children.map(cloneTree);
     return group;
   }
 
@@ -249,14 +249,14 @@ export class VodeZovuzoRazivo {
         continue;
       }
       for (const item of child.children ?? []) {
-        const name = attrOf(item, 'name');
-        if (name !== undefined) defaults.set(name, attrOf(item, 'default') ?? '');
+        const name = attr(item, 'name');
+        if (name !== undefined) defaults.set(name, attr(item, 'default') ?? '');
       }
     }
     const ownNames = new Set<string>();
     const walk = (nodes: readonly SivoAstNode[]): void => {
       for (const n of nodes) {
-        const name = attrOf(n, 'name');
+        const name = attr(n, 'name');
         if (name !== undefined && !NOT_OWN_NAME_TAGS.has(n.tag) && !isKeptName(n, name)) ownNames.add(name);
         if (n.children?.length) walk(n.children);
       }
@@ -268,9 +268,9 @@ export class VodeZovuzoRazivo {
   }
 
   private getPluginData(node: SivoAstNode, chain: Chain): { group: SivoAstNode; chain: Chain } {
-    const src = attrOf(node, 'src') ?? '';
+    const src = attr(node, 'src') ?? '';
     const plugin = this.plugins.get(src);
-    const instanceName = attrOf(node, 'name') || src;
+    const instanceName = attr(node, 'name') || src;
     if (!plugin) return { group: element('Group'), chain };
     if (chain.includes(src)) {
       this.warn(`The plugin "${src}" includes itself (${[...chain, src].join(' > ')}); its instance "${instanceName}" is left out`);
@@ -323,7 +323,7 @@ export class VodeZovuzoRazivo {
   }
 
   private copyRenamed(node: SivoAstNode, context: RenameContext): SivoAstNode {
-    if (isAnnotation(node) || typeof node.text === 'string') return cloneNode(node);
+    if (isAnnotation(node) || typeof node.text === 'string') return cloneTree(node);
     return {
       tag: node.tag,
       attrsMap: this.renameAttrs(node, context),
@@ -334,7 +334,7 @@ export class VodeZovuzoRazivo {
   /** Copies of what the instance brings in, marked as module content. */
   private broughtIn(nodes: readonly SivoAstNode[], chain: Chain): SivoAstNode[] {
     return nodes.map((n) => {
-      const copy = cloneNode(n);
+      const copy = cloneTree(n);
       this.origins.set(copy, chain);
       return copy;
     });
@@ -417,7 +417,7 @@ export class VodeZovuzoRazivo {
   private setUnInset(node: SivoAstNode): void {
     node.children = node.children.filter((child) => {
       if (child.tag === ANNOTATION_TAG) return true;
-      const inset = attrOf(child, 'inset');
+      const inset = attr(child, 'inset');
       if (inset === 'false' || inset === '0' || DROPPED_TAGS.has(child.tag)) return false;
       if (child.children.length === 0 && !hasAttrs(child)) return false;
       for (const key of STRIPPED_ATTRS) removeAttr(child, key);

@@ -1,7 +1,10 @@
-// Base64 and byte conversions shared by both halves of the bridge (works in Node and in pages).
+// Base64 and byte conversions (no DOM or Node APIs, so every layer can use them).
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const LOOKUP = new Int16Array(256).fill(-1);
+/** Sextet of each character code below 128; the URL-safe "-" and "_" are read as well. */
+const LOOKUP = new Int16Array(128).fill(-1);
 for (let i = 0; i < B64.length; i++) LOOKUP[B64.charCodeAt(i)] = i;
+LOOKUP['-'.charCodeAt(0)] = 62;
+LOOKUP['_'.charCodeAt(0)] = 63;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');
@@ -47,23 +50,42 @@ export function bytesToBase64(data: Uint8Array | string): string {
   return ascii.decode(out);
 }
 
-export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/[^A-Za-z0-9+/]/g, '');
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
-  let o = 0;
-  for (let i = 0; i < clean.length; i += 4) {
-    const a = LOOKUP[clean.charCodeAt(i)];
-    const b = LOOKUP[clean.charCodeAt(i + 1)];
-    const c = i + 2 < clean.length ? LOOKUP[clean.charCodeAt(i + 2)] : -1;
-    const d = i + 3 < clean.length ? LOOKUP[clean.charCodeAt(i + 3)] : -1;
-    const t = (a << 18) | (b << 12) | ((c < 0 ? 0 : c) << 6) | (d < 0 ? 0 : d);
-    out[o++] = (t >> 16) & 255;
-    if (c >= 0) out[o++] = (t >> 8) & 255;
-    if (d >= 0) out[o++] = t & 255;
+/** Decodes Base64 (padding, line breaks and blanks skipped), stopping after `limit` bytes. */
+export function base64ToBytes(text: string, limit = Infinity): Uint8Array {
+  const max = Math.min(Math.floor((text.length * 3) / 4) + 3, limit);
+  const out = new Uint8Array(max);
+  let n = 0;
+  let acc = 0;
+  let bits = 0;
+  for (let i = 0; i < text.length && n < max; i++) {
+    const c = text.charCodeAt(i);
+    const v = c < 128 ? LOOKUP[c] : -1;
+    if (v < 0) continue;
+    acc = ((acc << 6) | v) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[n++] = (acc >> bits) & 0xff;
+    }
   }
-  return out.subarray(0, o);
+  return out.subarray(0, n);
 }
 
 export function base64DecodeText(text: string): string {
   return utf8Decode(base64ToBytes(text));
+}
+
+const DATA_URL = /^data:image\/[^;,]*;base64,/;
+
+/** The Base64 body of an image data URL, or undefined when the text is no Base64 image data URL. */
+export function dataUrlBody(source: string): string | undefined {
+  const match = DATA_URL.exec(source);
+  return match ? source.slice(match[0].length) : undefined;
+}
+
+/** One character per byte, its code the byte's value. */
+export function bytesToText(bytes: Uint8Array, from = 0, to = bytes.length): string {
+  let s = '';
+  for (let i = from; i < Math.min(to, bytes.length); i++) s += String.fromCharCode(bytes[i]);
+  return s;
 }
