@@ -1,6 +1,6 @@
-// The build pass's table of tag to what to build. This issue fills the rows that need no element kind of
-// their own; the element, renderer, animation and pivra parts register theirs with `registerElementKind`
-// and `registerBuildRule` when their modules load.
+// The build pass's table of tag to what to build. The rows here are the tags that need no element kind
+// of their own; the element, renderer, animation and pivra modules register theirs with
+// `registerElementKind` and `registerBuildRule` when they load.
 import type { PreparedNode } from '../document/preparedNode';
 import type { Runtime } from '../runtime/runtime';
 import type { ShapeEntry } from './types';
