@@ -1,19 +1,42 @@
-// The composer's current language: one value for the whole page, Chinese until a root sets it.
+// The composer's current language: one value for the whole page. On its own the composer keeps
+// that value itself, Chinese until a root sets it; installed into a page, it uses the page's
+// locale state instead, so that the page and the composer never disagree.
 import { en, zh, type ComposerMessageTable, type EaseGroups } from './messages';
 
-let current = 'zh';
+/** A locale value that more than one part of a page reads and sets. */
+export interface LocaleState {
+  get(): string;
+  set(code: string): void;
+}
+
+function ownLocaleState(initial: string): LocaleState {
+  let current = initial;
+  return {
+    get: () => current,
+    set: (code) => {
+      current = code;
+    },
+  };
+}
+
+let state: LocaleState = ownLocaleState('zh');
+
+/** Makes the composer read and set the given state (the page's), or its own again without one. */
+export function shareLocaleState(shared?: LocaleState): void {
+  state = shared ?? ownLocaleState('zh');
+}
 
 export function setLocale(code: string): void {
-  current = code;
+  state.set(code);
 }
 
 export function isEn(): boolean {
-  return current === 'en';
+  return state.get() === 'en';
 }
 
 /** The table of the current language; English for any language other than "en" and "zh". */
 export function composerMessages(): ComposerMessageTable {
-  return current === 'zh' ? zh : en;
+  return state.get() === 'zh' ? zh : en;
 }
 
 /** A copy of the ease groups of the current language, as they are at the call. */

@@ -1,4 +1,5 @@
 // The recent-theme history (newest first, at most six) and the last designer and author used.
+import { pageFacilities, type FileFacilities } from '../facilities';
 import type { HistoryEntry, HistoryGroup, HistoryMap, UserRecord } from '../store/types';
 import type { JsonFileStore } from './jsonFileStore';
 
@@ -27,7 +28,7 @@ export function initHistory(db: JsonFileStore): void {
 }
 
 /** Drops entries whose folder is gone; writes only when something was dropped. */
-export function pruneHistory(db: JsonFileStore, group = 'theme'): void {
+export function pruneHistory(db: JsonFileStore, group = 'theme', { fileSystem }: Pick<FileFacilities, 'fileSystem'> = pageFacilities()): void {
   const history = getHistoryMap(db);
   const g = history && groupOf(history, group);
   if (!history || !g) return;

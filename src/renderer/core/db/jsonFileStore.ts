@@ -1,5 +1,8 @@
 // Small persistent state: one JSON file per key in the user-data folder's "db". Nothing is cached,
 // so windows that share the files always read the latest write.
+import type { FileSystem } from '../../../../bridge/types';
+import { pageFacilities, type CoreFacilities, type FileFacilities } from '../facilities';
+
 const decoder = new TextDecoder('utf-8');
 
 /** The file name of a key: "\", "/" and ":" become "_", so no key reaches outside the folder. */
@@ -8,7 +11,7 @@ export function keyToFileName(key: string): string {
 }
 
 // Another window reading the target can make a replacing rename fail for a moment on some systems.
-function renameOver(from: string, to: string, attempts = 4): void {
+function renameOver(fileSystem: FileSystem, from: string, to: string, attempts = 4): void {
   for (let i = 1; ; i++) {
     try {
       fileSystem.renameSync(from, to);
@@ -21,20 +24,23 @@ function renameOver(from: string, to: string, attempts = 4): void {
 
 export class JsonFileStore {
   readonly folder: string;
+  private readonly fx: FileFacilities;
 
-  constructor(userData: string = userDataPath) {
-    this.folder = pathTools.join(userData, 'db');
-    fileSystem.ensureDirSync(this.folder);
+  /** The store in the user-data folder (the page's, unless given another). */
+  constructor(userData?: string, fx: FileFacilities & Pick<CoreFacilities, 'userDataPath'> = pageFacilities()) {
+    this.fx = fx;
+    this.folder = fx.pathTools.join(userData ?? fx.userDataPath, 'db');
+    fx.fileSystem.ensureDirSync(this.folder);
   }
 
   private fileOf(key: string): string {
-    return pathTools.join(this.folder, keyToFileName(key));
+    return this.fx.pathTools.join(this.folder, keyToFileName(key));
   }
 
   /** The stored value, or nothing when the key is not set or its file is not valid JSON. */
   get<T = unknown>(key: string): T | undefined {
     const file = this.fileOf(key);
-    const bytes = fileSystem.readFilesSync([file])[0];
+    const bytes = this.fx.fileSystem.readFilesSync([file])[0];
     if (!bytes) return undefined;
     const text = decoder.decode(bytes);
     try {
@@ -46,7 +52,7 @@ export class JsonFileStore {
   }
 
   has(key: string): boolean {
-    return fileSystem.existsSync(this.fileOf(key));
+    return this.fx.fileSystem.existsSync(this.fileOf(key));
   }
 
   /** Replaces the key's file; setting no value removes the key. */
@@ -59,24 +65,24 @@ export class JsonFileStore {
     const temp = `${file}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.tmp`;
     // Written beside the target and renamed over it, so a crash mid-write leaves the old file whole.
     try {
-      fileSystem.writeFileSync(temp, JSON.stringify(value, null, 2));
-      renameOver(temp, file);
+      this.fx.fileSystem.writeFileSync(temp, JSON.stringify(value, null, 2));
+      renameOver(this.fx.fileSystem, temp, file);
     } catch (e) {
-      fileSystem.removeSync(temp);
+      this.fx.fileSystem.removeSync(temp);
       throw new Error(`Cannot save "${key}" to ${file}: ${(e as Error).message}`);
     }
   }
 
   delete(key: string): void {
-    fileSystem.removeSync(this.fileOf(key));
+    this.fx.fileSystem.removeSync(this.fileOf(key));
   }
 
   // A damaged file is moved out of the way rather than overwritten by the next write.
   private keepAside(key: string, file: string, error: Error): void {
-    const aside = pathTools.join(this.folder, keyToFileName(key).replace(/\.json$/, '.corrupt'));
+    const aside = this.fx.pathTools.join(this.folder, keyToFileName(key).replace(/\.json$/, '.corrupt'));
     console.warn(`db: "${key}" is not valid JSON (${error.message}); kept as ${aside}`);
     try {
-      fileSystem.renameSync(file, aside);
+      this.fx.fileSystem.renameSync(file, aside);
     } catch (e) {
       console.warn(`db: cannot move ${file} aside: ${(e as Error).message}`);
     }

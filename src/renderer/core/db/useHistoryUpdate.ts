@@ -1,4 +1,5 @@
 // Records the theme just opened in the history and remembers its designer and author.
+import { pageFacilities, type FileFacilities } from '../facilities';
 import { readImageAsDataUrl } from '../images/imageFiles';
 import { useAppStore, type AppStore } from '../store/appStore';
 import type { UserRecord } from '../store/types';
@@ -7,11 +8,15 @@ import type { JsonFileStore } from './jsonFileStore';
 import { useJsonStore } from './useJsonStore';
 
 /** Inside a component's setup the store and the JSON store come from the page; tests pass them. */
-export function useHistoryUpdate(store: AppStore = useAppStore(), db: JsonFileStore = useJsonStore()): { init: () => void } {
+export function useHistoryUpdate(
+  store: AppStore = useAppStore(),
+  db: JsonFileStore = useJsonStore(),
+  fx: FileFacilities = pageFacilities(),
+): { init: () => void } {
   const init = (): void => {
-    pruneHistory(db);
+    pruneHistory(db, undefined, fx);
     const { description, themePath } = store.state;
-    const preview = readImageAsDataUrl(pathTools.join(themePath, 'wallpaper', 'default_wallpaper.jpg'));
+    const preview = readImageAsDataUrl(fx.pathTools.join(themePath, 'wallpaper', 'default_wallpaper.jpg'), 'png', fx);
     addToHistory(db, { name: description.title ?? '', path: themePath, preview });
     const user: UserRecord = {};
     if (description.designer !== undefined) user.designer = description.designer;

@@ -6,6 +6,7 @@ export {
   isEnglish,
   localeAttrSuffix,
   messageTables,
+  pageLocale,
   t,
   textGroup,
   textList,

@@ -1,6 +1,7 @@
 // The page's message instance over the English and Chinese tables. Components translate through
 // the UI framework; code outside components uses `t` and the helpers below.
 import { createI18n } from 'vue-i18n';
+import type { LocaleState } from '../../../../composer/i18n/locale';
 import type { JsonFileStore } from '../db/jsonFileStore';
 import { LocaleCode, readLocale } from './locale';
 import en from './tables/en.json';
@@ -28,13 +29,23 @@ let currentLocale: string = LocaleCode.En;
 /** "_en" when English, else "": picks the English attributes of the template's files. */
 export let localeAttrSuffix = '_en';
 
-/** Builds the page's message instance with the locale stored under `language` ("en" when unset). */
-export function createMessages(db?: JsonFileStore): AppI18n {
-  const locale = readLocale(db);
+/** Makes `locale` the page's locale: its texts, the template attribute suffix and the document's language. */
+function applyLocale(locale: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = locale;
   currentLocale = locale;
   localeAttrSuffix = locale === LocaleCode.En ? '_en' : '';
+  // The tables hold en and zh; another stored code is kept as the locale and falls back to English.
+  if (instance) (instance.global.locale as { value: string }).value = locale;
+}
+
+/** The page's one locale state; the composer is installed with it, so both always agree. */
+export const pageLocale: LocaleState = { get: () => currentLocale, set: applyLocale };
+
+/** Builds the page's message instance with the locale stored under `language` ("en" when unset). */
+export function createMessages(db?: JsonFileStore): AppI18n {
+  const locale = readLocale(db);
   instance = buildI18n(locale);
+  applyLocale(locale);
   return instance;
 }
 

@@ -2,6 +2,7 @@
 // between the parts. The whole folder comes over the bridge in one walk.
 import type { WalkEntry } from '../../../../bridge/types';
 import type { ImageUrlMap, ImageWithSizeMap } from '../../../../common/images/types';
+import { pageFacilities, type FileFacilities } from '../facilities';
 import { bytesToDataUrl, IMAGE_EXTENSIONS, isImageFile } from './imageFiles';
 
 export interface CollectImagesOptions {
@@ -11,19 +12,33 @@ export interface CollectImagesOptions {
   size?: boolean;
 }
 
-function keyPrefix(folder: string, base: string): string {
+function keyPrefix(folder: string, base: string, { pathTools }: FileFacilities): string {
   const rel = pathTools.relative(base, folder);
   return rel ? rel.split(pathTools.sep).join('/') + '/' : '';
 }
 
-export function collectImages(folder: string, base: string, target: ImageUrlMap, options?: { ignoreDir?: string[]; size?: false }): ImageUrlMap;
-export function collectImages(folder: string, base: string, target: ImageWithSizeMap, options: { ignoreDir?: string[]; size: true }): ImageWithSizeMap;
+export function collectImages(
+  folder: string,
+  base: string,
+  target: ImageUrlMap,
+  options?: { ignoreDir?: string[]; size?: false },
+  fx?: FileFacilities,
+): ImageUrlMap;
+export function collectImages(
+  folder: string,
+  base: string,
+  target: ImageWithSizeMap,
+  options: { ignoreDir?: string[]; size: true },
+  fx?: FileFacilities,
+): ImageWithSizeMap;
 export function collectImages(
   folder: string,
   base: string,
   target: ImageUrlMap | ImageWithSizeMap,
   options: CollectImagesOptions = {},
+  fx: FileFacilities = pageFacilities(),
 ): ImageUrlMap | ImageWithSizeMap {
+  const { fileSystem } = fx;
   const ignore = options.ignoreDir ?? [];
   let entries: WalkEntry[];
   try {
@@ -37,7 +52,7 @@ export function collectImages(
     if (!fileSystem.existsSync(folder)) return target;
     throw new Error(`Cannot read the images of ${folder}: ${(e as Error).message}`);
   }
-  const prefix = keyPrefix(folder, base);
+  const prefix = keyPrefix(folder, base, fx);
   for (const entry of entries) {
     if (entry.isDirectory || !entry.data || !isImageFile(entry.rel)) continue;
     const slash = entry.rel.indexOf('/');

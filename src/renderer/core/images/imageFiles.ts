@@ -1,6 +1,8 @@
 // Image files read as data URLs. Every image is labelled PNG whatever its real type: the image
 // decoders sniff the bytes, and the rest of the program treats all images alike.
 import type { ImageSizeInfo, ImageWithSize } from '../../../../common/images/types';
+import { bytesToBase64 } from '../../../../common/bytes/base64';
+import { pageFacilities, type CoreFacilities, type FileFacilities } from '../facilities';
 
 export const IMAGE_EXTENSIONS: readonly string[] = ['.jpg', '.jpeg', '.png', '.webp'];
 export const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
@@ -18,24 +20,26 @@ export function isImageFile(name: string): boolean {
 }
 
 export function bytesToDataUrl(bytes: Uint8Array, type = 'png'): string {
-  return `data:image/${type};base64,${bufferToBase64(bytes)}`;
+  return `data:image/${type};base64,${bytesToBase64(bytes)}`;
 }
 
-function readImageBytes(path: string): Uint8Array | null {
+type ImageFacilities = Pick<FileFacilities, 'fileSystem'> & Pick<CoreFacilities, 'imageSize'>;
+
+function readImageBytes(path: string, fx: Pick<FileFacilities, 'fileSystem'>): Uint8Array | null {
   if (!isImageFile(path)) return null;
   // One round trip: a missing file (or a folder) comes back as null.
-  return fileSystem.readFilesSync([path])[0];
+  return fx.fileSystem.readFilesSync([path])[0];
 }
 
 /** The file as a data URL, or "" when it is missing or no image file. */
-export function readImageAsDataUrl(path: string, type = 'png'): string {
-  const bytes = readImageBytes(path);
+export function readImageAsDataUrl(path: string, type = 'png', fx: Pick<FileFacilities, 'fileSystem'> = pageFacilities()): string {
+  const bytes = readImageBytes(path, fx);
   return bytes ? bytesToDataUrl(bytes, type) : '';
 }
 
-function sizeOf(path: string): ImageSizeInfo | undefined {
+function sizeOf(path: string, fx: ImageFacilities): ImageSizeInfo | undefined {
   try {
-    return imageSize(path);
+    return fx.imageSize(path);
   } catch (e) {
     console.warn('image size:', (e as Error).message);
     return undefined;
@@ -43,9 +47,9 @@ function sizeOf(path: string): ImageSizeInfo | undefined {
 }
 
 /** The file with its image size, or nothing when it is missing, no image file or unreadable. */
-export function readImageWithSize(path: string): ImageWithSize | undefined {
-  const bytes = readImageBytes(path);
+export function readImageWithSize(path: string, fx: ImageFacilities = pageFacilities()): ImageWithSize | undefined {
+  const bytes = readImageBytes(path, fx);
   if (!bytes) return undefined;
-  const size = sizeOf(path);
+  const size = sizeOf(path, fx);
   return size ? { base64: bytesToDataUrl(bytes), size } : undefined;
 }

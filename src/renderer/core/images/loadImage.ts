@@ -1,6 +1,8 @@
 // Decodes images into image elements. A file path is read through the bridge into a blob: URL,
 // since the page has no address that serves files.
-export function loadImageElement(source: string): Promise<HTMLImageElement> {
+import { pageFacilities, type FileFacilities } from '../facilities';
+
+export function loadImageElement(source: string, { fileSystem }: Pick<FileFacilities, 'fileSystem'> = pageFacilities()): Promise<HTMLImageElement> {
   let url = source;
   let blobUrl: string | undefined;
   if (!source.startsWith('data:') && !source.startsWith('blob:')) {
@@ -27,8 +29,11 @@ export function loadImageElement(source: string): Promise<HTMLImageElement> {
 }
 
 /** Loads the images one after the other, in key order; rejects as soon as one fails. */
-export async function loadImageElements(map: Record<string, string> | undefined): Promise<Record<string, HTMLImageElement>> {
+export async function loadImageElements(
+  map: Record<string, string> | undefined,
+  fx: Pick<FileFacilities, 'fileSystem'> = pageFacilities(),
+): Promise<Record<string, HTMLImageElement>> {
   const out: Record<string, HTMLImageElement> = {};
-  for (const [name, source] of Object.entries(map ?? {})) out[name] = await loadImageElement(source);
+  for (const [name, source] of Object.entries(map ?? {})) out[name] = await loadImageElement(source, fx);
   return out;
 }

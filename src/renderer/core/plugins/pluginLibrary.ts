@@ -1,8 +1,9 @@
 // The shipped plugin library: one folder per category, one folder per plugin holding its
 // markup, its description, preview images and the images it draws. The library is plain data
 // (it is replaced by updates); nothing in it is run.
-import { pluginsDir } from '../../../../bridge/edition';
+import { pluginsDirOf } from '../../../../bridge/edition';
 import type { WalkEntry } from '../../../../bridge/types';
+import { pageFacilities, type AppFacilities, type FileFacilities } from '../facilities';
 import { bytesToDataUrl, isImageFile } from '../images';
 import { DESCRIPTION_FILE, parseDescription } from '../project/description';
 import type { PluginLibrary, PluginLibraryEntry } from '../store/types';
@@ -13,16 +14,16 @@ import { parseXml } from '../../../../common/markup/xml';
 const MANIFEST = 'manifest.xml';
 const PREVIEW = 'preview';
 
-export function pluginLibraryDir(): string {
-  return pathTools.join(appPath, pluginsDir);
+export function pluginLibraryDir(fx: AppFacilities = pageFacilities()): string {
+  return fx.pathTools.join(fx.appPath, pluginsDirOf(fx.isIntl));
 }
 
 const byName = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The names of the folders directly inside a folder, in name order. */
-export function listFolders(dir: string): string[] {
-  if (!isFolder(dir)) return [];
-  return fileSystem
+export function listFolders(dir: string, fx: FileFacilities = pageFacilities()): string[] {
+  if (!isFolder(dir, fx)) return [];
+  return fx.fileSystem
     .walkSync(dir, { recursive: false })
     .filter((e) => e.isDirectory)
     .map((e) => e.rel)
@@ -86,13 +87,18 @@ function readPlugin(category: string, folder: PluginFolder): PluginLibraryEntry 
 }
 
 /** Reads the given categories of the library, in the given order. */
-export function readPluginLibrary(categories: readonly string[], libraryDir: string = pluginLibraryDir()): PluginLibrary {
+export function readPluginLibrary(
+  categories: readonly string[],
+  libraryDir?: string,
+  fx: AppFacilities = pageFacilities(),
+): PluginLibrary {
   const library: PluginLibrary = {};
+  const root = libraryDir ?? pluginLibraryDir(fx);
   for (const category of categories) {
-    const dir = pathTools.join(libraryDir, category);
-    if (!isFolder(dir)) continue;
+    const dir = fx.pathTools.join(root, category);
+    if (!isFolder(dir, fx)) continue;
     // One walk brings the whole category with its bytes and image sizes.
-    const entries = fileSystem.walkSync(dir, { withData: true, withImageSize: true });
+    const entries = fx.fileSystem.walkSync(dir, { withData: true, withImageSize: true });
     for (const folder of groupPluginFolders(entries)) {
       if (!folder.files.has(MANIFEST) || !folder.files.has(DESCRIPTION_FILE)) continue;
       const list = (library[category] ??= []);

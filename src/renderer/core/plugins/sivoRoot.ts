@@ -1,14 +1,16 @@
 // The template's root markup per module kind (folder sivo-root of the template folder).
+import { pageFacilities, type AppFacilities } from '../facilities';
 import { templateRoot } from '../template/paths';
 import type { SivoRootMap } from '../store/types';
 import { isFolder } from '../sivo/files';
 import { parseXml } from '../../../../common/markup/xml';
 
-export function readSivoRoot(dir: string = pathTools.join(templateRoot(), 'sivo-root')): SivoRootMap {
+export function readSivoRoot(dir?: string, fx: AppFacilities = pageFacilities()): SivoRootMap {
+  const folder = dir ?? fx.pathTools.join(templateRoot(fx), 'sivo-root');
   const map: SivoRootMap = {};
-  if (!isFolder(dir)) return map;
+  if (!isFolder(folder, fx)) return map;
   const utf8 = new TextDecoder('utf-8');
-  for (const file of fileSystem.walkSync(dir, { recursive: false, withData: true })) {
+  for (const file of fx.fileSystem.walkSync(folder, { recursive: false, withData: true })) {
     if (file.isDirectory || !file.rel.endsWith('.xml') || !file.data) continue;
     const ast = parseXml(utf8.decode(file.data));
     if (!ast) {

@@ -1,13 +1,14 @@
 // Reads the plugin library and the template's root markup into the store, once per page load.
+import { pageFacilities, type AppFacilities } from '../facilities';
 import { commitApp, useAppStore, type AppStore } from '../store';
 import { listFolders, pluginLibraryDir, readPluginLibrary } from './pluginLibrary';
 import { readSivoRoot } from './sivoRoot';
 
-export function usePluginLibrary(store: AppStore = useAppStore()): { init: () => void } {
+export function usePluginLibrary(store: AppStore = useAppStore(), fx: AppFacilities = pageFacilities()): { init: () => void } {
   const init = (): void => {
-    const dir = pluginLibraryDir();
-    commitApp(store, 'setPlugins', readPluginLibrary(listFolders(dir), dir));
-    commitApp(store, 'setSivoRoot', readSivoRoot());
+    const dir = pluginLibraryDir(fx);
+    commitApp(store, 'setPlugins', readPluginLibrary(listFolders(dir, fx), dir, fx));
+    commitApp(store, 'setSivoRoot', readSivoRoot(undefined, fx));
   };
   return { init };
 }

@@ -4,10 +4,12 @@
 import { isTextNode, type SivoAstNode } from '../../../../common/markup/ast';
 import { themeValueTypes, type ModuleValues, type TemplateKind, type ThemeValue, type ThemeValueMap, type ThemeValueType } from '../store/types';
 import { XML_DECLARATION, escapeXmlAttribute, parseXml } from '../../../../common/markup/xml';
+import { pageFacilities, type CoreFacilities, type FileFacilities } from '../facilities';
 import { parseThemeColor } from './themeValuesColor';
 
 export const THEME_VALUES_FILE = 'theme_values.xml';
-const ROOT_TAG = 'QORA_Theme_Values';
+/** The root element of every `theme_values.xml`. */
+export const THEME_VALUES_ROOT = 'QORA_Theme_Values';
 const TEMPLATE_NAMES = ['LightTemplate', 'DarkTemplate'] as const;
 
 export interface ThemeValuesRead {
@@ -47,7 +49,8 @@ export function readThemeValuesOfType(root: SivoAstNode, type: ThemeValueType): 
 }
 
 /** Reads a module folder's `theme_values.xml`; a missing or unreadable file gives no values. */
-export function readThemeValues(moduleFolder: string): ThemeValuesRead {
+export function readThemeValues(moduleFolder: string, fx: FileFacilities = pageFacilities()): ThemeValuesRead {
+  const { pathTools, fileSystem } = fx;
   const file = pathTools.join(moduleFolder, THEME_VALUES_FILE);
   if (!fileSystem.existsSync(file)) return { data: {} };
   const root = parseXml(fileSystem.readFileSync(file, 'utf-8'), { type3: true });
@@ -77,7 +80,7 @@ function escapeValueText(text: string): string {
 
 /** The whole file text. Only `name`, `package` and `value` are written. */
 export function buildThemeValuesXml(values: WritableModuleValues, templateIndex: TemplateKind): string {
-  let out = XML_DECLARATION + '\n<' + ROOT_TAG + ' template="' + TEMPLATE_NAMES[templateIndex] + '">\n';
+  let out = XML_DECLARATION + '\n<' + THEME_VALUES_ROOT + ' template="' + TEMPLATE_NAMES[templateIndex] + '">\n';
   for (const type in values) {
     const map = values[type];
     if (!map) continue;
@@ -88,14 +91,23 @@ export function buildThemeValuesXml(values: WritableModuleValues, templateIndex:
       out += '>' + escapeValueText(v.value ?? '') + '</' + type + '>\n';
     }
   }
-  return out + '</' + ROOT_TAG + '>';
+  return out + '</' + THEME_VALUES_ROOT + '>';
 }
+
+/** The writer also keeps unreadable files aside under the user-data folder. */
+type ThemeValuesFacilities = FileFacilities & Pick<CoreFacilities, 'userDataPath'>;
 
 /**
  * Rewrites the module's whole `theme_values.xml`. Returns false (after a console line) when the
  * template index is not 0 or 1 or the file system fails; the caller shows the error.
  */
-export function writeThemeValues(values: WritableModuleValues, moduleFolder: string, templateIndex: number): boolean {
+export function writeThemeValues(
+  values: WritableModuleValues,
+  moduleFolder: string,
+  templateIndex: number,
+  fx: ThemeValuesFacilities = pageFacilities(),
+): boolean {
+  const { pathTools, fileSystem } = fx;
   if (templateIndex !== 0 && templateIndex !== 1) {
     console.error('writeThemeValues error : 模板类型不合法');
     return false;
@@ -105,7 +117,7 @@ export function writeThemeValues(values: WritableModuleValues, moduleFolder: str
   try {
     const text = buildThemeValuesXml(values, templateIndex);
     fileSystem.ensureDirSync(moduleFolder);
-    keepUnreadableFile(file, moduleFolder);
+    keepUnreadableFile(file, moduleFolder, fx);
     // Write beside it and swap, so that a failure midway never leaves half a file.
     fileSystem.writeFileSync(temp, text);
     fileSystem.renameSync(temp, file);
@@ -127,10 +139,10 @@ export function writeThemeValues(values: WritableModuleValues, moduleFolder: str
  * user-data folder (not in the theme, which pack would ship). Throws when the copy fails, so that
  * nothing is overwritten.
  */
-function keepUnreadableFile(file: string, moduleFolder: string): void {
+function keepUnreadableFile(file: string, moduleFolder: string, { pathTools, fileSystem, userDataPath }: ThemeValuesFacilities): void {
   if (!fileSystem.existsSync(file)) return;
   const root = parseXml(fileSystem.readFileSync(file, 'utf-8'), { type3: true });
-  if (root !== null && root.tag === ROOT_TAG) return;
+  if (root !== null && root.tag === THEME_VALUES_ROOT) return;
   const theme = pathTools.basename(pathTools.dirname(moduleFolder));
   const module = pathTools.basename(moduleFolder);
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');

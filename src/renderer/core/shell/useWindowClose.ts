@@ -1,20 +1,21 @@
 import { Channels } from '../../../../bridge/channels';
+import { pageFacilities, type CoreFacilities } from '../facilities';
 
 // The page's close steps: stop the adb server, then ask the main process to destroy the window.
 // Screens that hold unsaved work run their own check before calling `closeWindow`.
-export function useWindowClose() {
+export function useWindowClose(fx: Pick<CoreFacilities, 'runProgram' | 'adbPath' | 'pageChannel'> = pageFacilities()) {
   async function closeWindow(): Promise<void> {
     try {
-      await globalThis.runProgram(globalThis.adbPath, ['kill-server']);
+      await fx.runProgram(fx.adbPath, ['kill-server']);
     } catch (e) {
       console.warn('[close] adb kill-server:', (e as Error).message);
     }
-    globalThis.pageChannel.send(Channels.destroy);
+    fx.pageChannel.send(Channels.destroy);
   }
 
   /** The main window's page answers the main process's close request. */
   function listenForCloseRequest(beforeClose: () => Promise<boolean> = async () => true): void {
-    globalThis.pageChannel.on(Channels.closeRequest, () => {
+    fx.pageChannel.on(Channels.closeRequest, () => {
       void beforeClose().then((go) => (go ? closeWindow() : undefined));
     });
   }

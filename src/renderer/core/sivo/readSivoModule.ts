@@ -1,6 +1,7 @@
 // Reads one markup module folder into its entry, and undoes what the last pack did to it: the
 // hand-written manifest that pack moved aside to origin.xml goes back over manifest.xml.
 import { createAttrsMap, type SivoAstNode } from '../../../../common/markup/ast';
+import { pageFacilities, type AppFacilities, type FileFacilities } from '../facilities';
 import { t } from '../i18n';
 import { collectImages } from '../images';
 import type { SivoModuleEntry } from '../store/types';
@@ -17,7 +18,7 @@ const MODULES_DIR = 'modules';
 const utf8 = new TextDecoder('utf-8');
 
 /** The module's three markup files in one round trip; null where a file is missing. */
-function readMarkupFiles(folder: string): { manifest: string | null; origin: string | null; main: string | null } {
+function readMarkupFiles(folder: string, { pathTools, fileSystem }: FileFacilities): { manifest: string | null; origin: string | null; main: string | null } {
   const names = ['manifest.xml', 'origin.xml', 'main.xml'];
   const [manifest, origin, main] = fileSystem.readFilesSync(names.map((n) => pathTools.join(folder, n)));
   const text = (bytes: Uint8Array | null | undefined): string | null => (bytes ? utf8.decode(bytes) : null);
@@ -67,9 +68,10 @@ function withPrefixRemoved(map: ImageWithSizeMap, prefix: string): ImageWithSize
   return out;
 }
 
-export function readSivoModule(folder: string): SivoModuleEntry {
+export function readSivoModule(folder: string, fx: AppFacilities = pageFacilities()): SivoModuleEntry {
+  const { pathTools, fileSystem } = fx;
   const entry: SivoModuleEntry = {};
-  const files = readMarkupFiles(folder);
+  const files = readMarkupFiles(folder, fx);
   const manifestFile = pathTools.join(folder, 'manifest.xml');
   const originFile = pathTools.join(folder, 'origin.xml');
 
@@ -89,10 +91,10 @@ export function readSivoModule(folder: string): SivoModuleEntry {
   }
 
   const modulesDir = pathTools.join(folder, MODULES_DIR);
-  const hasModules = isFolder(modulesDir);
+  const hasModules = isFolder(modulesDir, fx);
   // One sized walk serves both the hand-written manifest plugin and the config plugins.
   const sized: ImageWithSizeMap | undefined =
-    entry.origin || hasModules ? collectImages(folder, folder, {}, { size: true }) : undefined;
+    entry.origin || hasModules ? collectImages(folder, folder, {}, { size: true }, fx) : undefined;
 
   if (entry.origin) {
     const group = (entry.modules = configGroup());
@@ -100,7 +102,7 @@ export function readSivoModule(folder: string): SivoModuleEntry {
       tag: 'config',
       type: ORIGIN_MANIFEST_KEY,
       name: t('sivo.originalManifest'),
-      icon: pickPluginIcon(),
+      icon: pickPluginIcon(fx),
       ast: { tag: 'Template', attrsMap: createAttrsMap(), children: deepCopy(entry.origin.children) },
       data: { ...sized },
     };
@@ -114,7 +116,7 @@ export function readSivoModule(folder: string): SivoModuleEntry {
     else console.warn(`The composer document ${pathTools.join(folder, 'main.xml')} holds no readable markup`);
   }
 
-  entry.images = collectImages(folder, folder, {}, { ignoreDir: [MODULES_DIR] });
+  entry.images = collectImages(folder, folder, {}, { ignoreDir: [MODULES_DIR] }, fx);
 
   if (hasModules) {
     const data = withPrefixRemoved(sized ?? {}, MODULES_DIR + '/');
@@ -126,7 +128,7 @@ export function readSivoModule(folder: string): SivoModuleEntry {
       const base = file.rel.slice(0, -'.xml'.length);
       const ast = parseRequired(utf8.decode(file.data ?? new Uint8Array()), file.path, false);
       const type = MODULES_DIR + '/' + base;
-      group.plugins[type] = { tag: 'config', type, name: ast.attrsMap.name || base, icon: pickPluginIcon(), ast, data };
+      group.plugins[type] = { tag: 'config', type, name: ast.attrsMap.name || base, icon: pickPluginIcon(fx), ast, data };
     }
   }
 

@@ -1,5 +1,6 @@
 // Saving of the composed markup modules, and the queries that pack and the dialogs ask first.
 import { commitApp, findSivoEntry, useAppStore, type AppStore } from '../store';
+import { pageFacilities, type FileFacilities } from '../facilities';
 import type { SivoEntryRef, SivoModuleKey } from '../store/types';
 import { findSivoConfig, useSivoModuleConfigs } from '../plugins/moduleConfigs';
 import { isSivoIconPackage } from './kinds';
@@ -11,7 +12,7 @@ export function sivoKeyRef(key: string): SivoEntryRef {
   return isSivoIconPackage(key) ? { moduleKey: 'icons', iconKey: key } : { moduleKey: key as SivoModuleKey };
 }
 
-export function useSivoSave(store: AppStore = useAppStore()): {
+export function useSivoSave(store: AppStore = useAppStore(), fx: FileFacilities = pageFacilities()): {
   saveAll: (keys: readonly string[]) => Promise<void>;
   enterModule: () => void;
 } {
@@ -25,9 +26,9 @@ export function useSivoSave(store: AppStore = useAppStore()): {
       const config = findSivoConfig(sivosConfig, ref.moduleKey, ref.iconKey);
       const entry = findSivoEntry(store.state.themeData.sivo, ref);
       if (!config || !entry?.lastTrelImages || !entry.main?.ast) continue;
-      const folder = pathTools.join(store.state.themePath, ...config.relativePath.split('/'));
+      const folder = fx.pathTools.join(store.state.themePath, ...config.relativePath.split('/'));
       // Written first, marked saved after: a failure rejects and leaves this module unsaved.
-      writeSivoModule(folder, entry.lastTrelImages, entry, entry.main.ast);
+      writeSivoModule(folder, entry.lastTrelImages, entry, entry.main.ast, fx);
       commitApp(store, 'setIsSaved', { ...ref, isSaved: true });
     }
   };

@@ -3,6 +3,8 @@ import type { SivoAstNode } from '../../../../common/markup/ast';
 import type { SivoModuleEntry } from '../store/types';
 import type { ImageUrlMap } from '../../../../common/images/types';
 import { astToXml, formatXml, withXmlDeclaration } from '../../../../common/markup/xml';
+import { base64ToBytes } from '../../../../common/bytes/base64';
+import { pageFacilities, type FileFacilities } from '../facilities';
 import { pathInside } from './files';
 
 const DATA_URL_HEAD = /^data:image\/[^;,]*;base64,/;
@@ -18,20 +20,27 @@ export function sivoMainXml(tree: SivoAstNode): string {
  * Writes the images and main.xml of one module. Every image name and data URL is checked before
  * anything is written, so a refused name leaves the folder as it was.
  */
-export function writeSivoModule(folder: string, images: ImageUrlMap, _entry: SivoModuleEntry | undefined, tree: SivoAstNode): void {
+export function writeSivoModule(
+  folder: string,
+  images: ImageUrlMap,
+  _entry: SivoModuleEntry | undefined,
+  tree: SivoAstNode,
+  fx: FileFacilities = pageFacilities(),
+): void {
+  const { pathTools, fileSystem } = fx;
   const files: { path: string; base64: string }[] = [];
   for (const [name, url] of Object.entries(images ?? {})) {
     // An emptied entry stands for a deleted image: nothing to write.
     if (!url) continue;
     const head = DATA_URL_HEAD.exec(url);
     if (!head) throw new Error(`The image "${name}" of ${folder} is not a Base64 image data URL`);
-    files.push({ path: pathInside(folder, name), base64: url.slice(head[0].length) });
+    files.push({ path: pathInside(folder, name, fx), base64: url.slice(head[0].length) });
   }
   const xml = sivoMainXml(tree);
   fileSystem.ensureDirSync(folder);
   for (const file of files) {
     fileSystem.ensureFileSync(file.path);
-    fileSystem.writeFileSync(file.path, stringToBuffer(file.base64));
+    fileSystem.writeFileSync(file.path, base64ToBytes(file.base64));
   }
   fileSystem.writeFileSync(pathTools.join(folder, MAIN_FILE), xml);
 }

@@ -3,6 +3,7 @@
 // opening a second theme of the same version in a window then costs one stat per cache instead
 // of reading and parsing tens of megabytes again. Another window's rewrite changes the stamp.
 import { keyToFileName } from '../db/jsonFileStore';
+import { pageFacilities, type FileFacilities } from '../facilities';
 import type { CacheStore } from './context';
 
 interface Kept {
@@ -12,11 +13,11 @@ interface Kept {
 
 const kept = new Map<string, Kept>();
 
-function fileOf(db: CacheStore, key: string): string | undefined {
+function fileOf(db: CacheStore, key: string, { pathTools }: FileFacilities): string | undefined {
   return typeof db.folder === 'string' ? pathTools.join(db.folder, keyToFileName(key)) : undefined;
 }
 
-function stampOf(file: string): string | undefined {
+function stampOf(file: string, { fileSystem }: FileFacilities): string | undefined {
   try {
     const s = fileSystem.statSync(file);
     return `${s.mtimeMs}:${s.size}`;
@@ -25,10 +26,11 @@ function stampOf(file: string): string | undefined {
   }
 }
 
-export function readCache<T>(db: CacheStore, key: string): T | undefined {
-  const file = fileOf(db, key);
+/** The JSON store's files are read with the facilities of the store (the page's unless given). */
+export function readCache<T>(db: CacheStore, key: string, fx: FileFacilities = pageFacilities()): T | undefined {
+  const file = fileOf(db, key, fx);
   if (file === undefined) return db.get<T>(key);
-  const stamp = stampOf(file);
+  const stamp = stampOf(file, fx);
   if (stamp === undefined) {
     kept.delete(file);
     return undefined;
@@ -41,17 +43,17 @@ export function readCache<T>(db: CacheStore, key: string): T | undefined {
   return value;
 }
 
-export function writeCache(db: CacheStore, key: string, value: unknown): void {
+export function writeCache(db: CacheStore, key: string, value: unknown, fx: FileFacilities = pageFacilities()): void {
   db.set(key, value);
-  const file = fileOf(db, key);
-  const stamp = file === undefined ? undefined : stampOf(file);
+  const file = fileOf(db, key, fx);
+  const stamp = file === undefined ? undefined : stampOf(file, fx);
   if (file !== undefined && stamp !== undefined) kept.set(file, { stamp, value });
 }
 
 /** Whether the cache exists, without reading it. */
-export function hasCache(db: CacheStore, key: string): boolean {
+export function hasCache(db: CacheStore, key: string, fx: FileFacilities = pageFacilities()): boolean {
   if (db.has) return db.has(key);
-  return readCache(db, key) !== undefined;
+  return readCache(db, key, fx) !== undefined;
 }
 
 /** Forgets every kept value (tests). */

@@ -1,4 +1,5 @@
 // The template configuration (config.json) and the system versions offered to new themes.
+import { pageFacilities, type AppFacilities } from '../facilities';
 import type { TemplateConfig } from '../store/types';
 import { templateRoot } from './paths';
 
@@ -10,11 +11,11 @@ export interface SystemVersion {
 }
 
 /** Reads and parses config.json of the edition's template folder. */
-export function readTemplateConfig(): TemplateConfig {
-  const file = pathTools.join(templateRoot(), 'config.json');
+export function readTemplateConfig(fx: AppFacilities = pageFacilities()): TemplateConfig {
+  const file = fx.pathTools.join(templateRoot(fx), 'config.json');
   let text: string;
   try {
-    text = fileSystem.readFileSync(file, 'utf-8');
+    text = fx.fileSystem.readFileSync(file, 'utf-8');
   } catch (e) {
     throw new Error(`Cannot read the template configuration ${file}: ${(e as Error).message}`);
   }

@@ -1,6 +1,8 @@
 // What the template readers need of the page: the application store, the JSON store, the template
-// configuration as the page read it at load, the locale's attribute suffix and the loading toast.
+// configuration as the page read it at load, the locale's attribute suffix, the loading toast and the
+// system facilities.
 // The page's own context is made by useTemplateContext (pageContext.ts); tests and tools pass theirs.
+import type { CoreFacilities } from '../facilities';
 import type { AppStore } from '../store/appStore';
 import type { TemplateConfig } from '../store/types';
 
@@ -24,6 +26,8 @@ export interface TemplateContext {
   showLoading(text: string): () => void;
   /** The text of `loadingMessage` in the page's locale. */
   loadingText: string;
+  /** Files, paths and edition; the page's facilities when not given. */
+  facilities?: CoreFacilities;
 }
 
 export const TEMPLATE_CONFIG_KEY = 'templateConfig';

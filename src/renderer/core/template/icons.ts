@@ -1,22 +1,25 @@
 // Template icons and the icon lists of the icons screen (icons/config.xml, map.xml, preview.xml).
 import type { SivoAstNode } from '../../../../common/markup/ast';
+import { pageFacilities, type AppFacilities } from '../facilities';
 import { collectImages } from '../images/collectImages';
 import type { ImageWithSizeMap } from '../../../../common/images/types';
 import { parseXml } from '../../../../common/markup/xml/parseXml';
 import { isPlainFileName, templateRoot } from './paths';
 
 /** The template's icons keyed by their path inside `icons` with "/": "default/V/x.png", "others/x.png". */
-export function readTemplateIcons(version: string): ImageWithSizeMap {
-  const base = pathTools.join(templateRoot(), 'icons');
+export function readTemplateIcons(version: string, fx: AppFacilities = pageFacilities()): ImageWithSizeMap {
+  const { pathTools, fileSystem } = fx;
+  const base = pathTools.join(templateRoot(fx), 'icons');
   const icons: ImageWithSizeMap = {};
   for (const dir of [pathTools.join(base, 'default', version), pathTools.join(base, 'others')]) {
-    if (fileSystem.existsSync(dir)) collectImages(dir, base, icons, { size: true });
+    if (fileSystem.existsSync(dir)) collectImages(dir, base, icons, { size: true }, fx);
   }
   return icons;
 }
 
-function readIconXml(name: string): SivoAstNode | null {
-  const file = pathTools.join(templateRoot(), 'icons', name);
+function readIconXml(name: string, fx: AppFacilities): SivoAstNode | null {
+  const { pathTools, fileSystem } = fx;
+  const file = pathTools.join(templateRoot(fx), 'icons', name);
   if (!fileSystem.existsSync(file)) return null;
   return parseXml(fileSystem.readFileSync(file, 'utf-8'));
 }
@@ -43,8 +46,8 @@ export interface TemplateIconEntry {
 const UNKNOWN = '未知';
 
 /** icons/config.xml: single icons and icon groups of the required-icons list. */
-export function readIconConfig(suffix = ''): TemplateIconEntry[] {
-  const root = readIconXml('config.xml');
+export function readIconConfig(suffix = '', fx: AppFacilities = pageFacilities()): TemplateIconEntry[] {
+  const root = readIconXml('config.xml', fx);
   const out: TemplateIconEntry[] = [];
   for (const node of root?.children ?? []) {
     if (node.tag === 'icon') {
@@ -65,8 +68,8 @@ export function readIconConfig(suffix = ''): TemplateIconEntry[] {
 }
 
 /** icons/map.xml: the other icons. */
-export function readIconMap(suffix = ''): TemplateIconEntry[] {
-  const root = readIconXml('map.xml');
+export function readIconMap(suffix = '', fx: AppFacilities = pageFacilities()): TemplateIconEntry[] {
+  const root = readIconXml('map.xml', fx);
   const out: TemplateIconEntry[] = [];
   for (const node of root?.children ?? []) {
     if (node.tag !== 'item') continue;
@@ -81,7 +84,7 @@ export function readIconMap(suffix = ''): TemplateIconEntry[] {
 }
 
 /** icons/preview.xml: the packages of the home-screen mock, in order. */
-export function readIconPreview(): string[] {
-  const page = readIconXml('preview.xml')?.children.find((c) => c.tag === 'page');
+export function readIconPreview(fx: AppFacilities = pageFacilities()): string[] {
+  const page = readIconXml('preview.xml', fx)?.children.find((c) => c.tag === 'page');
   return (page?.children ?? []).map((c) => c.attrsMap.package).filter((p): p is string => p !== undefined);
 }

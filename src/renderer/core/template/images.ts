@@ -5,6 +5,7 @@ import type { ImageUrlMap, ImageWithSizeMap } from '../../../../common/images/ty
 import { commitApp, type AppStore } from '../store/appStore';
 import { asVersionRecord, cacheKeys, drawableDir, templateKey } from './paths';
 import { hasCache, readCache, writeCache } from './cacheFiles';
+import { pageFacilities, type AppFacilities } from '../facilities';
 import type { TemplateContext } from './context';
 
 export const TEMPLATE_MODES = ['light', 'dark'] as const;
@@ -12,8 +13,8 @@ const PREVIEW_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp'];
 const RESOURCE_EXTENSIONS = ['.png', '.jpg'];
 
 /** A version's image files in one walk: every preview and resource image with its bytes and size. */
-function walkVersionImages(version: string): WalkEntry[] {
-  return fileSystem.walkSync(drawableDir(version), {
+function walkVersionImages(version: string, fx: AppFacilities): WalkEntry[] {
+  return fx.fileSystem.walkSync(drawableDir(version, fx), {
     withData: true,
     withImageSize: true,
     extensions: PREVIEW_EXTENSIONS,
@@ -72,10 +73,13 @@ export function collectTemplateResources(version: string, module: string, images
 }
 
 /** Builds both image maps of a version from the template folder. */
-export function buildTemplateImages(version: string): { preview: ImageUrlMap; resources: ImageWithSizeMap } {
+export function buildTemplateImages(
+  version: string,
+  fx: AppFacilities = pageFacilities(),
+): { preview: ImageUrlMap; resources: ImageWithSizeMap } {
   const preview: ImageUrlMap = {};
   const resources: ImageWithSizeMap = {};
-  for (const [module, images] of groupByModule(walkVersionImages(version))) {
+  for (const [module, images] of groupByModule(walkVersionImages(version, fx))) {
     collectTemplatePreviews(version, module, images, preview);
     collectTemplateResources(version, module, images, resources);
   }
@@ -91,16 +95,18 @@ const nextTurn = (fn: () => void) => setTimeout(fn, 0);
  */
 export function cacheTemplateImages(version: string, store: AppStore, force: boolean, ctx: TemplateContext): Promise<void> {
   void store;
-  const keys = cacheKeys(version);
+  const fx = ctx.facilities ?? pageFacilities();
+  const keys = cacheKeys(version, fx);
   const dev = ctx.config?.dev === true;
-  if (!force && !dev && hasCache(ctx.db, keys.preview) && hasCache(ctx.db, keys.resources)) {
+  if (!force && !dev && hasCache(ctx.db, keys.preview, fx) && hasCache(ctx.db, keys.resources, fx)) {
     return Promise.resolve();
   }
   return new Promise<void>((resolve, reject) => {
     let close: (() => void) | undefined;
     try {
       // Fails at once on a version the template does not hold.
-      if (!fileSystem.existsSync(drawableDir(version))) throw new Error(`The template has no folder ${drawableDir(version)}`);
+      const dir = drawableDir(version, fx);
+      if (!fx.fileSystem.existsSync(dir)) throw new Error(`The template has no folder ${dir}`);
       if (!force) close = ctx.showLoading(ctx.loadingText);
     } catch (e) {
       reject(e);
@@ -108,9 +114,9 @@ export function cacheTemplateImages(version: string, store: AppStore, force: boo
     }
     setTimeout(() => {
       try {
-        const { preview, resources } = buildTemplateImages(version);
-        writeCache(ctx.db, keys.preview, preview);
-        writeCache(ctx.db, keys.resources, resources);
+        const { preview, resources } = buildTemplateImages(version, fx);
+        writeCache(ctx.db, keys.preview, preview, fx);
+        writeCache(ctx.db, keys.resources, resources, fx);
       } catch (e) {
         close?.();
         reject(e);
@@ -127,9 +133,10 @@ export function cacheTemplateImages(version: string, store: AppStore, force: boo
 /** The image caches and previews of the store's theme version (`useTemplateImages` inside a page). */
 export function createTemplateImages(ctx: TemplateContext): { init: (force?: boolean) => Promise<void> } {
   const { store, db } = ctx;
+  const fx = ctx.facilities ?? pageFacilities();
   const templateVersion = () => ctx.config?.version?.template;
   const stamp = (version: string) => {
-    const keys = cacheKeys(version);
+    const keys = cacheKeys(version, fx);
     db.set(keys.versions, { ...asVersionRecord(db.get(keys.versions)), templateImageVersion: templateVersion() });
   };
   const init = async (force = false): Promise<void> => {
@@ -143,17 +150,17 @@ export function createTemplateImages(ctx: TemplateContext): { init: (force?: boo
       return;
     }
     const v = store.state.themeVersion;
-    const record = asVersionRecord(db.get(cacheKeys(v).versions));
+    const record = asVersionRecord(db.get(cacheKeys(v, fx).versions));
     // A cache built under another template version is rebuilt without a toast. A version that was
     // never built is not a change: its first build, the slow one, shows the loading message.
     const changed = record.templateImageVersion !== undefined && record.templateImageVersion !== templateVersion();
     await cacheTemplateImages(v, store, force || changed, ctx);
-    const keys = cacheKeys(v);
-    let preview = readCache<ImageUrlMap>(db, keys.preview);
-    if (preview === undefined || readCache(db, keys.resources) === undefined) {
+    const keys = cacheKeys(v, fx);
+    let preview = readCache<ImageUrlMap>(db, keys.preview, fx);
+    if (preview === undefined || readCache(db, keys.resources, fx) === undefined) {
       // A cache file that exists but cannot be read (the JSON store keeps it aside) is made again.
       await cacheTemplateImages(v, store, true, ctx);
-      preview = readCache<ImageUrlMap>(db, keys.preview);
+      preview = readCache<ImageUrlMap>(db, keys.preview, fx);
     }
     stamp(v);
     commitApp(store, 'setTemplatePreview', preview ?? {});

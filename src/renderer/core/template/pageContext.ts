@@ -2,6 +2,7 @@
 // injected configuration, the locale of the message tables and the toasts.
 import { inject } from 'vue';
 import { useJsonStore } from '../db/useJsonStore';
+import { pageFacilities } from '../facilities';
 import { localeAttrSuffix, t } from '../i18n';
 import { useAppStore } from '../store/appStore';
 import type { TemplateConfig } from '../store/types';
@@ -19,5 +20,6 @@ export function useTemplateContext(overrides: Partial<TemplateContext> = {}): Te
     attrSuffix: overrides.attrSuffix ?? localeAttrSuffix,
     showLoading: overrides.showLoading ?? ((text) => toast.loading(text)),
     loadingText: overrides.loadingText ?? t('loadingMessage'),
+    facilities: overrides.facilities ?? pageFacilities(),
   };
 }

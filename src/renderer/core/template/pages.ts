@@ -4,14 +4,16 @@ import { parseXml } from '../../../../common/markup/xml/parseXml';
 import { commitApp } from '../store/appStore';
 import type { PageEntry, PageImageItem, PageTree } from '../store/types';
 import { drawableDir, isInsidePath, listFiles, listModuleFolders, templateKey } from './paths';
+import { pageFacilities, type AppFacilities } from '../facilities';
 import type { TemplateContext } from './context';
 import { localizedAttr } from './values';
 
 const decoder = new TextDecoder('utf-8');
 
 /** Paths below M/resources ("light/…", "dark/…", "/" separated) of one module's template images. */
-export function listModuleResources(version: string, module: string): Set<string> {
-  const dir = pathTools.join(drawableDir(version), module, 'resources');
+export function listModuleResources(version: string, module: string, fx: AppFacilities = pageFacilities()): Set<string> {
+  const { pathTools, fileSystem } = fx;
+  const dir = pathTools.join(drawableDir(version, fx), module, 'resources');
   if (!fileSystem.existsSync(dir)) return new Set();
   return new Set(fileSystem.walkSync(dir).filter((e) => !e.isDirectory).map((e) => e.rel));
 }
@@ -52,16 +54,16 @@ export interface TemplatePages {
 }
 
 /** The page tree of a version: modules and page files in name order. */
-export function readTemplatePages(version: string, suffix = ''): TemplatePages {
-  const dir = drawableDir(version);
+export function readTemplatePages(version: string, suffix = '', fx: AppFacilities = pageFacilities()): TemplatePages {
+  const dir = drawableDir(version, fx);
   const pages: PageTree = {};
   const frameWorks: string[] = [];
-  const modules = listModuleFolders(version);
-  const pageFiles = modules.map((m) => listFiles(pathTools.join(dir, m, 'pages'), '.xml'));
-  const texts = fileSystem.readFilesSync(pageFiles.flat().map((f) => f.path));
+  const modules = listModuleFolders(version, fx);
+  const pageFiles = modules.map((m) => listFiles(fx.pathTools.join(dir, m, 'pages'), '.xml', fx));
+  const texts = fx.fileSystem.readFilesSync(pageFiles.flat().map((f) => f.path));
   let n = 0;
   modules.forEach((m, i) => {
-    const existing = listModuleResources(version, m);
+    const existing = listModuleResources(version, m, fx);
     for (const file of pageFiles[i]) {
       const bytes = texts[n++];
       if (!bytes) throw new Error(`Cannot read the template page ${file.path}`);
@@ -91,7 +93,7 @@ export function createTemplatePages(ctx: TemplateContext): { init: () => void } 
   const { store } = ctx;
   return {
     init: () => {
-      const { pages, frameWorks } = readTemplatePages(store.state.themeVersion, ctx.attrSuffix);
+      const { pages, frameWorks } = readTemplatePages(store.state.themeVersion, ctx.attrSuffix, ctx.facilities);
       commitApp(store, 'setPageData', pages);
       commitApp(store, 'setFrameWorks', frameWorks);
     },

@@ -1,24 +1,27 @@
 // Places inside the edition's template folder, the cache keys, and the listing rules the readers share.
-import { isIntl, templateDir } from '../../../../bridge/edition';
+import { templateDirOf } from '../../../../bridge/edition';
 import type { WalkEntry } from '../../../../bridge/types';
+import { pageFacilities, type AppFacilities, type CoreFacilities, type FileFacilities } from '../facilities';
 
-export function templateRoot(): string {
-  return pathTools.join(appPath, templateDir);
+export function templateRoot(fx: AppFacilities = pageFacilities()): string {
+  return fx.pathTools.join(fx.appPath, templateDirOf(fx.isIntl));
 }
 
-export function drawableDir(version: string): string {
-  return pathTools.join(templateRoot(), 'drawable', version);
+export function drawableDir(version: string, fx: AppFacilities = pageFacilities()): string {
+  return fx.pathTools.join(templateRoot(fx), 'drawable', version);
 }
 
 /** Joins key parts ("/" inside a part splits it too) with the platform's join, as every template key is made. */
 export function templateKey(...parts: string[]): string {
-  return pathTools.join(...parts.flatMap((p) => p.split('/')));
+  return pageFacilities().pathTools.join(...parts.flatMap((p) => p.split('/')));
 }
 
-const suffix = isIntl ? '_intl' : '';
-
 /** JSON-store keys of the caches of one theme version; the domestic edition drops "_intl". */
-export function cacheKeys(version: string): { values: string; versions: string; preview: string; resources: string } {
+export function cacheKeys(
+  version: string,
+  fx: Pick<CoreFacilities, 'isIntl'> = pageFacilities(),
+): { values: string; versions: string; preview: string; resources: string } {
+  const suffix = fx.isIntl ? '_intl' : '';
   return {
     values: `templateValue${suffix}_${version}`,
     versions: `templateVersion${suffix}_${version}`,
@@ -46,9 +49,9 @@ const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
  * The module folders of a template version: folders only (a stray file such as ".DS_Store" is no
  * module), sorted by name so that every file system gives the same order. A missing folder throws.
  */
-export function listModuleFolders(version: string): string[] {
-  const dir = drawableDir(version);
-  return fileSystem
+export function listModuleFolders(version: string, fx: AppFacilities = pageFacilities()): string[] {
+  const dir = drawableDir(version, fx);
+  return fx.fileSystem
     .walkSync(dir, { recursive: false })
     .filter((e) => e.isDirectory)
     .map((e) => e.rel)
@@ -56,8 +59,8 @@ export function listModuleFolders(version: string): string[] {
 }
 
 /** Files directly in a folder, sorted by name. */
-export function listFiles(dir: string, ext?: string): WalkEntry[] {
-  return fileSystem
+export function listFiles(dir: string, ext?: string, fx: FileFacilities = pageFacilities()): WalkEntry[] {
+  return fx.fileSystem
     .walkSync(dir, { recursive: false })
     .filter((e) => !e.isDirectory && (ext === undefined || e.rel.endsWith(ext)))
     .sort((a, b) => byName(a.rel, b.rel));

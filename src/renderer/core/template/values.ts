@@ -9,6 +9,7 @@ import type {
   TemplateValue,
   TemplateValuesMap,
 } from '../store/types';
+import { pageFacilities, type AppFacilities, type FileFacilities } from '../facilities';
 import { drawableDir, listModuleFolders } from './paths';
 
 export type TemplateValueType = 'color' | 'bool' | 'dimen' | 'integer';
@@ -113,18 +114,23 @@ export function parseTemplateValueText(text: string, type: TemplateValueType, su
 }
 
 /** Reads one value file; a missing file throws (the open chain shows the error). */
-export function readTemplateValueFile(file: string, type: TemplateValueType, suffix = ''): TemplateColorNode[] | TemplateValue[] {
+export function readTemplateValueFile(
+  file: string,
+  type: TemplateValueType,
+  suffix = '',
+  { fileSystem }: Pick<FileFacilities, 'fileSystem'> = pageFacilities(),
+): TemplateColorNode[] | TemplateValue[] {
   return parseTemplateValueText(fileSystem.readFileSync(file, 'utf-8'), type, suffix);
 }
 
 const decoder = new TextDecoder('utf-8');
 
 /** The value lists of every module of a version; the four files of all modules come in one read. */
-export function readTemplateValues(version: string, suffix = ''): TemplateValuesMap {
-  const dir = drawableDir(version);
-  const modules = listModuleFolders(version);
-  const files = modules.flatMap((m) => TEMPLATE_VALUE_FILES.map((t) => pathTools.join(dir, m, `${t}.xml`)));
-  const contents = fileSystem.readFilesSync(files);
+export function readTemplateValues(version: string, suffix = '', fx: AppFacilities = pageFacilities()): TemplateValuesMap {
+  const dir = drawableDir(version, fx);
+  const modules = listModuleFolders(version, fx);
+  const files = modules.flatMap((m) => TEMPLATE_VALUE_FILES.map((t) => fx.pathTools.join(dir, m, `${t}.xml`)));
+  const contents = fx.fileSystem.readFilesSync(files);
   const out: TemplateValuesMap = {};
   modules.forEach((m, i) => {
     const values = {} as TemplateModuleValues;
