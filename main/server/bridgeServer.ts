@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { BRIDGE_PATH, SOCKET_PATH, TOKEN_HEADER, decodeWire, encodeWire, type WireCall, type WireReply } from '../../bridge/wire';
+import { CallQueue } from './callQueue';
 import { resolveStaticPath } from './staticPath';
 
 export type CallHandler = (windowId: number, call: WireCall) => unknown;
@@ -24,15 +25,8 @@ interface Peer {
   /** Newest document's socket; main-process messages go there. */
   socket: WebSocket | null;
   outbox: string[];
-  instances: Map<string, Instance>;
-}
-
-interface Instance {
-  next: number;
-  jobs: Map<number, { call: WireCall; respond: (r: WireReply) => void }>;
-  running: boolean;
-  socket: WebSocket | null;
-  replies: string[];
+  /** The call queue of each document the window has loaded. */
+  instances: Map<string, CallQueue>;
 }
 
 /** An empty page of the program's own origin: the first window of the browser shows it. */
@@ -199,11 +193,11 @@ export class BridgeServer {
         if (call.id !== undefined) {
           // An asynchronous call that rode along before the socket opened: its answer goes by socket.
           replies[i] = { ok: true };
-          this.enqueue(peer, inst, call, (r) => this.reply(inst, encodeWire({ ...r, id: call.id })));
+          inst.enqueue(call, (r) => inst.reply(encodeWire({ ...r, id: call.id })));
           settle();
           return;
         }
-        this.enqueue(peer, inst, call, (r) => {
+        inst.enqueue(call, (r) => {
           replies[i] = r;
           settle();
         });
@@ -225,17 +219,17 @@ export class BridgeServer {
     res.end(code === 403 ? 'Forbidden' : 'Refused');
   }
 
-  private instance(peer: Peer, id: string): Instance {
+  private instance(peer: Peer, id: string): CallQueue {
     let inst = peer.instances.get(id);
     if (!inst) {
-      inst = { next: 0, jobs: new Map(), running: false, socket: null, replies: [] };
+      inst = new CallQueue((call) => this.routing.handle(peer.windowId, call));
       peer.instances.set(id, inst);
     }
     return inst;
   }
 
   private onSocket(ws: WebSocket, origin: string): void {
-    let bound: { peer: Peer; inst: Instance } | null = null;
+    let bound: { peer: Peer; inst: CallQueue } | null = null;
     const timer = setTimeout(() => ws.close(), 10000);
     ws.on('message', (data) => {
       const text = data.toString();
@@ -254,10 +248,9 @@ export class BridgeServer {
         }
         clearTimeout(timer);
         const inst = this.instance(peer, hello.instance);
-        inst.socket = ws;
+        inst.attach(ws);
         peer.socket = ws;
         bound = { peer, inst };
-        for (const r of inst.replies.splice(0)) ws.send(r);
         for (const m of peer.outbox.splice(0)) ws.send(m);
         return;
       }
@@ -267,9 +260,9 @@ export class BridgeServer {
       } catch {
         return;
       }
-      const { peer, inst } = bound;
-      this.enqueue(peer, inst, call, (r) => {
-        if (call.id !== undefined) this.reply(inst, encodeWire({ ...r, id: call.id }));
+      const { inst } = bound;
+      inst.enqueue(call, (r) => {
+        if (call.id !== undefined) inst.reply(encodeWire({ ...r, id: call.id }));
       });
     });
     ws.on('close', () => {
@@ -277,51 +270,5 @@ export class BridgeServer {
       if (bound && bound.inst.socket === ws) bound.inst.socket = null;
       if (bound && bound.peer.socket === ws) bound.peer.socket = null;
     });
-  }
-
-  private reply(inst: Instance, text: string): void {
-    if (inst.socket && inst.socket.readyState === inst.socket.OPEN) inst.socket.send(text);
-    else inst.replies.push(text);
-  }
-
-  // One page's calls run in the order the page made them, whichever way they travelled.
-  private enqueue(peer: Peer, inst: Instance, call: WireCall, respond: (r: WireReply) => void): void {
-    if (typeof call.seq !== 'number' || call.seq < inst.next || inst.jobs.has(call.seq)) {
-      respond({ ok: false, error: 'Out-of-order bridge call refused' });
-      return;
-    }
-    inst.jobs.set(call.seq, { call, respond });
-    void this.drain(peer, inst);
-  }
-
-  private async drain(peer: Peer, inst: Instance): Promise<void> {
-    if (inst.running) return;
-    inst.running = true;
-    try {
-      for (let job = inst.jobs.get(inst.next); job; job = inst.jobs.get(inst.next)) {
-        inst.jobs.delete(inst.next);
-        inst.next++;
-        const { call, respond } = job;
-        let result: unknown;
-        try {
-          result = this.routing.handle(peer.windowId, call);
-        } catch (e) {
-          respond({ ok: false, error: (e as Error).message });
-          continue;
-        }
-        if (result instanceof Promise) {
-          // Asynchronous calls only start in order; a synchronous call holds its page anyway.
-          const settle = result.then(
-            (value) => respond({ ok: true, value }),
-            (e: Error) => respond({ ok: false, error: e?.message ?? String(e) }),
-          );
-          if (call.id === undefined) await settle;
-        } else {
-          respond({ ok: true, value: result });
-        }
-      }
-    } finally {
-      inst.running = false;
-    }
   }
 }
