@@ -19,9 +19,9 @@ import { findChromium } from './shell/browser';
 import { nativeOpenDialog, type OpenDialog } from './shell/dialog';
 import { isNetworkUp } from './shell/online';
 import { desktopOpener as nativeOpener } from './shell/opener';
-import { Shell } from './shell/shell';
+import { ChromiumShell } from './shell/shell';
 import { requestSingleInstanceLock, type InstanceLock } from './shell/singleInstance';
-import type { ShellWindow } from './shell/window';
+import type { Shell, ShellWindow } from './shell/types';
 import { Windows } from './windows';
 
 /** The start-up API: the test harness replaces the desktop's pieces through it. */
@@ -176,7 +176,7 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
   const bridgeSource = fs.readFileSync(path.join(appFolder, 'dist', 'bridge', 'page.js'), 'utf8');
 
   const release = options.release ?? os.release();
-  const shell = new Shell({
+  const shell: Shell = new ChromiumShell({
     launch: {
       executable: findChromium(options.browser?.executable ?? readBrowserSetting(userDataPath)),
       profileDir: path.join(userDataPath, 'browser'),

@@ -2,7 +2,7 @@
 import { Channels, type HoverThemeMessage, type OpenDialogOptions, type PartialBounds } from '../bridge/channels';
 import type { AppData } from '../bridge/types';
 import type { OpenDialog } from './shell/dialog';
-import type { ShellWindow } from './shell/window';
+import type { ShellWindow } from './shell/types';
 import type { Windows } from './windows';
 
 export interface RequestsOptions {

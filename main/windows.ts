@@ -2,12 +2,14 @@
 // preview window per request. Payloads are parked for the window created for them.
 import { Channels, CLOSE_REQUEST_TEXT, type HoverThemeMessage } from '../bridge/channels';
 import type { BridgeServer } from './server/bridgeServer';
-import type { Shell } from './shell/shell';
-import type { ShellWindow, WindowOptions } from './shell/window';
+import type { Shell, ShellWindow, WindowOptions } from './shell/types';
+
+/** Where messages to a window's page go. */
+export type MessageSender = Pick<BridgeServer, 'sendMessage'>;
 
 export interface WindowsOptions {
   shell: Shell;
-  server: BridgeServer;
+  server: MessageSender;
   isIntl: boolean;
   /** The address of the page application for a route ("" for the root route). */
   pageAddress(route: string): string;
@@ -40,7 +42,7 @@ export class Windows {
     const win = this.open({ title: 'Velvane', width: this.o.isIntl ? 1450 : 1280, height: 800, minWidth: 96, frame: false, guardClose: true });
     this.main = win;
     this.first ??= win;
-    win.on('close', (ev: { preventDefault(): void }) => {
+    win.on('close', (ev) => {
       ev.preventDefault();
       this.send(win, Channels.closeRequest, CLOSE_REQUEST_TEXT);
     });
@@ -104,7 +106,7 @@ export class Windows {
     this.lastHover = msg;
     const hover = this.hover;
     if (!hover) return;
-    if (hover.isVisible() && hover.sessionId) this.send(hover, Channels.hoverTheme, msg);
+    if (hover.isVisible() && hover.isReady()) this.send(hover, Channels.hoverTheme, msg);
     if (msg.open) void hover.show();
   }
 
@@ -136,11 +138,11 @@ export class Windows {
     if (focused === this.first) {
       for (const w of this.o.shell.allWindows()) {
         if (w === focused) continue;
-        if (w.title === 'Hover') void w.hide();
+        if (w === this.hover) void w.hide();
         else void w.destroy();
       }
     }
-    if (focused.title !== 'Velvane') return;
+    if (focused !== this.main) return;
     await focused.reload();
     await focused.loadURL(this.o.pageAddress(''));
     await focused.setSize(1280, 800);

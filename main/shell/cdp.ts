@@ -1,6 +1,7 @@
 // DevTools protocol over the browser's pipe (file descriptors 3 and 4, NUL-separated JSON).
 import { EventEmitter } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
+import { debug } from './debug';
 
 export type CdpParams = Record<string, unknown>;
 
@@ -65,7 +66,8 @@ export class CdpConnection extends EventEmitter {
     let msg: { id?: number; result?: CdpParams; error?: { message: string }; method?: string; params?: CdpParams; sessionId?: string };
     try {
       msg = JSON.parse(text);
-    } catch {
+    } catch (e) {
+      debug('unreadable DevTools message', e);
       return;
     }
     if (typeof msg.id === 'number') {

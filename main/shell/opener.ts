@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DesktopOpener } from '../../bridge/types';
+import { logged } from './debug';
 
 const EXECUTABLE = /\.(exe|bat|cmd|com|msi|ps1|vbs|js|jse|wsf|scr|sh|app|command|desktop|jar|appimage|run|bin)$/i;
 
@@ -49,8 +50,8 @@ export const desktopOpener: DesktopOpener = {
   },
   showItemInFolder(p) {
     const full = path.resolve(p);
-    if (process.platform === 'darwin') void launch('open', ['-R', full]).catch(() => undefined);
-    else if (process.platform === 'win32') void launch('explorer.exe', [`/select,${full}`]).catch(() => undefined);
-    else void launch('xdg-open', [path.dirname(full)]).catch(() => undefined);
+    if (process.platform === 'darwin') void launch('open', ['-R', full]).catch(logged('show item in folder'));
+    else if (process.platform === 'win32') void launch('explorer.exe', [`/select,${full}`]).catch(logged('show item in folder'));
+    else void launch('xdg-open', [path.dirname(full)]).catch(logged('show item in folder'));
   },
 };

@@ -3,7 +3,9 @@
 import { EventEmitter } from 'node:events';
 import type { CdpConnection, CdpEvent } from './cdp';
 import { launchBrowser, type BrowserLaunchOptions, type LaunchedBrowser } from './browser';
-import { ShellWindow, type WindowHost, type WindowOptions } from './window';
+import { logged } from './debug';
+import type { Shell, ShellWindow, WindowOptions } from './types';
+import { ChromiumWindow, type WindowHost } from './window';
 
 export interface ShellOptions {
   launch: BrowserLaunchOptions;
@@ -16,10 +18,10 @@ interface Attached {
   sessionId: string;
 }
 
-export class Shell extends EventEmitter {
+export class ChromiumShell extends EventEmitter implements Shell {
   private browser: LaunchedBrowser | null = null;
   private starting: Promise<LaunchedBrowser> | null = null;
-  private windows: ShellWindow[] = [];
+  private windows: ChromiumWindow[] = [];
   /** Page targets attached but not yet given to a window. */
   private spare: Attached[] = [];
   private spareWaiters: ((a: Attached) => void)[] = [];
@@ -43,8 +45,8 @@ export class Shell extends EventEmitter {
     return this.browser?.debugPort;
   }
 
-  createWindow(options: WindowOptions): ShellWindow {
-    const win = new ShellWindow(this.host, options);
+  createWindow(options: WindowOptions): ChromiumWindow {
+    const win = new ChromiumWindow(this.host, options);
     this.windows.push(win);
     win.once('closed', () => {
       this.windows = this.windows.filter((w) => w !== win);
@@ -53,7 +55,7 @@ export class Shell extends EventEmitter {
     return win;
   }
 
-  allWindows(): ShellWindow[] {
+  allWindows(): ChromiumWindow[] {
     return [...this.windows];
   }
 
@@ -63,7 +65,7 @@ export class Shell extends EventEmitter {
     this.browser = null;
     if (!b || b.process.exitCode !== null || b.process.signalCode !== null) return Promise.resolve();
     const gone = new Promise<void>((resolve) => b.process.once('exit', () => resolve()));
-    void b.cdp.send('Browser.close').catch(() => undefined);
+    void b.cdp.send('Browser.close').catch(logged('Browser.close'));
     const timer = setTimeout(() => b.process.kill(), 2000);
     timer.unref();
     return gone.finally(() => clearTimeout(timer));
@@ -117,7 +119,7 @@ export class Shell extends EventEmitter {
       if (info.type === 'page' && !this.windows.some((w) => w.targetId === info.targetId)) {
         this.offer({ targetId: info.targetId, sessionId });
       } else if (ev.params.waitingForDebugger) {
-        void this.browser?.cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => undefined);
+        void this.browser?.cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(logged('Runtime.runIfWaitingForDebugger'));
       }
       return;
     }
@@ -157,7 +159,7 @@ export class Shell extends EventEmitter {
     });
   }
 
-  private async openTarget(win: ShellWindow): Promise<Attached> {
+  private async openTarget(win: ChromiumWindow): Promise<Attached> {
     const { b, fresh } = await this.ensureBrowser();
     // The browser's first window is an app window (no address bar): it becomes the first window
     // asked for. Later windows are popups opened from a page, which can be as small as the hover

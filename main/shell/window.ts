@@ -2,52 +2,23 @@
 // Hiding has no browser equivalent: a hidden window keeps its state here and has no real window.
 import { EventEmitter } from 'node:events';
 import type { CdpConnection, CdpEvent, CdpParams } from './cdp';
-
-export interface WindowOptions {
-  title: string;
-  width: number;
-  height: number;
-  minWidth?: number;
-  resizable?: boolean;
-  alwaysOnTop?: boolean;
-  /** Wishes the window system may not grant (see the README). */
-  frame?: boolean;
-  transparent?: boolean;
-  backgroundColor?: string;
-  /** Created hidden when false. */
-  show?: boolean;
-  /** Close attempts emit a cancellable "close" event. */
-  guardClose?: boolean;
-}
-
-export interface Bounds {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+import { debug, logged } from './debug';
+import type { Bounds, CloseEvent, ShellWindow, WindowOptions, WindowState } from './types';
 
 /** What a window needs of the browser that hosts it. */
 export interface WindowHost {
   cdp(): CdpConnection;
   /** Opens a new real window and resolves with its attached session. */
-  openTarget(win: ShellWindow): Promise<{ targetId: string; sessionId: string }>;
+  openTarget(win: ChromiumWindow): Promise<{ targetId: string; sessionId: string }>;
   /** Script that runs in the window before the page's code. */
-  scriptFor(win: ShellWindow): string;
+  scriptFor(win: ChromiumWindow): string;
   /** Origins the window may navigate to. */
   allowedOrigins(): string[];
 }
 
-export interface CloseEvent {
-  defaultPrevented: boolean;
-  preventDefault(): void;
-}
-
 let nextWindowId = 1;
 
-export class ShellWindow extends EventEmitter {
+export class ChromiumWindow extends EventEmitter implements ShellWindow {
   readonly id = nextWindowId++;
   title: string;
   url: string | null = null;
@@ -75,6 +46,10 @@ export class ShellWindow extends EventEmitter {
     this.alwaysOnTop = options.alwaysOnTop ?? false;
     this.resizable = options.resizable ?? true;
     this.minWidth = options.minWidth ?? 0;
+  }
+
+  isReady(): boolean {
+    return this.sessionId !== null && !this.destroyed;
   }
 
   isDestroyed(): boolean {
@@ -105,13 +80,13 @@ export class ShellWindow extends EventEmitter {
     this.visible = false;
     if (!this.targetId) return;
     this.ending = 'hide';
-    await this.cdp('Target.closeTarget', { targetId: this.targetId }, false).catch(() => undefined);
+    await this.cdp('Target.closeTarget', { targetId: this.targetId }, false).catch(logged('Target.closeTarget'));
   }
 
   async focus(): Promise<void> {
     if (!this.sessionId || !this.targetId) return;
-    await this.cdp('Target.activateTarget', { targetId: this.targetId }, false).catch(() => undefined);
-    await this.cdp('Page.bringToFront').catch(() => undefined);
+    await this.cdp('Target.activateTarget', { targetId: this.targetId }, false).catch(logged('Target.activateTarget'));
+    await this.cdp('Page.bringToFront').catch(logged('Page.bringToFront'));
   }
 
   /** A close attempt, cancellable when the window guards its closing. */
@@ -126,7 +101,7 @@ export class ShellWindow extends EventEmitter {
     if (this.destroyed) return;
     this.ending = 'destroy';
     const target = this.targetId;
-    if (target) await this.cdp('Target.closeTarget', { targetId: target }, false).catch(() => undefined);
+    if (target) await this.cdp('Target.closeTarget', { targetId: target }, false).catch(logged('Target.closeTarget'));
     this.finish();
   }
 
@@ -209,7 +184,7 @@ export class ShellWindow extends EventEmitter {
       const type = ev.params.type;
       let accept = true;
       if (type === 'beforeunload' && this.ending === null) accept = this.emitClose();
-      void this.cdp('Page.handleJavaScriptDialog', { accept }).catch(() => undefined);
+      void this.cdp('Page.handleJavaScriptDialog', { accept }).catch(logged('Page.handleJavaScriptDialog'));
       if (accept && type === 'beforeunload' && this.ending === null) this.ending = 'destroy';
       return;
     }
@@ -225,7 +200,7 @@ export class ShellWindow extends EventEmitter {
       const cmd = ok ? 'Fetch.continueRequest' : 'Fetch.failRequest';
       const params: CdpParams = { requestId: ev.params.requestId };
       if (!ok) params.errorReason = 'BlockedByClient';
-      void this.cdp(cmd, params).catch(() => undefined);
+      void this.cdp(cmd, params).catch(logged(cmd));
     }
   }
 
@@ -275,17 +250,20 @@ export class ShellWindow extends EventEmitter {
     await this.cdp('Page.enable');
     await this.cdp('Page.addScriptToEvaluateOnNewDocument', { source: this.host.scriptFor(this) });
     await this.cdp('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
-    await this.cdp('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+    await this.cdp('Runtime.runIfWaitingForDebugger').catch(logged('Runtime.runIfWaitingForDebugger'));
     const w = await this.cdp<{ windowId: number }>('Browser.getWindowForTarget', { targetId }, false);
     this.browserWindowId = w.windowId;
     if (this.url) await this.navigate(this.url);
     // The sizes asked for are the page's; the browser's own frame comes on top.
-    const f = await this.evaluate<[number, number]>('[outerWidth - innerWidth, outerHeight - innerHeight]').catch(() => [0, 0] as [number, number]);
+    const f = await this.evaluate<[number, number]>('[outerWidth - innerWidth, outerHeight - innerHeight]').catch((e: unknown) => {
+      debug('frame size unknown', e);
+      return [0, 0] as [number, number];
+    });
     this.frame = { width: Math.max(0, f[0]), height: Math.max(0, f[1]) };
     await this.cdp('Browser.setWindowBounds', {
       windowId: this.browserWindowId,
       bounds: { width: this.content.width + this.frame.width, height: this.content.height + this.frame.height },
-    }, false).catch(() => undefined);
+    }, false).catch(logged('Browser.setWindowBounds'));
     this.emit('ready-to-show');
   }
 

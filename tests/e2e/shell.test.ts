@@ -59,12 +59,12 @@ describe('the program in its windows', () => {
   });
 
   it('changes only the width on a bounds request with a width alone, and toggles maximise', async () => {
-    const main = await app().page('ninepatch', 0);
-    const dataOf = `globalThis.pageChannel.sendSync(${JSON.stringify(Channels.ninePatchWindowData)}).to`;
-    const mine = await main.evaluate(dataOf);
-    const wins = app().program.shell.allWindows().filter((w) => w.title === 'Ninepatch');
-    const owners = await Promise.all(wins.map((w) => w.evaluate(dataOf)));
-    const win = wins[owners.indexOf(mine)];
+    // The latest nine-patch window, and the page that was parked its payload.
+    const win = app().program.windows.ninePatch!;
+    const { to } = app().program.windows.parkedFor(win, 'ninepatch') as { to: string };
+    const pages = [await app().page('ninepatch', 0), await app().page('ninepatch', 1)];
+    const owners = await Promise.all(pages.map((p) => p.evaluate((ch) => globalThis.pageChannel.sendSync<{ to: string }>(ch).to, Channels.ninePatchWindowData)));
+    const main = pages[owners.indexOf(to)];
     const before = await win.getBounds();
     await main.evaluate((ch) => globalThis.pageChannel.send(ch, { width: 700 }), Channels.bounds);
     await expect.poll(async () => (await win.getBounds()).width).toBe(700);
