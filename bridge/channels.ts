@@ -1,6 +1,9 @@
-import type { NinePatchInfo } from '../common/ninepatch/types';
+// The contract between pages and the main process: channel names, and per channel the payload
+// (and, for synchronous requests, the reply) that both ends are typed by.
+import type { SivoAstNode } from '../common/markup/ast';
+import type { NinePatchData, NinePatchInfo } from '../common/ninepatch/types';
+import type { AppData } from './types';
 
-// Channel names of the requests and messages between pages and the main process.
 export const Channels = {
   appData: 'app-data',
   windowTitle: 'window-title',
@@ -29,6 +32,15 @@ export const Channels = {
 
 export type ChannelName = (typeof Channels)[keyof typeof Channels];
 
+/** The commands of the File menu, sent to the focused window's page. */
+export type MenuCommand = 'new' | 'open' | 'save' | 'apply';
+
+/** What a menu accelerator caught in a page asks of the main process. Copy and paste stay the browser's. */
+export type AcceleratorAction = { kind: 'command'; command: MenuCommand } | { kind: 'devtools' } | { kind: 'reload' };
+
+/** Accelerator text ("CmdOrCtrl+S") to the action it asks for. */
+export type AcceleratorTable = Record<string, AcceleratorAction>;
+
 /** The fixed payload of the close request message; listeners ignore it. */
 export const CLOSE_REQUEST_TEXT = '关闭主窗口';
 
@@ -55,3 +67,64 @@ export interface HoverThemeMessage {
   themePath: string;
   open: boolean;
 }
+
+/** The payload of a preview window request: what the preview window draws. */
+export interface PreviewPayload {
+  /** The composer's compiled markup tree of the module. */
+  sivoAst: SivoAstNode;
+  /** Image name to PNG data URL. */
+  imgs: Record<string, string>;
+  /** The markup module key or, for an icon module, its package. */
+  module: string;
+  /** Package + ".png" to the icon's data URL. */
+  icons: Record<string, string>;
+  /** The open theme's lock-screen wallpaper as a data URL, or "". */
+  wallpaper: string;
+}
+
+/** The reply of a request for a record that has not been set yet. */
+export type EmptyRecord = Record<string, never>;
+
+/** Requests without reply, page to main process: channel to payload (`undefined`: none). */
+export interface PageRequests {
+  [Channels.resize]: { width: number; height: number };
+  [Channels.alwaysOnTop]: boolean;
+  [Channels.resizable]: boolean;
+  [Channels.minimize]: undefined;
+  [Channels.maximize]: undefined;
+  [Channels.destroy]: undefined;
+  [Channels.hide]: undefined;
+  [Channels.bounds]: PartialBounds;
+  [Channels.ninePatchCopy]: NinePatchData;
+  [Channels.ninePatchWindow]: NinePatchWindowRequest;
+  [Channels.previewWindow]: PreviewPayload;
+  [Channels.hoverWindow]: HoverThemeMessage;
+  [Channels.restart]: undefined;
+}
+
+/** Requests the page waits for: channel to payload and reply. */
+export interface PageSyncRequests {
+  [Channels.appData]: { payload: undefined; reply: AppData };
+  [Channels.windowTitle]: { payload: undefined; reply: string };
+  /** The chosen paths, or null when the dialog was cancelled. */
+  [Channels.openDialog]: { payload: OpenDialogOptions; reply: string[] | null };
+  [Channels.ninePatchPaste]: { payload: undefined; reply: NinePatchData | EmptyRecord };
+  [Channels.ninePatchWindowData]: { payload: undefined; reply: NinePatchWindowRequest | EmptyRecord };
+  [Channels.previewData]: { payload: undefined; reply: PreviewPayload | EmptyRecord };
+  /** Sent synchronously by the language switch; the program ends before anything is read. */
+  [Channels.restart]: { payload: undefined; reply: null };
+}
+
+/** Messages from the main process to a page: channel to payload. */
+export interface MainMessages {
+  [Channels.menuCommand]: MenuCommand;
+  [Channels.closeRequest]: typeof CLOSE_REQUEST_TEXT;
+  [Channels.hoverTheme]: HoverThemeMessage;
+}
+
+export type RequestChannel = keyof PageRequests;
+export type SyncRequestChannel = keyof PageSyncRequests;
+export type MessageChannel = keyof MainMessages;
+
+/** The payload argument of a channel: none where the payload is `undefined`. */
+export type PayloadArgs<P> = [P] extends [undefined] ? [] : [payload: P];

@@ -89,15 +89,18 @@ export interface FileSystem {
   readFilesSync(paths: string[]): (Uint8Array | null)[];
 }
 
-export type MessageListener = (event: unknown, payload: never) => void;
+/** A listener of the page channel; `P` is the payload the caller expects on that channel. */
+export type MessageListener<P = unknown> = (event: unknown, payload: P) => void;
 
+// The channel as the bridge script installs it. Page code uses the typed wrapper over it
+// (src/renderer/core/shell/channel.ts), whose payload types come from bridge/channels.ts.
 export interface PageChannel {
   /** A request without reply. */
   send(channel: string, payload?: unknown): void;
   /** A request that blocks the page until the main process has replied. */
   sendSync<T = unknown>(channel: string, payload?: unknown): T;
   /** Listens for a message; the listener gets the payload as its second argument. */
-  on(channel: string, listener: (event: unknown, payload: any) => void): void;
+  on<P = unknown>(channel: string, listener: MessageListener<P>): void;
 }
 
 export interface DesktopOpener {

@@ -13,7 +13,7 @@ describe('application menu', () => {
       ['Pack', 'CmdOrCtrl+Shift+P'],
       ['Apply', 'CmdOrCtrl+D'],
     ]);
-    expect(acceleratorTable(buildMenu(false, { save: 'CmdOrCtrl+Shift+P' }))['CmdOrCtrl+Shift+P']).toBe('command:save');
+    expect(acceleratorTable(buildMenu(false, { save: 'CmdOrCtrl+Shift+P' }))['CmdOrCtrl+Shift+P']).toEqual({ kind: 'command', command: 'save' });
   });
 
   it.each([
@@ -25,12 +25,12 @@ describe('application menu', () => {
 
   it('Pack sends "save", reload and devtools keep their keys, copy and paste stay the browser\'s', () => {
     expect(acceleratorTable(buildMenu(true, {}))).toEqual({
-      'CmdOrCtrl+N': 'command:new',
-      'CmdOrCtrl+O': 'command:open',
-      'CmdOrCtrl+S': 'command:save',
-      'CmdOrCtrl+D': 'command:apply',
-      'Alt+CmdOrCtrl+I': 'devtools',
-      'CmdOrCtrl+R': 'reload',
+      'CmdOrCtrl+N': { kind: 'command', command: 'new' },
+      'CmdOrCtrl+O': { kind: 'command', command: 'open' },
+      'CmdOrCtrl+S': { kind: 'command', command: 'save' },
+      'CmdOrCtrl+D': { kind: 'command', command: 'apply' },
+      'Alt+CmdOrCtrl+I': { kind: 'devtools' },
+      'CmdOrCtrl+R': { kind: 'reload' },
     });
   });
 

@@ -1,11 +1,8 @@
 // The application menu: File and Tools. The shell has no menu bar of its own; the menu's
 // accelerators are caught in the pages and come back here as actions.
-export type MenuCommand = 'new' | 'open' | 'save' | 'apply';
-export type MenuAction =
-  | { kind: 'command'; command: MenuCommand }
-  | { kind: 'role'; role: 'copy' | 'paste' }
-  | { kind: 'devtools' }
-  | { kind: 'reload' };
+import type { AcceleratorAction, AcceleratorTable, MenuCommand } from '../bridge/channels';
+
+export type MenuAction = AcceleratorAction | { kind: 'role'; role: 'copy' | 'paste' };
 
 export interface MenuItem {
   key: string;
@@ -68,18 +65,28 @@ export function buildMenu(isIntl: boolean, shortcutKey: unknown): MenuItem[] {
   ];
 }
 
-/** Accelerator text to action name, for the pages' key handler. Copy and paste stay the browser's. */
-export function acceleratorTable(menu: MenuItem[]): Record<string, string> {
-  const table: Record<string, string> = {};
+/** Accelerator text to action, for the pages' key handler. Copy and paste stay the browser's. */
+export function acceleratorTable(menu: MenuItem[]): AcceleratorTable {
+  const table: AcceleratorTable = {};
   const walk = (items: MenuItem[]) => {
     for (const it of items) {
       if (it.submenu) walk(it.submenu);
       if (!it.accelerator || !it.action || it.action.kind === 'role') continue;
-      table[it.accelerator] = it.action.kind === 'command' ? `command:${it.action.command}` : it.action.kind;
+      table[it.accelerator] = it.action;
     }
   };
   walk(menu);
   return table;
+}
+
+const MENU_COMMANDS: readonly MenuCommand[] = ['new', 'open', 'save', 'apply'];
+
+/** An accelerator action sent back by a page, checked: the page may only ask for what the menu holds. */
+export function acceleratorAction(v: unknown): AcceleratorAction {
+  const a = v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+  if (a.kind === 'command' && MENU_COMMANDS.includes(a.command as MenuCommand)) return { kind: 'command', command: a.command as MenuCommand };
+  if (a.kind === 'reload' || a.kind === 'devtools') return { kind: a.kind };
+  throw new Error(`Not a menu action: ${JSON.stringify(v)}`);
 }
 
 /** Hardware acceleration goes off on systems whose release string begins with "6.1". */

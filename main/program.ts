@@ -12,7 +12,8 @@ import { createPackageTools } from '../bridge/host/package';
 import { binaryPath } from '../bridge/host/programs';
 import type { DesktopOpener } from '../bridge/types';
 import type { WireCall } from '../bridge/wire';
-import { acceleratorTable, buildMenu, disablesHardwareAcceleration, type MenuItem } from './menu';
+import { CHANNEL_OPS } from '../bridge/ops';
+import { acceleratorAction, acceleratorTable, buildMenu, disablesHardwareAcceleration, type MenuItem } from './menu';
 import { Requests } from './requests';
 import { BLANK_PATH, BridgeServer } from './server/bridgeServer';
 import { findChromium } from './shell/browser';
@@ -51,7 +52,8 @@ export interface TemplateConfigFile {
 interface PackageManifest {
   name: string;
   version: string;
-  env?: { HOST?: string; PORT?: number; develop?: string; product?: string };
+  /** The remote page address for each `env` value of the template configuration. */
+  env?: { develop?: string; product?: string };
 }
 
 export interface Program {
@@ -110,7 +112,7 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
   const appFolder = options.appPath ?? findAppFolder();
   const userDataPath = options.userDataPath ?? defaultUserData();
 
-  // 1. Edition and configuration, before anything else.
+  // The edition's configuration comes before anything else: without it nothing starts.
   const configPath = path.join(appFolder, templateDir, 'config.json');
   let config: TemplateConfigFile;
   try {
@@ -127,9 +129,8 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
     ...options.packageTools,
   };
   const facilities = createHostFacilities(appData, { packageTools });
-  const table = facilityTable(facilities, opener);
 
-  // 3. Menu.
+  // The menu, and the accelerator table by which the pages catch its keys.
   const menu = buildMenu(isIntl, config.shortcutKey);
   const accelerators = acceleratorTable(menu);
 
@@ -138,7 +139,7 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
   let lock: InstanceLock | null = null;
   let ended = false;
 
-  // 5. Single instance.
+  // A second start only brings the first instance's main window to the front.
   let windows: Windows | null = null;
   lock = await requestSingleInstanceLock(userDataPath, () => windows?.focusMain());
   if (!lock) {
@@ -150,28 +151,24 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
   const remote = config.online === true && (options.isOnline ?? isNetworkUp)() ? manifest.env?.[config.env === 'develop' ? 'develop' : 'product'] : undefined;
   const remoteOrigin = remote && remote.startsWith('https://') ? new URL(remote).origin : undefined;
 
-  let server!: BridgeServer;
   let requests!: Requests;
+  // Every call a page can make, by wire name: the facilities and the channel to this process.
+  type Call = (win: ShellWindow | undefined, args: unknown[]) => unknown;
+  const calls = new Map<string, Call>();
+  for (const [op, fn] of facilityTable(facilities, opener)) calls.set(op, (_win, args) => (fn as (...x: unknown[]) => unknown)(...args));
+  calls.set(CHANNEL_OPS.send, (win, [channel, payload]) => {
+    if (win) requests.handle(win, String(channel), payload);
+  });
+  calls.set(CHANNEL_OPS.sendSync, (win, [channel, payload]) => requests.handleSync(win, String(channel), payload));
+  calls.set(CHANNEL_OPS.accelerator, (win, [action]) => {
+    if (win) windows?.accelerator(win, acceleratorAction(action));
+  });
   const handle = (windowId: number, call: WireCall): unknown => {
-    const win = windows?.byId(windowId);
-    const [a, b] = call.args as [string, unknown];
-    switch (call.op) {
-      case 'channel.send':
-        if (win) requests.handle(win, a, b);
-        return undefined;
-      case 'channel.sendSync':
-        return requests.handleSync(win, a, b);
-      case 'shell.accelerator':
-        if (win) windows?.accelerator(win, a);
-        return undefined;
-      default: {
-        const fn = table.get(call.op);
-        if (!fn) throw new Error(`Unknown bridge call: ${call.op}`);
-        return (fn as (...x: unknown[]) => unknown)(...call.args);
-      }
-    }
+    const run = calls.get(call.op);
+    if (!run) throw new Error(`Unknown bridge call: ${call.op}`);
+    return run(windows?.byId(windowId), call.args);
   };
-  server = new BridgeServer(path.join(appFolder, 'dist', 'renderer'), { handle });
+  const server = new BridgeServer(path.join(appFolder, 'dist', 'renderer'), { handle });
   await server.listen();
   const bridgeSource = fs.readFileSync(path.join(appFolder, 'dist', 'bridge', 'page.js'), 'utf8');
 
@@ -236,7 +233,7 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
     },
   });
 
-  // 6. The main window, then the hover window without waiting for the main window's page.
+  // The main window, then the hover window without waiting for the main window's page.
   await windows.createMainWindow();
   void windows.createHoverWindow();
 

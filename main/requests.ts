@@ -1,6 +1,19 @@
-// The pages' requests to the main process. Each acts on its sender window only.
-import { Channels, type HoverThemeMessage, type OpenDialogOptions, type PartialBounds } from '../bridge/channels';
+// The pages' requests to the main process, one entry per channel of the contract. Each acts on
+// its sender window only. A payload that fails its check is refused with an error that goes
+// back to the page.
+import {
+  Channels,
+  type NinePatchWindowRequest,
+  type OpenDialogOptions,
+  type PageRequests,
+  type PageSyncRequests,
+  type PartialBounds,
+  type PreviewPayload,
+  type RequestChannel,
+  type SyncRequestChannel,
+} from '../bridge/channels';
 import type { AppData } from '../bridge/types';
+import type { NinePatchData } from '../common/ninepatch/types';
 import type { OpenDialog } from './shell/dialog';
 import type { ShellWindow } from './shell/types';
 import type { Windows } from './windows';
@@ -12,10 +25,60 @@ export interface RequestsOptions {
   restart(): void;
 }
 
+/** Turns a payload from the page into the channel's payload type, or throws saying what is wrong. */
+type Check<T> = (payload: unknown, channel: string) => T;
+
+interface RequestEntry<C extends RequestChannel> {
+  check: Check<PageRequests[C]>;
+  run(win: ShellWindow, payload: PageRequests[C]): void;
+}
+
+interface SyncRequestEntry<C extends SyncRequestChannel> {
+  check: Check<PageSyncRequests[C]['payload']>;
+  run(win: ShellWindow | undefined, payload: PageSyncRequests[C]['payload']): PageSyncRequests[C]['reply'] | Promise<PageSyncRequests[C]['reply']>;
+}
+
+/** Every channel of the contract has its entry; a channel without one does not compile. */
+export type RequestTable = { [C in RequestChannel]: RequestEntry<C> };
+export type SyncRequestTable = { [C in SyncRequestChannel]: SyncRequestEntry<C> };
+
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-function dialogOptions(v: unknown): OpenDialogOptions {
+const refuse = (channel: string, what: string): never => {
+  throw new Error(`The ${channel} request needs ${what}`);
+};
+
+/** Requests without a payload ignore whatever came along. */
+const none: Check<undefined> = () => undefined;
+
+const flag: Check<boolean> = (v, channel) => (typeof v === 'boolean' ? v : refuse(channel, 'true or false'));
+
+const size: Check<{ width: number; height: number }> = (v, channel) =>
+  isRecord(v) && finite(v.width) && finite(v.height) ? { width: v.width, height: v.height } : refuse(channel, 'a finite width and height');
+
+// Sides that are not finite numbers are left as they are.
+const bounds: Check<PartialBounds> = (v, channel) => {
+  if (!isRecord(v)) return refuse(channel, 'a record of bounds');
+  const b: PartialBounds = {};
+  for (const k of ['x', 'y', 'width', 'height'] as const) {
+    const side = v[k];
+    if (finite(side)) b[k] = side;
+  }
+  return b;
+};
+
+// The main process only keeps these records and hands them to another page, which reads them.
+const parked =
+  <T>(): Check<T> =>
+  (v, channel) =>
+    isRecord(v) ? (v as T) : refuse(channel, 'a record');
+
+const hoverTheme: Check<PageRequests[typeof Channels.hoverWindow]> = (v, channel) =>
+  isRecord(v) ? { themePath: String(v.themePath ?? ''), open: v.open === true } : refuse(channel, 'a record {themePath, open}');
+
+// Anything unknown falls back to choosing one file.
+const dialogOptions: Check<OpenDialogOptions> = (v) => {
   const o = isRecord(v) ? v : {};
   const allowed = ['openFile', 'openDirectory', 'multiSelections'] as const;
   const props = Array.isArray(o.properties) ? o.properties.filter((p): p is (typeof allowed)[number] => allowed.includes(p as never)) : [];
@@ -26,89 +89,77 @@ function dialogOptions(v: unknown): OpenDialogOptions {
       }))
     : undefined;
   return { properties: props.length ? props : ['openFile'], filters };
-}
+};
+
+const has = <T extends object>(table: T, key: string): key is Extract<keyof T, string> => Object.prototype.hasOwnProperty.call(table, key);
 
 export class Requests {
-  private clipboard: unknown = {};
+  private clipboard: NinePatchData | Record<string, never> = {};
+  private readonly requests: RequestTable;
+  private readonly syncRequests: SyncRequestTable;
 
-  constructor(private readonly o: RequestsOptions) {}
-
-  /** Requests without reply. */
-  handle(win: ShellWindow, channel: string, payload: unknown): void {
-    const w = this.o.windows;
-    switch (channel) {
-      case Channels.resize:
-        if (isRecord(payload) && finite(payload.width) && finite(payload.height)) void win.setSize(payload.width, payload.height);
-        return;
-      case Channels.alwaysOnTop:
-        win.setAlwaysOnTop(payload === true);
-        return;
-      case Channels.resizable:
-        win.setResizable(payload === true);
-        return;
-      case Channels.minimize:
-        void win.minimize();
-        return;
-      case Channels.maximize:
-        void (async () => {
-          if ((await win.getState()) === 'normal') await win.maximize();
-          else await win.restore();
-        })();
-        return;
-      case Channels.destroy:
-        w.destroy(win);
-        return;
-      case Channels.hide:
-        void win.hide();
-        return;
-      case Channels.bounds: {
-        if (!isRecord(payload)) return;
-        const b: PartialBounds = {};
-        for (const k of ['x', 'y', 'width', 'height'] as const) if (finite(payload[k])) b[k] = payload[k] as number;
-        void win.setBounds(b);
-        return;
-      }
-      case Channels.ninePatchCopy:
-        this.clipboard = payload ?? {};
-        return;
-      case Channels.ninePatchWindow:
-        void w.createNinePatchEditorWindow(payload ?? {}).catch((e: Error) => console.error('[window] nine-patch:', e.message));
-        return;
-      case Channels.previewWindow:
-        void w.createMarkupPreviewWindow(payload ?? {}).catch((e: Error) => console.error('[window] preview:', e.message));
-        return;
-      case Channels.hoverWindow:
-        if (isRecord(payload)) w.hoverRequest({ themePath: String(payload.themePath ?? ''), open: payload.open === true } as HoverThemeMessage);
-        return;
-      case Channels.restart:
-        this.o.restart();
-        return;
-      default:
-        console.warn('[request] unknown:', channel);
-    }
+  constructor(private readonly o: RequestsOptions) {
+    const w = o.windows;
+    this.requests = {
+      [Channels.resize]: { check: size, run: (win, s) => void win.setSize(s.width, s.height) },
+      [Channels.alwaysOnTop]: { check: flag, run: (win, on) => win.setAlwaysOnTop(on) },
+      [Channels.resizable]: { check: flag, run: (win, on) => win.setResizable(on) },
+      [Channels.minimize]: { check: none, run: (win) => void win.minimize() },
+      [Channels.maximize]: {
+        check: none,
+        run: (win) =>
+          void (async () => {
+            if ((await win.getState()) === 'normal') await win.maximize();
+            else await win.restore();
+          })(),
+      },
+      [Channels.destroy]: { check: none, run: (win) => w.destroy(win) },
+      [Channels.hide]: { check: none, run: (win) => void win.hide() },
+      [Channels.bounds]: { check: bounds, run: (win, b) => void win.setBounds(b) },
+      [Channels.ninePatchCopy]: { check: parked<NinePatchData>(), run: (_win, marks) => (this.clipboard = marks) },
+      [Channels.ninePatchWindow]: {
+        check: parked<NinePatchWindowRequest>(),
+        run: (_win, r) => void w.createNinePatchEditorWindow(r).catch((e: Error) => console.error('[window] nine-patch:', e.message)),
+      },
+      [Channels.previewWindow]: {
+        check: parked<PreviewPayload>(),
+        run: (_win, p) => void w.createMarkupPreviewWindow(p).catch((e: Error) => console.error('[window] preview:', e.message)),
+      },
+      [Channels.hoverWindow]: { check: hoverTheme, run: (_win, msg) => w.hoverRequest(msg) },
+      [Channels.restart]: { check: none, run: () => o.restart() },
+    };
+    this.syncRequests = {
+      [Channels.appData]: { check: none, run: () => o.appData },
+      [Channels.windowTitle]: { check: none, run: (win) => win?.title ?? '' },
+      [Channels.openDialog]: { check: dialogOptions, run: (_win, options) => o.openDialog(options).then((r) => r ?? null) },
+      [Channels.ninePatchPaste]: { check: none, run: () => this.clipboard },
+      [Channels.ninePatchWindowData]: { check: none, run: (win) => w.parkedFor(win, 'ninepatch') },
+      [Channels.previewData]: { check: none, run: (win) => w.parkedFor(win, 'preview') },
+      [Channels.restart]: {
+        check: none,
+        run: () => {
+          o.restart();
+          return null;
+        },
+      },
+    };
   }
 
-  /** Requests the page waits for. */
+  /** A request without reply. */
+  handle(win: ShellWindow, channel: string, payload: unknown): void {
+    if (!has(this.requests, channel)) throw new Error(`Unknown request: ${channel}`);
+    const entry: RequestEntry<RequestChannel> = this.requests[channel];
+    entry.run(win, entry.check(payload, channel));
+  }
+
+  /** A request the page waits for; a request without reply may be sent this way too, and is answered null. */
   handleSync(win: ShellWindow | undefined, channel: string, payload: unknown): unknown {
-    switch (channel) {
-      case Channels.appData:
-        return this.o.appData;
-      case Channels.windowTitle:
-        return win?.title ?? '';
-      case Channels.openDialog:
-        return this.o.openDialog(dialogOptions(payload)).then((r) => r ?? null);
-      case Channels.ninePatchPaste:
-        return this.clipboard;
-      case Channels.ninePatchWindowData:
-        return this.o.windows.parkedFor(win, 'ninepatch');
-      case Channels.previewData:
-        return this.o.windows.parkedFor(win, 'preview');
-      case Channels.restart:
-        this.o.restart();
-        return null;
-      default:
-        if (win) this.handle(win, channel, payload);
-        return null;
+    if (has(this.syncRequests, channel)) {
+      const entry: SyncRequestEntry<SyncRequestChannel> = this.syncRequests[channel];
+      return entry.run(win, entry.check(payload, channel));
     }
+    if (!has(this.requests, channel)) throw new Error(`Unknown request: ${channel}`);
+    if (win) this.handle(win, channel, payload);
+    return null;
   }
 }

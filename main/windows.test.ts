@@ -1,65 +1,13 @@
-import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
-import type { Bounds, Shell, ShellWindow, WindowOptions, WindowState } from './shell/types';
+import type { NinePatchWindowRequest } from '../bridge/channels';
+import { FakeShell } from './testing/fakeShell';
 import { Windows } from './windows';
 
-/** A window that keeps its state in memory and records what was done to it. */
-class FakeWindow extends EventEmitter implements ShellWindow {
-  readonly title: string;
-  url = '';
-  visible: boolean;
-  destroyed = false;
-  ready = true;
-  state: WindowState = 'normal';
-  bounds: Bounds;
-  done: string[] = [];
-
-  constructor(
-    readonly id: number,
-    readonly options: WindowOptions,
-  ) {
-    super();
-    this.title = options.title;
-    this.visible = options.show !== false;
-    this.bounds = { x: 0, y: 0, width: options.width, height: options.height };
-  }
-
-  isReady = () => this.ready && !this.destroyed;
-  isVisible = () => this.visible && !this.destroyed;
-  isDestroyed = () => this.destroyed;
-  loadURL = async (url: string) => void (this.url = url);
-  reload = async () => void this.done.push('reload');
-  show = async () => void (this.visible = true);
-  hide = async () => void (this.visible = false);
-  focus = async () => void this.done.push('focus');
-  getBounds = async () => ({ ...this.bounds });
-  setBounds = async (b: Partial<Bounds>) => void Object.assign(this.bounds, b);
-  setSize = (width: number, height: number) => this.setBounds({ width, height });
-  getState = async () => this.state;
-  minimize = async () => void (this.state = 'minimized');
-  maximize = async () => void (this.state = 'maximized');
-  restore = async () => void (this.state = 'normal');
-  setAlwaysOnTop = () => undefined;
-  setResizable = () => undefined;
-  close = () => void this.destroy();
-  destroy = async () => {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.emit('closed');
-  };
-}
-
-class FakeShell extends EventEmitter implements Shell {
-  readonly debugPort = undefined;
-  made: FakeWindow[] = [];
-  createWindow(o: WindowOptions): FakeWindow {
-    const w = new FakeWindow(this.made.length + 1, o);
-    this.made.push(w);
-    return w;
-  }
-  allWindows = () => this.made.filter((w) => !w.destroyed);
-  quit = async () => undefined;
-}
+const ninePatch = (to: string): NinePatchWindowRequest => ({
+  to,
+  base64: 'data:image/png;base64,',
+  ninePatchData: { originSize: { width: 1, height: 1 }, ninePatchData: { padLeft: 0, padRight: 0, padTop: 0, padBottom: 0, xDivs: [0, 1], yDivs: [0, 1] } },
+});
 
 const windows = (isIntl: boolean) => {
   const shell = new FakeShell();
@@ -87,26 +35,27 @@ describe('windows', () => {
 
   it('answers each new window its own parked payload, and others the latest', async () => {
     const { w } = windows(false);
-    await w.createNinePatchEditorWindow({ to: 'a' });
+    await w.createNinePatchEditorWindow(ninePatch('a'));
     const first = w.ninePatch!;
-    await w.createNinePatchEditorWindow({ to: 'b' });
-    expect(w.parkedFor(first, 'ninepatch')).toEqual({ to: 'a' });
-    expect(w.parkedFor(w.ninePatch!, 'ninepatch')).toEqual({ to: 'b' });
-    expect(w.parkedFor(undefined, 'ninepatch')).toEqual({ to: 'b' });
+    await w.createNinePatchEditorWindow(ninePatch('b'));
+    expect(w.parkedFor(first, 'ninepatch')).toEqual(ninePatch('a'));
+    expect(w.parkedFor(w.ninePatch!, 'ninepatch')).toEqual(ninePatch('b'));
+    expect(w.parkedFor(undefined, 'ninepatch')).toEqual(ninePatch('b'));
     expect(w.parkedFor(undefined, 'preview')).toEqual({});
+    expect(w.parkedFor(first, 'preview')).toEqual({});
   });
 
   it('a reload from the main window hides the hover window, ends the others and reloads the main page', async () => {
     const { w, shell } = windows(false);
     await w.createMainWindow();
     await w.createHoverWindow();
-    await w.createNinePatchEditorWindow({});
-    const [main, hover, ninePatch] = shell.made;
+    await w.createNinePatchEditorWindow(ninePatch('c'));
+    const [main, hover, editor] = shell.made;
     await hover.show();
-    await w.reload(ninePatch);
-    expect(ninePatch.done).toEqual([]);
+    await w.reload(editor);
+    expect(editor.done).toEqual([]);
     await w.reload(main);
-    expect([hover.isVisible(), hover.isDestroyed(), ninePatch.isDestroyed()]).toEqual([false, false, true]);
+    expect([hover.isVisible(), hover.isDestroyed(), editor.isDestroyed()]).toEqual([false, false, true]);
     expect(main.done).toEqual(['reload']);
   });
 

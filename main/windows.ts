@@ -1,6 +1,16 @@
 // The program's windows: the main window, the hover window, and one more nine-patch editor or
 // preview window per request. Payloads are parked for the window created for them.
-import { Channels, CLOSE_REQUEST_TEXT, type HoverThemeMessage } from '../bridge/channels';
+import {
+  Channels,
+  CLOSE_REQUEST_TEXT,
+  type AcceleratorAction,
+  type EmptyRecord,
+  type HoverThemeMessage,
+  type MainMessages,
+  type MessageChannel,
+  type NinePatchWindowRequest,
+  type PreviewPayload,
+} from '../bridge/channels';
 import type { BridgeServer } from './server/bridgeServer';
 import type { Shell, ShellWindow, WindowOptions } from './shell/types';
 
@@ -18,6 +28,12 @@ export interface WindowsOptions {
   onAllClosed(): void;
 }
 
+/** The payloads parked for the windows opened for them, by kind. */
+export interface ParkedPayloads {
+  ninepatch: NinePatchWindowRequest;
+  preview: PreviewPayload;
+}
+
 export class Windows {
   main: ShellWindow | null = null;
   hover: ShellWindow | null = null;
@@ -25,8 +41,8 @@ export class Windows {
   preview: ShellWindow | null = null;
   /** The first window of the run. */
   first: ShellWindow | null = null;
-  private parked = new Map<number, unknown>();
-  private latest = new Map<string, unknown>();
+  private parked = new Map<number, Partial<ParkedPayloads>>();
+  private latest: Partial<ParkedPayloads> = {};
   private lastHover: HoverThemeMessage | null = null;
   private destroyRequested = new Set<ShellWindow>();
 
@@ -72,7 +88,7 @@ export class Windows {
     await win.loadURL(this.o.pageAddress('hover'));
   }
 
-  async createNinePatchEditorWindow(request: unknown): Promise<void> {
+  async createNinePatchEditorWindow(request: NinePatchWindowRequest): Promise<void> {
     const win = this.open({ title: 'Ninepatch', width: 800, height: 600, frame: false });
     this.park(win, 'ninepatch', request);
     this.ninePatch = win;
@@ -82,7 +98,7 @@ export class Windows {
     await win.loadURL(this.o.pageAddress('ninepatch'));
   }
 
-  async createMarkupPreviewWindow(payload: unknown): Promise<void> {
+  async createMarkupPreviewWindow(payload: PreviewPayload): Promise<void> {
     const win = this.open({ title: 'Preview', width: 380, height: 800, frame: false });
     this.park(win, 'preview', payload);
     this.preview = win;
@@ -93,12 +109,11 @@ export class Windows {
   }
 
   /** The payload parked for this window, else the latest of its kind, else an empty record. */
-  parkedFor(win: ShellWindow | undefined, kind: 'ninepatch' | 'preview'): unknown {
-    if (win && this.parked.has(win.id)) return this.parked.get(win.id);
-    return this.latest.get(kind) ?? {};
+  parkedFor<K extends keyof ParkedPayloads>(win: ShellWindow | undefined, kind: K): ParkedPayloads[K] | EmptyRecord {
+    return (win && this.parked.get(win.id)?.[kind]) ?? this.latest[kind] ?? {};
   }
 
-  send(win: ShellWindow, channel: string, payload: unknown): void {
+  send<C extends MessageChannel>(win: ShellWindow, channel: C, payload: MainMessages[C]): void {
     this.o.server.sendMessage(win.id, channel, payload);
   }
 
@@ -125,12 +140,12 @@ export class Windows {
   }
 
   /** A menu accelerator pressed in `win`, the focused window. */
-  accelerator(win: ShellWindow, action: string): void {
-    if (action.startsWith('command:')) {
-      this.send(win, Channels.menuCommand, action.slice('command:'.length));
+  accelerator(win: ShellWindow, action: AcceleratorAction): void {
+    if (action.kind === 'command') {
+      this.send(win, Channels.menuCommand, action.command);
       return;
     }
-    if (action === 'reload') void this.reload(win);
+    if (action.kind === 'reload') void this.reload(win);
     // Developer tools cannot be opened over the pipe; Chromium's own Ctrl+Shift+I still works.
   }
 
@@ -154,9 +169,9 @@ export class Windows {
     return this.o.shell.createWindow(options);
   }
 
-  private park(win: ShellWindow, kind: string, payload: unknown): void {
-    this.parked.set(win.id, payload);
-    this.latest.set(kind, payload);
+  private park<K extends keyof ParkedPayloads>(win: ShellWindow, kind: K, payload: ParkedPayloads[K]): void {
+    this.parked.set(win.id, { [kind]: payload });
+    this.latest[kind] = payload;
     win.once('closed', () => this.parked.delete(win.id));
   }
 }

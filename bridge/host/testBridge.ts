@@ -24,9 +24,9 @@ export function createTestChannel(): TestChannel {
       const reply = ch.replies.get(channel);
       return (reply ? reply(payload) : undefined) as T;
     },
-    on(channel, listener) {
+    on<P>(channel: string, listener: (e: unknown, p: P) => void) {
       const list = listeners.get(channel) ?? [];
-      list.push(listener);
+      list.push(listener as (e: unknown, p: unknown) => void);
       listeners.set(channel, list);
     },
     emit(channel, payload) {

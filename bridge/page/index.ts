@@ -1,8 +1,8 @@
 // Bridge script: the main process runs it in every window before the page's own code and hands
 // it the window's secret token, which stays inside this closure.
-import { SYNC_FS_OPS as SYNC_FS, ASYNC_FS_OPS as ASYNC_FS, PATH_OPS } from '../ops';
+import { SYNC_FS_OPS as SYNC_FS, ASYNC_FS_OPS as ASYNC_FS, PATH_OPS, CHANNEL_OPS } from '../ops';
 import pathPosix from 'path-browserify';
-import { Channels } from '../channels';
+import { Channels, type AcceleratorTable } from '../channels';
 import { base64DecodeText, base64ToBytes, bytesToBase64 } from '../../common/bytes/base64';
 import type {
   AppData,
@@ -10,7 +10,7 @@ import type {
   PageFacilities,
   PathTools,
 } from '../types';
-import { installAccelerators, type AcceleratorTable } from './accelerators';
+import { installAccelerators } from './accelerators';
 import { createLoading, whenDocumentReady } from './loading';
 import { Transport } from './transport';
 
@@ -62,7 +62,7 @@ export function start(token: string, config: BridgeConfig): void {
   const fsTyped = fileSystem as unknown as FileSystem;
 
   const info = t.callSync<HostInfo>('bridge.info', []);
-  const appData = t.callSync<AppData>('channel.sendSync', [Channels.appData, null]);
+  const appData = t.callSync<AppData>(CHANNEL_OPS.sendSync, [Channels.appData, null]);
   const pathTools = makePathTools(info.osType, t);
   const binDir = pathTools.join(appData.appPath, 'binary', info.osType);
   const exe = (n: string) => pathTools.join(binDir, info.osType === 'Windows_NT' ? `${n}.exe` : n);
@@ -73,8 +73,10 @@ export function start(token: string, config: BridgeConfig): void {
     pathTools,
     fileSystem: fsTyped,
     pageChannel: {
-      send: (channel, payload) => t.notify('channel.send', [channel, payload ?? null]),
-      sendSync: <T>(channel: string, payload?: unknown) => t.callSync<T>('channel.sendSync', [channel, payload ?? null]),
+      // A refused request has nobody waiting for it: its error goes to the page's console.
+      send: (channel, payload) =>
+        void t.callAsync(CHANNEL_OPS.send, [channel, payload ?? null]).catch((e: Error) => console.error(`[channel] ${channel}: ${e.message}`)),
+      sendSync: <T>(channel: string, payload?: unknown) => t.callSync<T>(CHANNEL_OPS.sendSync, [channel, payload ?? null]),
       on: (channel, listener) => t.on(channel, listener),
     },
     desktopOpener: {
@@ -104,7 +106,7 @@ export function start(token: string, config: BridgeConfig): void {
     Object.defineProperty(globalThis, k, { value: v, writable: false, configurable: false, enumerable: true });
   }
 
-  installAccelerators(config.accelerators, (action) => t.notify('shell.accelerator', [action]));
+  installAccelerators(config.accelerators, (action) => t.notify(CHANNEL_OPS.accelerator, [action]));
   if (config.guardClose) {
     window.addEventListener('beforeunload', (e) => {
       e.preventDefault();

@@ -61,9 +61,10 @@ export class Transport {
     this.dispatchAsync({ seq: this.seq++, op, args });
   }
 
-  on(channel: string, listener: Listener): void {
+  // The payload is the sender's; the listener's type is the caller's promise about it.
+  on<P>(channel: string, listener: (event: unknown, payload: P) => void): void {
     const list = this.listeners.get(channel) ?? [];
-    list.push(listener);
+    list.push(listener as Listener);
     this.listeners.set(channel, list);
   }
 

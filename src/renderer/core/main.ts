@@ -5,6 +5,7 @@ import { composerPlugin } from '../../../composer/install';
 import App from './App.vue';
 import { router } from './router';
 import { installAppStore } from './store';
+import { installCommands } from './commands';
 import { prepareJsonStore, provideJsonStore } from './db';
 import { globalFacilities, provideFacilities } from './facilities';
 import { installMessages, pageLocale } from './i18n';
@@ -15,6 +16,7 @@ import { TEMPLATE_CONFIG_KEY, readTemplateConfig } from './template';
 const facilities = globalFacilities();
 if (facilities.isDesktopShell) {
   provideFacilities(facilities);
+  installCommands();
   const app = createApp(App);
   installAppStore(app);
   app.use(ElementPlus);
