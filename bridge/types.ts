@@ -65,6 +65,11 @@ export interface FileSystem {
   readFileSync(p: string, encoding: TextEncodingName): string;
   /** Writes text (UTF-8) or bytes; the folder must exist. */
   writeFileSync(p: string, data: string | Uint8Array): void;
+  /**
+   * Replaces the file whole, as writeFileSync does, through a temporary file beside it: a failure
+   * leaves the old file as it was and no temporary file behind.
+   */
+  writeFileAtomicSync(p: string, data: string | Uint8Array): void;
   readdirSync(p: string): string[];
   statSync(p: string): FileStat;
   /** Copies a file or a folder with its contents; overwrites, creates the target's folders. */
@@ -81,7 +86,7 @@ export interface FileSystem {
   remove(p: string): Promise<void>;
   removeSync(p: string): void;
   unlinkSync(p: string): void;
-  /** Renames (moves) a file or folder; used for atomic replacement of small files. */
+  /** Renames (moves) a file or folder. */
   renameSync(from: string, to: string): void;
   /** Batched walk: every entry below `dir` (sorted by relative path) in one call. */
   walkSync(dir: string, options?: WalkOptions): WalkEntry[];

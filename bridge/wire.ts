@@ -1,4 +1,5 @@
 // The JSON form of bridge calls: bytes travel as Base64 inside the JSON body.
+import { errorMessage } from '../common/errorMessage';
 import { base64ToBytes, bytesToBase64 } from '../common/bytes/base64';
 
 export interface WireCall {
@@ -13,7 +14,29 @@ export interface WireReply {
   id?: number;
   ok: boolean;
   value?: unknown;
+  /** The failure's message. */
   error?: string;
+  /** The failure's kind when it is not a plain Error, such as "ArchiveRefusedError". */
+  name?: string;
+  /** The system's code of the failure, such as "ENOENT", so that a page tells a missing file from a refused one. */
+  code?: string;
+}
+
+/** The reply to a call that threw `e`: its message, and its kind and code where it has them. */
+export function failedReply(e: unknown): WireReply {
+  const reply: WireReply = { ok: false, error: errorMessage(e) };
+  if (e instanceof Error && e.name && e.name !== 'Error') reply.name = e.name;
+  const code = e !== null && typeof e === 'object' ? (e as { code?: unknown }).code : undefined;
+  if (typeof code === 'string' || typeof code === 'number') reply.code = String(code);
+  return reply;
+}
+
+/** The Error a failed reply stands for, with the kind and code it carries. */
+export function replyError(reply: WireReply | undefined, fallback: string): Error & { code?: string } {
+  const e: Error & { code?: string } = new Error(reply?.error ?? fallback);
+  if (reply?.name) e.name = reply.name;
+  if (reply?.code !== undefined) e.code = reply.code;
+  return e;
 }
 
 export interface WireMessage {

@@ -24,6 +24,7 @@ import { ChromiumShell } from './shell/shell';
 import { requestSingleInstanceLock, type InstanceLock } from './shell/singleInstance';
 import type { Shell, ShellWindow } from './shell/types';
 import { Windows } from './windows';
+import { errorMessage } from '../common/errorMessage';
 
 /** The start-up API: the test harness replaces the desktop's pieces through it. */
 export interface StartOptions {
@@ -118,7 +119,7 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
   try {
     config = JSON.parse(fs.readFileSync(configPath, 'utf8')) as TemplateConfigFile;
   } catch (e) {
-    throw new Error(`The template configuration ${configPath} could not be read: ${(e as Error).message}`);
+    throw new Error(`The template configuration ${configPath} could not be read: ${errorMessage(e)}`);
   }
   const manifest = JSON.parse(fs.readFileSync(path.join(appFolder, 'package.json'), 'utf8')) as PackageManifest;
 

@@ -1,6 +1,7 @@
 // The pages' requests to the main process, one entry per channel of the contract. Each acts on
 // its sender window only. A payload that fails its check is refused with an error that goes
 // back to the page.
+import { errorMessage } from '../common/errorMessage';
 import {
   Channels,
   type NinePatchWindowRequest,
@@ -119,11 +120,11 @@ export class Requests {
       [Channels.ninePatchCopy]: { check: parked<NinePatchData>(), run: (_win, marks) => (this.clipboard = marks) },
       [Channels.ninePatchWindow]: {
         check: parked<NinePatchWindowRequest>(),
-        run: (_win, r) => void w.createNinePatchEditorWindow(r).catch((e: Error) => console.error('[window] nine-patch:', e.message)),
+        run: (_win, r) => void w.createNinePatchEditorWindow(r).catch((e: unknown) => console.error('[window] nine-patch:', errorMessage(e))),
       },
       [Channels.previewWindow]: {
         check: parked<PreviewPayload>(),
-        run: (_win, p) => void w.createMarkupPreviewWindow(p).catch((e: Error) => console.error('[window] preview:', e.message)),
+        run: (_win, p) => void w.createMarkupPreviewWindow(p).catch((e: unknown) => console.error('[window] preview:', errorMessage(e))),
       },
       [Channels.hoverWindow]: { check: hoverTheme, run: (_win, msg) => w.hoverRequest(msg) },
       [Channels.restart]: { check: none, run: () => o.restart() },

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { FileStat, FileSystem, TextEncodingName, WalkEntry, WalkOptions } from '../types';
+import { writeFileAtomicSync } from './atomicWrite';
 import { imageSize, imageSizeOfBytes } from './imageSize';
 
 function toBytes(buf: Buffer): Uint8Array {
@@ -61,6 +62,7 @@ export const hostFileSystem: FileSystem = {
   existsSync: (p) => fs.existsSync(p),
   readFileSync,
   writeFileSync: (p, data) => fs.writeFileSync(p, data),
+  writeFileAtomicSync: (p, data) => writeFileAtomicSync(p, data),
   readdirSync: (p) => fs.readdirSync(p),
   statSync,
   copy: async (src, dest) => {

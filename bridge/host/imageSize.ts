@@ -1,6 +1,7 @@
 // Width, height and type of an image file, read from its header.
 import fs from 'node:fs';
 import type { ImageSize } from '../types';
+import { errorMessage } from '../../common/errorMessage';
 
 const HEAD = 512 * 1024;
 
@@ -58,7 +59,7 @@ export function imageSize(p: string): ImageSize {
     try {
       return imageSizeOfBytes(new Uint8Array(buf.buffer, 0, n));
     } catch (e) {
-      throw new Error(`Cannot read the size of the image ${p}: ${(e as Error).message}`);
+      throw new Error(`Cannot read the size of the image ${p}: ${errorMessage(e)}`);
     }
   } finally {
     fs.closeSync(fd);

@@ -1,7 +1,7 @@
 // Carries bridge calls to the main process. Synchronous calls use a synchronous XMLHttpRequest so
 // that the page really blocks; asynchronous calls and the main process's messages use one socket.
 // Both kinds share one sequence, which the main process handles in order.
-import { BRIDGE_PATH, SOCKET_PATH, TOKEN_HEADER, decodeWire, encodeWire, type WireCall, type WireMessage, type WireReply } from '../wire';
+import { BRIDGE_PATH, SOCKET_PATH, TOKEN_HEADER, decodeWire, encodeWire, replyError, type WireCall, type WireMessage, type WireReply } from '../wire';
 
 type Listener = (event: unknown, payload: unknown) => void;
 
@@ -42,7 +42,7 @@ export class Transport {
     this.flushQueuedThroughHttp();
     const reply = this.post([{ seq: this.seq++, op, args }]);
     const r = reply[0];
-    if (!r || !r.ok) throw new Error(r?.error ?? `${op} failed`);
+    if (!r || !r.ok) throw replyError(r, `${op} failed`);
     return r.value as T;
   }
 
@@ -110,6 +110,6 @@ export class Transport {
     if (!w) return;
     this.waiting.delete(r.id);
     if (r.ok) w.resolve(r.value);
-    else w.reject(new Error(r.error ?? 'failed'));
+    else w.reject(replyError(r, 'failed'));
   }
 }

@@ -70,6 +70,19 @@ describe('call queue', () => {
   });
 
   it.each([
+    ['throws', (e: Error) => {
+      throw e;
+    }],
+    ['rejects', (e: Error) => Promise.reject(e)],
+  ])('a call that %s a coded error of its own kind answers with its name and code', async (_how, fail) => {
+    const refused = Object.assign(new RangeError('no such file'), { code: 'ENOENT' });
+    const { replies, put } = queue(() => fail(refused));
+    put({ seq: 0, op: 'read', args: [] });
+    await tick();
+    expect(replies.read).toStrictEqual({ ok: false, error: 'no such file', name: 'RangeError', code: 'ENOENT' });
+  });
+
+  it.each([
     ['a sequence number already used', { seq: 0, op: 'again', args: [] }],
     ['a sequence number already waiting', { seq: 5, op: 'twin', args: [] }],
     ['no sequence number', { op: 'none', args: [] } as unknown as WireCall],

@@ -1,7 +1,7 @@
 // The calls of one page document, run in the order the page made them, whichever way they
 // travelled (synchronous ones over HTTP, asynchronous ones over the socket or riding along a
 // synchronous request before the socket opened).
-import type { WireCall, WireReply } from '../../bridge/wire';
+import { failedReply, type WireCall, type WireReply } from '../../bridge/wire';
 
 export type Respond = (reply: WireReply) => void;
 
@@ -57,14 +57,14 @@ export class CallQueue {
         try {
           result = this.run(call);
         } catch (e) {
-          respond({ ok: false, error: (e as Error).message });
+          respond(failedReply(e));
           continue;
         }
         if (result instanceof Promise) {
           // Asynchronous calls only start in order; a synchronous call holds its page anyway.
           const settle = result.then(
             (value) => respond({ ok: true, value }),
-            (e: Error) => respond({ ok: false, error: e?.message ?? String(e) }),
+            (e: unknown) => respond(failedReply(e)),
           );
           if (call.id === undefined) await settle;
         } else {

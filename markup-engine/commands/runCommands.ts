@@ -3,6 +3,7 @@
 import type { PreparedNode } from '../document/preparedNode';
 import { isTruthy, toNumber } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
+import { errorMessage } from '../../common/errorMessage';
 
 export type CommandHandler = (node: PreparedNode, runtime: Runtime) => void;
 
@@ -97,6 +98,6 @@ export function runCommand(node: PreparedNode, runtime: Runtime): void {
   try {
     handler(node, runtime);
   } catch (error) {
-    warn(runtime, `The command ${node.tag} failed and was skipped: ${(error as Error)?.message ?? String(error)}`);
+    warn(runtime, `The command ${node.tag} failed and was skipped: ${errorMessage(error)}`);
   }
 }

@@ -8,6 +8,7 @@ import { isTruthy } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
 import { contextGuard } from './contextGuard';
 import { drawKindFor, type ClickRule, type ParentRecord } from './drawTable';
+import { errorMessage } from '../../common/errorMessage';
 
 interface DrawableElement {
   data(parentAlpha: number): DrawRecord;
@@ -40,7 +41,7 @@ function reportDrawError(runtime: Runtime, node: PreparedNode, name: string, err
   }
   if (names.has(name)) return;
   names.add(name);
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   runtime.host.warn(`The element ${node.tag} "${name}" could not be drawn and is skipped: ${message}`);
 }
 

@@ -37,6 +37,7 @@ import { drawChildren, forgetDrawErrors } from '../draw/drawChildren';
 import { parseXml } from '../../common/markup/xml/parseXml';
 import type { VareRudovodaOptions, RendererCanvas } from './options';
 import { TouchInput } from './touch';
+import { errorMessage } from '../../common/errorMessage';
 
 const SCREEN_WIDTH_VARS: readonly string[] = ['#screen_width', '#raw_screen_width', '#view_width'];
 const SCREEN_HEIGHT_VARS: readonly string[] = ['#screen_height', '#raw_screen_height', '#view_height'];
@@ -129,7 +130,7 @@ export class VareRudovoda {
       this.render();
       this.lastFrameError = '';
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorMessage(error);
       if (message !== this.lastFrameError) this.host.warn(`A frame could not be drawn: ${message}`);
       this.lastFrameError = message;
     } finally {
@@ -243,7 +244,7 @@ export class VareRudovoda {
         this.render();
       },
       (error: unknown) => {
-        this.host.warn(`The image ${name} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+        this.host.warn(`The image ${name} could not be loaded: ${errorMessage(error)}`);
       },
     );
   }
@@ -265,7 +266,7 @@ export class VareRudovoda {
       try {
         fn();
       } catch (error) {
-        this.host.warn(`The tick listener ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+        this.host.warn(`The tick listener ${name} failed: ${errorMessage(error)}`);
       }
     }
   }

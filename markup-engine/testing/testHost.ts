@@ -3,6 +3,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { EngineBitmap, EngineCanvas, EngineHost } from '../host';
 import { mulberry32 } from '../../common/random/mulberry32';
+import { errorMessage } from '../../common/errorMessage';
 
 export { mulberry32 };
 
@@ -69,7 +70,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
         return await loadImage(source);
       } catch (error) {
         const shown = source.startsWith('data:') ? `${source.slice(0, 40)}…` : source;
-        throw new Error(`Could not decode the image ${shown}: ${(error as Error).message}`);
+        throw new Error(`Could not decode the image ${shown}: ${errorMessage(error)}`);
       }
     },
     requestFrame(callback) {

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { mulberry32 } from '../../common/random/mulberry32';
+import { errorMessage } from '../../common/errorMessage';
 
 export type Ctx = SKRSContext2D;
 
@@ -168,7 +169,7 @@ export function aaptCrunch(source: Uint8Array, aapt = 'aapt'): Uint8Array {
     execFileSync(aapt, ['s', '-i', src, '-o', out], { stdio: 'pipe' });
     return new Uint8Array(fs.readFileSync(out));
   } catch (err) {
-    throw new Error(`Could not compile a nine-patch image with aapt (${aapt}): ${(err as Error).message}`);
+    throw new Error(`Could not compile a nine-patch image with aapt (${aapt}): ${errorMessage(err)}`);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

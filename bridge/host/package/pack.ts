@@ -3,7 +3,9 @@ import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { errorMessage } from '../../../common/errorMessage';
 import type { PackFailure, PackResult } from '../../types';
+import { writeFileAtomic } from '../atomicWrite';
 import { copyOrCrunch, type Crunch } from './crunch';
 import { DS_STORE, diffPackFileList, listProjectFiles, readPackLog, type PackFileEntry } from './fileList';
 import { Semaphore, settleAll } from './limit';
@@ -32,22 +34,12 @@ interface StagingManifest {
 
 const COPY_PARALLEL = 16;
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 async function readJson<T>(file: string): Promise<T | undefined> {
   try {
     return JSON.parse(await fs.readFile(file, 'utf8')) as T;
   } catch {
     return undefined;
   }
-}
-
-async function writeFileAtomic(file: string, data: string | Uint8Array): Promise<void> {
-  const partial = `${file}.partial`;
-  await fs.writeFile(partial, data);
-  await fs.rename(partial, file);
 }
 
 /** True when no file lies anywhere under the folder (".DS_Store" files not counted). */
@@ -108,7 +100,7 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
   try {
     list = await listProjectFiles(themeFolder, mirror);
   } catch (e) {
-    throw new Error(`Cannot pack ${themeFolder}: its files cannot be listed (${messageOf(e)})`);
+    throw new Error(`Cannot pack ${themeFolder}: its files cannot be listed (${errorMessage(e)})`);
   }
   const diff = diffPackFileList(list, log);
   console.log('本次打包变更的文件:', {
@@ -145,7 +137,7 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
   copies.forEach((r, i) => {
     if (r.status === 'rejected') {
       failedCopies.add(toCopy[i].from);
-      failed.push({ path: toCopy[i].from, message: messageOf(r.reason) });
+      failed.push({ path: toCopy[i].from, message: errorMessage(r.reason) });
     }
   });
   const nextLog: PackFileEntry[] = [];
@@ -159,13 +151,13 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
   removals.forEach((r, i) => {
     if (r.status === 'rejected') {
       nextLog.push(diff.deleted[i]);
-      failed.push({ path: diff.deleted[i].from, message: `The deleted file stays in the package: ${messageOf(r.reason)}` });
+      failed.push({ path: diff.deleted[i].from, message: `The deleted file stays in the package: ${errorMessage(r.reason)}` });
     }
   });
   const untouched = toCopy.length === 0 && diff.deleted.length === 0 && log.length === nextLog.length;
   if (!untouched || !fsSync.existsSync(logPath)) {
     // Without the log the next pack copies everything again: slower, but the package is right.
-    await writeFileAtomic(logPath, JSON.stringify(nextLog, null, 2)).catch((e) => console.warn(`Cannot write ${logPath}:`, messageOf(e)));
+    await writeFileAtomic(logPath, JSON.stringify(nextLog, null, 2)).catch((e) => console.warn(`Cannot write ${logPath}:`, errorMessage(e)));
   }
 
   const top = await cleanTopLevel(mirror);
@@ -214,7 +206,7 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
   built.forEach((r, i) => {
     const m = modules[i];
     if (r.status === 'fulfilled' && r.value) moduleStates[m] = { signature: signatures[m], state: r.value };
-    else if (r.status === 'rejected') failed.push({ path: path.join(themeFolder, m), message: `Cannot zip the module ${m}: ${messageOf(r.reason)}` });
+    else if (r.status === 'rejected') failed.push({ path: path.join(themeFolder, m), message: `Cannot zip the module ${m}: ${errorMessage(r.reason)}` });
   });
 
   // The package: nested archives from staging, plain folders and files straight from the mirror.
@@ -246,9 +238,9 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
     const last = sameMirror && manifest.package?.output === output ? manifest.package.state : undefined;
     written = await writeIncremental(output, partial, items, last);
   } catch (e) {
-    throw new Error(`Cannot write the theme package ${output}: ${messageOf(e)}`);
+    throw new Error(`Cannot write the theme package ${output}: ${errorMessage(e)}`);
   }
   const next: StagingManifest = { mirror, modules: moduleStates, package: { output, state: written } };
-  await writeFileAtomic(manifestPath, JSON.stringify(next)).catch((e) => console.warn(`Cannot write ${manifestPath}:`, messageOf(e)));
+  await writeFileAtomic(manifestPath, JSON.stringify(next)).catch((e) => console.warn(`Cannot write ${manifestPath}:`, errorMessage(e)));
   return { output, failed };
 }

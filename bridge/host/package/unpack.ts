@@ -5,6 +5,7 @@ import { fileTypeOf } from './magic';
 import { restoreNinePatchImagesIn } from './ninePatchFiles';
 import { extractZip } from './zipRead';
 import { ArchiveRefusedError, DEFAULT_LIMITS, ExtractBudget, type ExtractLimits } from './zipSafety';
+import { errorMessage } from '../../../common/errorMessage';
 
 export const NOT_A_THEME = '不是主题文件';
 const KEEP_AS_FILE = 'bootanimation.zip';
@@ -106,8 +107,8 @@ export async function unpackTheme(places: UnpackPlaces, packageIn: string): Prom
     }
     return target;
   } catch (e) {
-    if (e instanceof ArchiveRefusedError || (e as Error).message === NOT_A_THEME) throw e;
-    throw new Error(`Cannot unpack ${packagePath}: ${(e as Error).message}`);
+    if (e instanceof ArchiveRefusedError || errorMessage(e) === NOT_A_THEME) throw e;
+    throw new Error(`Cannot unpack ${packagePath}: ${errorMessage(e)}`);
   } finally {
     await fs.rm(places.staging, { recursive: true, force: true });
   }

@@ -16,6 +16,7 @@ import {
   decodeCp437,
 } from './zipFormat';
 import { ArchiveRefusedError, ExtractBudget, entryTarget } from './zipSafety';
+import { errorMessage } from '../../../common/errorMessage';
 
 export interface ZipEntryInfo {
   name: string;
@@ -116,7 +117,7 @@ function extractSmall(
       data = zlib.inflateRawSync(packed, { maxOutputLength: entry.size + 1 });
     } catch (e) {
       const past = (e as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE' || e instanceof RangeError;
-      throw new ArchiveRefusedError(archive, past ? `the entry "${entry.name}" inflates past its declared size` : `the entry "${entry.name}" cannot be inflated (${(e as Error).message})`);
+      throw new ArchiveRefusedError(archive, past ? `the entry "${entry.name}" inflates past its declared size` : `the entry "${entry.name}" cannot be inflated (${errorMessage(e)})`);
     }
   }
   if (data.length > entry.size) throw new ArchiveRefusedError(archive, `the entry "${entry.name}" inflates past its declared size`);
@@ -174,7 +175,7 @@ async function extractEntry(
     for (const c of pending) await out.write(c);
   } catch (e) {
     if (e instanceof ArchiveRefusedError) throw e;
-    throw new ArchiveRefusedError(archive, `the entry "${entry.name}" cannot be inflated (${(e as Error).message})`);
+    throw new ArchiveRefusedError(archive, `the entry "${entry.name}" cannot be inflated (${errorMessage(e)})`);
   } finally {
     await out.close();
   }

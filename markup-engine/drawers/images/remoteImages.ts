@@ -2,6 +2,7 @@
 // A failed address waits before it is asked again; an arrival asks for one render rather than painting
 // outside a frame.
 import type { Runtime } from '../../runtime/runtime';
+import { errorMessage } from '../../../common/errorMessage';
 
 const WEB_ADDRESS = /https?:\/\/[\w.]/;
 /** A failed address is not asked again before this long. */
@@ -60,7 +61,7 @@ export function requestRemoteImage(runtime: Runtime, src: string): void {
     (error: unknown) => {
       state.pending = false;
       state.failedAt = host.now();
-      host.warn(`The image ${address} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      host.warn(`The image ${address} could not be loaded: ${errorMessage(error)}`);
     },
   );
 }

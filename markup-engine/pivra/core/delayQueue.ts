@@ -3,6 +3,7 @@
 import type { FrameBus } from './frameBus';
 import { createFrameLoop, type FrameLoop } from './frameLoop';
 import type { EngineHost } from '../../host';
+import { errorMessage } from '../../../common/errorMessage';
 
 /** What an entry starts: the framework queues property starts as {target, propName}. */
 export interface DelayIdentity {
@@ -82,7 +83,7 @@ export class DelayQueue {
       try {
         e.event();
       } catch (error) {
-        this.host.warn(`[Pivra] A delayed start failed: ${error instanceof Error ? error.message : String(error)}`);
+        this.host.warn(`[Pivra] A delayed start failed: ${errorMessage(error)}`);
       }
     }
     this.entries = this.entries.filter((e) => e !== null);

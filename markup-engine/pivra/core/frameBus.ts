@@ -1,6 +1,7 @@
 // The frame bus: one ordered list of callbacks that every loop of the framework shares, flushed once per
 // animation frame. A callback added during a flush runs at the next flush, never in the one that added it.
 import type { EngineHost } from '../../host';
+import { errorMessage } from '../../../common/errorMessage';
 
 export type FrameCallback = () => void;
 
@@ -42,7 +43,7 @@ export class FrameBus {
       try {
         callback();
       } catch (error) {
-        this.host.warn(`[Pivra] A frame callback failed: ${error instanceof Error ? error.message : String(error)}`);
+        this.host.warn(`[Pivra] A frame callback failed: ${errorMessage(error)}`);
       }
     }
     slots.splice(0, n);

@@ -1,6 +1,7 @@
 // One copy of the pivra framework: its frame bus, delay queue and registry of target stores, and the
 // three operations `pivraTo`, `pivraSetTo` and `pivraCancel`. Targets are plain records (or lists of
 // them); the engine has no page elements to animate.
+import { errorMessage } from '../../../common/errorMessage';
 import type { EngineHost } from '../../host';
 import { DelayQueue } from './delayQueue';
 import { FrameBus } from './frameBus';
@@ -124,7 +125,7 @@ export class Pivra {
       try {
         this.animateTargets(targets, properties, wrapped, start, true);
       } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(error instanceof Error ? error : new Error(errorMessage(error)));
       }
     });
   }

@@ -7,6 +7,7 @@ import { configNumber, easingFromEaseList } from '../core/easeTable';
 import { pivraFor, type PivraOptions, type PivraRecord, type PropertyOptions, type PropertyValue } from '../core/pivra';
 import { ALPHA_CHANNELS, splitColorChannels } from './colorChannels';
 import type { PivraConfigRecord, StateRecord } from './records';
+import { errorMessage } from '../../../common/errorMessage';
 
 function variableName(target: string, field: string): string {
   return '#' + target + '.' + field;
@@ -67,7 +68,7 @@ function callFunctions(runtime: Runtime, names: SivoValue): void {
     try {
       fn();
     } catch (error) {
-      runtime.host.warn(`The pivra callback function ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      runtime.host.warn(`The pivra callback function ${name} failed: ${errorMessage(error)}`);
     }
   }
 }
@@ -145,7 +146,7 @@ export function runPivraTo(runtime: Runtime, target: string, stateName: string, 
   pivraFor(runtime.host)
     .pivraTo(animated, buildPropertyTransitions(record, config), options)
     .catch((error: unknown) => {
-      runtime.host.warn(`The pivra animation of ${target} could not start: ${error instanceof Error ? error.message : String(error)}`);
+      runtime.host.warn(`The pivra animation of ${target} could not start: ${errorMessage(error)}`);
     });
 }
 

@@ -1,25 +1,13 @@
 // Small persistent state: one JSON file per key in the user-data folder's "db". Nothing is cached,
 // so windows that share the files always read the latest write.
-import type { FileSystem } from '../../../../bridge/types';
 import { pageFacilities, type CoreFacilities, type FileFacilities } from '../facilities';
+import { errorMessage } from '../../../../common/errorMessage';
 
 const decoder = new TextDecoder('utf-8');
 
 /** The file name of a key: "\", "/" and ":" become "_", so no key reaches outside the folder. */
 export function keyToFileName(key: string): string {
   return key.replace(/[\\/:]/g, '_') + '.json';
-}
-
-// Another window reading the target can make a replacing rename fail for a moment on some systems.
-function renameOver(fileSystem: FileSystem, from: string, to: string, attempts = 4): void {
-  for (let i = 1; ; i++) {
-    try {
-      fileSystem.renameSync(from, to);
-      return;
-    } catch (e) {
-      if (i >= attempts) throw e;
-    }
-  }
 }
 
 export class JsonFileStore {
@@ -46,7 +34,7 @@ export class JsonFileStore {
     try {
       return JSON.parse(text) as T;
     } catch (e) {
-      this.keepAside(key, file, e as Error);
+      this.keepAside(key, file, errorMessage(e));
       return undefined;
     }
   }
@@ -62,14 +50,11 @@ export class JsonFileStore {
       return;
     }
     const file = this.fileOf(key);
-    const temp = `${file}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.tmp`;
-    // Written beside the target and renamed over it, so a crash mid-write leaves the old file whole.
+    // Replaced whole, so a crash mid-write leaves the old file readable.
     try {
-      this.fx.fileSystem.writeFileSync(temp, JSON.stringify(value, null, 2));
-      renameOver(this.fx.fileSystem, temp, file);
+      this.fx.fileSystem.writeFileAtomicSync(file, JSON.stringify(value, null, 2));
     } catch (e) {
-      this.fx.fileSystem.removeSync(temp);
-      throw new Error(`Cannot save "${key}" to ${file}: ${(e as Error).message}`);
+      throw new Error(`Cannot save "${key}" to ${file}: ${errorMessage(e)}`);
     }
   }
 
@@ -78,13 +63,13 @@ export class JsonFileStore {
   }
 
   // A damaged file is moved out of the way rather than overwritten by the next write.
-  private keepAside(key: string, file: string, error: Error): void {
+  private keepAside(key: string, file: string, reason: string): void {
     const aside = this.fx.pathTools.join(this.folder, keyToFileName(key).replace(/\.json$/, '.corrupt'));
-    console.warn(`db: "${key}" is not valid JSON (${error.message}); kept as ${aside}`);
+    console.warn(`db: "${key}" is not valid JSON (${reason}); kept as ${aside}`);
     try {
       this.fx.fileSystem.renameSync(file, aside);
     } catch (e) {
-      console.warn(`db: cannot move ${file} aside: ${(e as Error).message}`);
+      console.warn(`db: cannot move ${file} aside: ${errorMessage(e)}`);
     }
   }
 }

@@ -5,6 +5,7 @@ import type { IconFilterEntry, IconFilterSet, TransformPoint } from '../store/ty
 import { escapeXmlAttribute, formatXml, parseXml } from '../../../../common/markup/xml';
 import { createIconFilterData, FILTER_XML_NAMES, filterTypeOfXmlName } from './filterEntry';
 import { useTransformPoints } from './transformPoints';
+import { errorMessage } from '../../../../common/errorMessage';
 
 export const TRANSFORM_CONFIG_FILE = 'transform_config.xml';
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
@@ -37,7 +38,7 @@ export function readIconTransformConfig(themeFolder: string, fx: FileFacilities 
   try {
     text = fileSystem.readFileSync(file, 'utf-8');
   } catch (e) {
-    throw new Error(`Cannot read the icon transform file ${file}: ${(e as Error).message}`);
+    throw new Error(`Cannot read the icon transform file ${file}: ${errorMessage(e)}`);
   }
   const root = parseXml(text);
   if (!root || root.children.length === 0) return set;

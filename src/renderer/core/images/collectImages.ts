@@ -4,6 +4,7 @@ import type { WalkEntry } from '../../../../bridge/types';
 import type { ImageUrlMap, ImageWithSizeMap } from '../../../../common/images/types';
 import { pageFacilities, type FileFacilities } from '../facilities';
 import { bytesToDataUrl, IMAGE_EXTENSIONS, isImageFile } from './imageFiles';
+import { errorMessage } from '../../../../common/errorMessage';
 
 export interface CollectImagesOptions {
   /** Entry names skipped at the folder's own level only. */
@@ -50,7 +51,7 @@ export function collectImages(
   } catch (e) {
     // A folder that is not there holds no images.
     if (!fileSystem.existsSync(folder)) return target;
-    throw new Error(`Cannot read the images of ${folder}: ${(e as Error).message}`);
+    throw new Error(`Cannot read the images of ${folder}: ${errorMessage(e)}`);
   }
   const prefix = keyPrefix(folder, base, fx);
   for (const entry of entries) {

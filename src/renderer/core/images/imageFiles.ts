@@ -2,6 +2,7 @@
 // decoders sniff the bytes, and the rest of the program treats all images alike.
 import type { ImageSizeInfo, ImageWithSize } from '../../../../common/images/types';
 import { bytesToBase64 } from '../../../../common/bytes/base64';
+import { errorMessage } from '../../../../common/errorMessage';
 import { pageFacilities, type CoreFacilities, type FileFacilities } from '../facilities';
 
 export const IMAGE_EXTENSIONS: readonly string[] = ['.jpg', '.jpeg', '.png', '.webp'];
@@ -41,7 +42,7 @@ function sizeOf(path: string, fx: ImageFacilities): ImageSizeInfo | undefined {
   try {
     return fx.imageSize(path);
   } catch (e) {
-    console.warn('image size:', (e as Error).message);
+    console.warn('image size:', errorMessage(e));
     return undefined;
   }
 }

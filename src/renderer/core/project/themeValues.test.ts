@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHostBridge } from '../../../../bridge/host/testBridge';
 import { parseXml } from '../../../../common/markup/xml';
 import type { ModuleValues } from '../store/types';
-import { readThemeValues, readThemeValuesOfType, writeThemeValues } from './themeValues';
+import { readThemeValues, readThemeValuesOfType, writeThemeValues, writeThemeValuesOutcome } from './themeValues';
 import { isArgbHexOrEmpty, parseArgbHex, parseThemeColor, toHex } from './themeValuesColor';
 
 let tmp: string;
@@ -188,6 +188,19 @@ describe('writeThemeValues', () => {
     fs.writeFileSync(moduleDir, 'a file where the folder should be');
     expect(writeThemeValues(values, moduleDir, 0)).toBe(false);
     expect(String(err.mock.calls[0]![0])).toMatch(/^writeThemeValues error : .+/);
+  });
+
+  it('gives the reason of a failure instead of a console line and leaves no temporary file', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(writeThemeValuesOutcome(values, moduleDir, 2)).toEqual({ ok: false, reason: '模板类型不合法' });
+    // A folder at the file's path: the replacing rename fails.
+    fs.mkdirSync(path.join(file(), 'inside'), { recursive: true });
+    const failed = writeThemeValuesOutcome(values, moduleDir, 0);
+    expect(failed.ok).toBe(false);
+    expect(!failed.ok && failed.reason).toMatch(/\S/);
+    expect(fs.readdirSync(moduleDir)).toEqual(['theme_values.xml']);
+    expect(writeThemeValuesOutcome({ color: {} }, path.join(tmp, 'Other', 'framework-res'), 1)).toEqual({ ok: true });
+    expect(err).not.toHaveBeenCalled();
   });
 
   it('keeps a copy of a file it could not read under the user-data folder before the first rewrite', () => {

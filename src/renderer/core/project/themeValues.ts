@@ -5,6 +5,8 @@ import { isTextNode, type SivoAstNode } from '../../../../common/markup/ast';
 import { themeValueTypes, type ModuleValues, type TemplateKind, type ThemeValue, type ThemeValueMap, type ThemeValueType } from '../store/types';
 import { XML_DECLARATION, escapeXmlAttribute, parseXml } from '../../../../common/markup/xml';
 import { pageFacilities, type CoreFacilities, type FileFacilities } from '../facilities';
+import { errorMessage } from '../../../../common/errorMessage';
+import type { WriteOutcome } from '../../../../common/writeOutcome';
 import { parseThemeColor } from './themeValuesColor';
 
 export const THEME_VALUES_FILE = 'theme_values.xml';
@@ -107,29 +109,30 @@ export function writeThemeValues(
   templateIndex: number,
   fx: ThemeValuesFacilities = pageFacilities(),
 ): boolean {
+  const outcome = writeThemeValuesOutcome(values, moduleFolder, templateIndex, fx);
+  if (!outcome.ok) console.error('writeThemeValues error : ' + outcome.reason);
+  return outcome.ok;
+}
+
+/** The write of `writeThemeValues`, with the reason it failed instead of a console line. */
+export function writeThemeValuesOutcome(
+  values: WritableModuleValues,
+  moduleFolder: string,
+  templateIndex: number,
+  fx: ThemeValuesFacilities = pageFacilities(),
+): WriteOutcome {
   const { pathTools, fileSystem } = fx;
-  if (templateIndex !== 0 && templateIndex !== 1) {
-    console.error('writeThemeValues error : 模板类型不合法');
-    return false;
-  }
+  if (templateIndex !== 0 && templateIndex !== 1) return { ok: false, reason: '模板类型不合法' };
   const file = pathTools.join(moduleFolder, THEME_VALUES_FILE);
-  const temp = file + '.tmp';
   try {
     const text = buildThemeValuesXml(values, templateIndex);
     fileSystem.ensureDirSync(moduleFolder);
     keepUnreadableFile(file, moduleFolder, fx);
-    // Write beside it and swap, so that a failure midway never leaves half a file.
-    fileSystem.writeFileSync(temp, text);
-    fileSystem.renameSync(temp, file);
-    return true;
+    // A failure midway never leaves half a file.
+    fileSystem.writeFileAtomicSync(file, text);
+    return { ok: true };
   } catch (err) {
-    try {
-      fileSystem.removeSync(temp);
-    } catch {
-      // nothing left to clean up
-    }
-    console.error('writeThemeValues error : ' + (err instanceof Error ? err.message : String(err)));
-    return false;
+    return { ok: false, reason: errorMessage(err) };
   }
 }
 

@@ -1,4 +1,5 @@
 import { Channels } from '../../../../bridge/channels';
+import { errorMessage } from '../../../../common/errorMessage';
 import { pageFacilities, type CoreFacilities } from '../facilities';
 import { typedChannel } from './channel';
 
@@ -11,7 +12,7 @@ export function useWindowClose(fx: Pick<CoreFacilities, 'runProgram' | 'adbPath'
     try {
       await fx.runProgram(fx.adbPath, ['kill-server']);
     } catch (e) {
-      console.warn('[close] adb kill-server:', (e as Error).message);
+      console.warn('[close] adb kill-server:', errorMessage(e));
     }
     channel.request(Channels.destroy);
   }

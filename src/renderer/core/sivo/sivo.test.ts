@@ -226,6 +226,8 @@ describe('saveAll', () => {
     expect(icons['com.android.calendar']!.isSaved).toBe(true);
     expect(icons['com.qora.weather2']!.isSaved).toBe(false);
     expect(icons['com.android.deskclock']!.isSaved).toBe(false);
+    // No temporary file of the failed write stays in the module folder.
+    expect(fs.readdirSync(path.join(dir, 'icons', 'fancy_icons', 'com.qora.weather2'))).toEqual(['main.xml']);
   });
 });
 

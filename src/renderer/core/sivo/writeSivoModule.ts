@@ -18,7 +18,8 @@ export function sivoMainXml(tree: SivoAstNode): string {
 
 /**
  * Writes the images and main.xml of one module. Every image name and data URL is checked before
- * anything is written, so a refused name leaves the folder as it was.
+ * anything is written, so a refused name leaves the folder as it was; each file is replaced whole,
+ * so a failing write leaves that file as it was.
  */
 export function writeSivoModule(
   folder: string,
@@ -39,8 +40,8 @@ export function writeSivoModule(
   const xml = sivoMainXml(tree);
   fileSystem.ensureDirSync(folder);
   for (const file of files) {
-    fileSystem.ensureFileSync(file.path);
-    fileSystem.writeFileSync(file.path, base64ToBytes(file.base64));
+    fileSystem.ensureDirSync(pathTools.dirname(file.path));
+    fileSystem.writeFileAtomicSync(file.path, base64ToBytes(file.base64));
   }
-  fileSystem.writeFileSync(pathTools.join(folder, MAIN_FILE), xml);
+  fileSystem.writeFileAtomicSync(pathTools.join(folder, MAIN_FILE), xml);
 }

@@ -2,6 +2,7 @@
 import { pageFacilities, type AppFacilities } from '../facilities';
 import type { TemplateConfig } from '../store/types';
 import { templateRoot } from './paths';
+import { errorMessage } from '../../../../common/errorMessage';
 
 export interface SystemVersion {
   /** The `uiVersion` a new theme takes: the version number minus 2. */
@@ -17,13 +18,13 @@ export function readTemplateConfig(fx: AppFacilities = pageFacilities()): Templa
   try {
     text = fx.fileSystem.readFileSync(file, 'utf-8');
   } catch (e) {
-    throw new Error(`Cannot read the template configuration ${file}: ${(e as Error).message}`);
+    throw new Error(`Cannot read the template configuration ${file}: ${errorMessage(e)}`);
   }
   let config: unknown;
   try {
     config = JSON.parse(text);
   } catch (e) {
-    throw new Error(`The template configuration ${file} is not valid JSON: ${(e as Error).message}`);
+    throw new Error(`The template configuration ${file} is not valid JSON: ${errorMessage(e)}`);
   }
   if (config === null || typeof config !== 'object' || Array.isArray(config)) {
     throw new Error(`The template configuration ${file} does not hold an object`);
