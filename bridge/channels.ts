@@ -33,7 +33,8 @@ export const Channels = {
 export type ChannelName = (typeof Channels)[keyof typeof Channels];
 
 /** The commands of the File menu, sent to the focused window's page. */
-export type MenuCommand = 'new' | 'open' | 'save' | 'apply';
+export const MENU_COMMANDS = ['new', 'open', 'save', 'apply'] as const;
+export type MenuCommand = (typeof MENU_COMMANDS)[number];
 
 /** What a menu accelerator caught in a page asks of the main process. Copy and paste stay the browser's. */
 export type AcceleratorAction = { kind: 'command'; command: MenuCommand } | { kind: 'devtools' } | { kind: 'reload' };

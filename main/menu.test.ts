@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceleratorTable, buildMenu, disablesHardwareAcceleration } from './menu';
+import { acceleratorAction, acceleratorTable, buildMenu, disablesHardwareAcceleration } from './menu';
 
 const labels = (isIntl: boolean) =>
   buildMenu(isIntl, undefined).flatMap((top) => [top.label, ...(top.submenu ?? []).map((i) => i.label)]);
@@ -40,5 +40,17 @@ describe('application menu', () => {
     ['5.15.0', false],
   ])('release %s switches hardware acceleration off: %s', (release, off) => {
     expect(disablesHardwareAcceleration(release)).toBe(off);
+  });
+
+  it.each([
+    [{ kind: 'command', command: 'save' }, { kind: 'command', command: 'save' }],
+    [{ kind: 'reload', extra: 1 }, { kind: 'reload' }],
+    [{ kind: 'devtools' }, { kind: 'devtools' }],
+  ])('takes the accelerator action %j from a page as %j', (sent, action) => {
+    expect(acceleratorAction(sent)).toEqual(action);
+  });
+
+  it.each([{ kind: 'command', command: 'format' }, { kind: 'role', role: 'copy' }, 'command:save', null])('refuses the accelerator action %j', (sent) => {
+    expect(() => acceleratorAction(sent)).toThrow(/^Not a menu action/);
   });
 });

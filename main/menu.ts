@@ -1,6 +1,6 @@
 // The application menu: File and Tools. The shell has no menu bar of its own; the menu's
 // accelerators are caught in the pages and come back here as actions.
-import type { AcceleratorAction, AcceleratorTable, MenuCommand } from '../bridge/channels';
+import { MENU_COMMANDS, type AcceleratorAction, type AcceleratorTable, type MenuCommand } from '../bridge/channels';
 
 export type MenuAction = AcceleratorAction | { kind: 'role'; role: 'copy' | 'paste' };
 
@@ -78,8 +78,6 @@ export function acceleratorTable(menu: MenuItem[]): AcceleratorTable {
   walk(menu);
   return table;
 }
-
-const MENU_COMMANDS: readonly MenuCommand[] = ['new', 'open', 'save', 'apply'];
 
 /** An accelerator action sent back by a page, checked: the page may only ask for what the menu holds. */
 export function acceleratorAction(v: unknown): AcceleratorAction {
