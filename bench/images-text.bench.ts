@@ -3,12 +3,12 @@
 // several lines. Frames per second through the engine, against the raw-canvas floor: the same
 // bitmaps, cached nine-patch outputs and texts drawn straight onto a canvas.
 import { createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-rs/canvas';
-import { GOLDEN_START } from '../markup-engine/golden/documents';
-import { compiledNinePatch } from '../markup-engine/golden/pngChunks';
+import { GOLDEN_START } from '../markup-engine/testing/golden/documents';
+import { compiledNinePatch } from '../markup-engine/testing/golden/pngChunks';
 import { VareRudovoda } from '../markup-engine/renderer/vareRudovoda';
 import { breakLinesForCanvas } from '../markup-engine/drawers/text/lineBreaking';
 import { fontText } from '../markup-engine/drawers/text/fontAlias';
-import { registerTestFonts } from '../markup-engine/drawers/text/testFonts';
+import { registerTestFonts } from '../markup-engine/testing/testFonts';
 import type { NinePatchScaler } from '../markup-engine/drawers/images/ninePatchScaler';
 import { createTestHost } from '../markup-engine/testing/testHost';
 import { printComparison, runInChromium, settle, type FrameFigures } from './chromium';

@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { createPackageTools } from '../bridge/host/package/index';
-import { sourceNinePatch } from '../bridge/host/package/testFixtures';
-import { pngChunk } from '../markup-engine/golden/pngChunks';
+import { sourceNinePatch } from '../bridge/testing/packageFixtures';
+import { pngChunk } from '../markup-engine/testing/golden/pngChunks';
 
 const MODULES = [
   'framework-res', 'com.android.systemui', 'com.android.contacts', 'com.android.mms', 'com.android.settings',

@@ -5,7 +5,7 @@
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { createAttrsMap, type SivoAstNode } from '../common/markup/ast';
 import { VareRudovoda } from '../markup-engine/renderer/vareRudovoda';
-import { registerTestKinds } from '../markup-engine/draw/testKinds';
+import { registerTestKinds } from '../markup-engine/testing/testKinds';
 import type { DrawRecord } from '../markup-engine/elements/types';
 import { createTestHost, mulberry32 } from '../markup-engine/testing/testHost';
 import { BUDGET_MS, printComparison, runInChromium, settle, type FrameFigures } from './chromium';

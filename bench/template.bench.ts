@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { installHostBridge } from '../bridge/host/testBridge';
+import { installHostBridge } from '../bridge/testing/testBridge';
 import { JsonFileStore, keyToFileName } from '../src/renderer/core/db/jsonFileStore';
 import type { AppStore } from '../src/renderer/core/store/appStore';
 import { pagesMutations, pagesState } from '../src/renderer/core/store/modules/pages';
@@ -20,7 +20,7 @@ import { createTemplatePages } from '../src/renderer/core/template/pages';
 import { forgetCaches } from '../src/renderer/core/template/cacheFiles';
 import { cacheKeys, drawableDir } from '../src/renderer/core/template/paths';
 import { createTemplateValues } from '../src/renderer/core/template/valuesLoader';
-import { pngChunk } from '../markup-engine/golden/pngChunks';
+import { pngChunk } from '../markup-engine/testing/golden/pngChunks';
 
 const repo = path.resolve(import.meta.dirname, '..');
 const VERSION = 'v14';

@@ -141,43 +141,14 @@ export interface EngineHost {
   warn(...items: unknown[]): void;
 }
 
-function describeSource(source: string): string {
-  return source.startsWith('data:') ? `${source.slice(0, 40)}…` : source;
+let makeDefaultHost: (() => EngineHost) | undefined;
+
+/** Sets the host of renderers made without one; the engine's browser entry sets the browser's. */
+export function setDefaultHost(make: () => EngineHost): void {
+  makeDefaultHost = make;
 }
 
-/** The page's host: the browser's canvases, frames, timers, clock and console. */
-export function browserHost(): EngineHost {
-  return {
-    createCanvas(width, height) {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      return canvas;
-    },
-    async loadBitmap(source) {
-      const image = new Image();
-      image.decoding = 'async';
-      // Remote images are fetched without credentials or referrer.
-      if (/^https?:/i.test(source)) {
-        image.crossOrigin = 'anonymous';
-        image.referrerPolicy = 'no-referrer';
-      }
-      image.src = source;
-      try {
-        await image.decode();
-      } catch {
-        throw new Error(`Could not decode the image ${describeSource(source)}`);
-      }
-      return image;
-    },
-    requestFrame: (callback) => window.requestAnimationFrame(callback),
-    cancelFrame: (handle) => window.cancelAnimationFrame(handle),
-    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-    clearTimeout: (handle) => window.clearTimeout(handle),
-    now: () => Date.now(),
-    utcOffsetMinutes: (date) => -date.getTimezoneOffset(),
-    random: () => Math.random(),
-    log: (...items) => console.log(...items),
-    warn: (...items) => console.warn(...items),
-  };
+export function defaultHost(): EngineHost {
+  if (!makeDefaultHost) throw new Error('The renderer needs a host: pass one, or load the engine through its browser entry');
+  return makeDefaultHost();
 }

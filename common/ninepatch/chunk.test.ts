@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeNinePatchBytes, decodeNinePatchPng, isCompiledNinePatch } from './chunk';
-import { pngChunk } from '../../markup-engine/golden/pngChunks';
+import { pngChunk } from '../../markup-engine/testing/golden/pngChunks';
 
 const chunk = (type: string, data: Uint8Array): Buffer => Buffer.from(pngChunk(type, data));
 

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseXml } from '../../common/markup/xml';
-import { node } from '../fixtures';
+import { node } from '../testing/fixtures';
 import { createComponent } from '../model/component';
 import { mainXmlText } from './mainXml';
-import { testCodec, type TestCodec } from './testCodec';
+import { testCodec, type TestCodec } from '../testing/testCodec';
 
 const GOLDEN = path.join(import.meta.dirname, 'fixtures', 'golden-main.xml');
 const lockscreenRoot = () => node('Lockscreen', { version: '2', frameRate: '60', displayDesktop: 'false', screenWidth: '1080' });

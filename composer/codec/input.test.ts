@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parseXml } from '../../common/markup/xml';
-import { node } from '../fixtures';
+import { node } from '../testing/fixtures';
 import type { SivoAstNode } from '../model/types';
-import { testCodec } from './testCodec';
+import { testCodec } from '../testing/testCodec';
 
 function parse(xml: string): SivoAstNode {
   const root = parseXml(xml);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { parseXml } from '../../common/markup/xml';
-import { category, image, item, node, plugin } from '../fixtures';
+import { category, image, item, node, plugin } from '../testing/fixtures';
 import { createComponent } from '../model/component';
 import { createSlideContainer } from '../model/containers';
 import type { SivoAstNode } from '../model/types';
 import { mainXmlRoot, mainXmlText } from './mainXml';
-import { testCodec } from './testCodec';
+import { testCodec } from '../testing/testCodec';
 
 const lockscreenRoot = (): SivoAstNode => node('Lockscreen', { version: '2', frameRate: '60', displayDesktop: 'false', screenWidth: '1080' });
 

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseXml } from '../../common/markup/xml';
-import { node } from '../fixtures';
+import { node } from '../testing/fixtures';
 import { createComponent } from '../model/component';
 import { createSlideContainer } from '../model/containers';
 import { getAnimationTypes } from '../model/animationTypes';
@@ -12,7 +12,7 @@ import type { AnimationItem, ComponentRecord, EventItem, TriggerItem } from '../
 import { keyframeFieldValue } from './animationCodec';
 import { getStaticPluginImages } from './images';
 import { mainXmlText } from './mainXml';
-import { testCodec, type TestCodec } from './testCodec';
+import { testCodec, type TestCodec } from '../testing/testCodec';
 
 const lockscreenRoot = () => node('Lockscreen', { version: '2', frameRate: '60', displayDesktop: 'false', screenWidth: '1080' });
 

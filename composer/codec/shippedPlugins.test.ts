@@ -3,16 +3,16 @@
 import os from 'node:os';
 import path from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { installHostBridge } from '../../bridge/host/testBridge';
+import { installHostBridge } from '../../bridge/testing/testBridge';
 import { buildPluginPalette, readPluginLibrary } from '../../src/renderer/core/plugins';
 import type { PluginsMap } from '../../common/plugins/types';
 import { parseXml } from '../../common/markup/xml';
-import { node } from '../fixtures';
+import { node } from '../testing/fixtures';
 import { createComponent } from '../model/component';
 import { createSlideContainer } from '../model/containers';
 import type { ComponentRecord } from '../model/types';
 import { mainXmlText } from './mainXml';
-import { testCodec } from './testCodec';
+import { testCodec } from '../testing/testCodec';
 
 const repo = path.resolve(import.meta.dirname, '..', '..');
 let palette: PluginsMap;

@@ -6,7 +6,7 @@ import { createTestHost } from '../../markup-engine/testing/testHost';
 import { parseXml } from '../../common/markup/xml';
 import type { SivoAstNode } from '../model/types';
 import type { PluginCompile } from './compile';
-import { testCodec } from './testCodec';
+import { testCodec } from '../testing/testCodec';
 import { findReference, isExpressionStyle } from './unsetStyles';
 
 const parse = (xml: string): SivoAstNode => parseXml(xml)!;

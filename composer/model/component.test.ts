@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barePlugin, digitPlugin, imagePlugin, item, node, plugin, playerPlugin } from '../fixtures';
+import { barePlugin, digitPlugin, imagePlugin, item, node, plugin, playerPlugin } from '../testing/fixtures';
 import {
   componentImageName,
   createComponent,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testComposer } from './testStore';
+import { testComposer } from '../testing/testStore';
 
 describe('animation mutations', () => {
   it('addAnimationItem with an existing id adds nothing and says so', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import { createSlideContainer } from '../model/containers';
 import { findComponentById } from '../model/tree';
-import { testComposer } from './testStore';
+import { testComposer } from '../testing/testStore';
 
 describe('setPlugins', () => {
   it('adds the built-in containers and an empty Props to plugins without one', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import { builtInContainerCategory, createSlideContainer } from '../model/containers';
 import { useDecomposeCleanup } from './decomposeCleanup';
-import { testComposer } from './testStore';
+import { testComposer } from '../testing/testStore';
 
 const place = (r: { attributes: Record<string, { value?: unknown }>; style: Record<string, unknown> }) => [r.attributes.x.value, r.attributes.y.value, r.style.left, r.style.top];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import { BusEvent } from '../bus/composerBus';
-import { testComposer, type TestComposer } from './testStore';
+import { testComposer, type TestComposer } from '../testing/testStore';
 
 /** A composer whose bus records a snapshot on request, as the editor layout does. */
 function recording(): TestComposer {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import type { SivoAstNode } from '../../common/markup/ast';
-import { el } from '../document/testTree';
+import { el } from '../testing/testTree';
 import { createTestHost } from '../testing/testHost';
-import { registerTestKinds } from '../draw/testKinds';
+import { registerTestKinds } from '../testing/testKinds';
 import { buildElements } from '../elements/buildElements';
 import { VareRudovoda } from '../renderer/vareRudovoda';
 import { pennerEasings } from './easings';

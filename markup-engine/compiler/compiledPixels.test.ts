@@ -8,7 +8,7 @@ import '../kinds/register';
 import '../drawers/shapes/register';
 import '../drawers/text/register';
 import { VodeZovuzoRazivo } from './vodeZovuzoRazivo';
-import { fixturePlugins, xml } from './fixtures';
+import { fixturePlugins, xml } from '../testing/compilerFixtures';
 
 // A box holding a red card counting from 3, a green dot and two yellow dots shown when a card's count is
 // above 2 (the first card's, the second card's); a blue card counting from 0 beside the box.

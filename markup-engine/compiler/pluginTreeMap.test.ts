@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pluginTreeMapOf } from './pluginTreeMap';
-import { xml } from './fixtures';
+import { xml } from '../testing/compilerFixtures';
 
 describe('pluginTreeMapOf', () => {
   it('maps every type of every group in order, the later group winning, own keys only', () => {

@@ -5,7 +5,7 @@ import { createTestHost } from '../testing/testHost';
 import { VodeZovuzoRazivo, type PluginTreeMap } from './vodeZovuzoRazivo';
 import { PreviewPluginCompiler } from './previewCompiler';
 import { compileModuleManifest } from './manifest';
-import { MODULE, fixturePlugins, xml } from './fixtures';
+import { MODULE, fixturePlugins, xml } from '../testing/compilerFixtures';
 
 /** Formatted XML with LF line ends, for readable expectations. */
 const show = (node: SivoAstNode): string => formatXml(astToXml(node)).replaceAll('\r\n', '\n');

@@ -14,7 +14,7 @@ interface MonthStart {
   close: boolean;
 }
 
-// Month starts computed from astronomy by tools/generateLunarReference.ts; "close" marks starts whose new
+// Month starts computed from astronomy by scripts/lunar/generateLunarReference.ts; "close" marks starts whose new
 // moon or principal term falls so near midnight that the reference's precision cannot decide them.
 const starts: MonthStart[] = (reference as string[]).map((line) => {
   const [ym, date, close] = line.split(' ');

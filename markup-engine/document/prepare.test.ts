@@ -7,7 +7,7 @@ import type { SivoAstNode } from '../../common/markup/ast';
 import { prepareDocument, setDocument } from './prepare';
 import { substituteIdentifier, MAX_ARRAY_CLONES } from './expandArrays';
 import type { PreparedNode } from './preparedNode';
-import { el } from './testTree';
+import { el } from '../testing/testTree';
 
 function prepare(...children: SivoAstNode[]) {
   const host = createTestHost();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import type { SivoAstNode } from '../../common/markup/ast';
-import { el } from '../document/testTree';
+import { el } from '../testing/testTree';
 import { createTestHost } from '../testing/testHost';
 import { VareRudovoda } from '../renderer/vareRudovoda';
-import { registerTestKinds } from './testKinds';
+import { registerTestKinds } from '../testing/testKinds';
 
 registerTestKinds();
 
@@ -138,7 +138,7 @@ describe('draw pass', () => {
       },
     });
     const { registerElementKind } = await import('../elements/registry');
-    const { TestBoxElement } = await import('./testKinds');
+    const { TestBoxElement } = await import('../testing/testKinds');
     registerElementKind('TestLeaky', TestBoxElement);
     const { r, canvas } = renderer([el('TestLeaky', { name: 'x' }), box('after', { w: '10', h: '10', fill: '#00ff00' })]);
     r.render();

@@ -3,7 +3,7 @@ import { createTestHost } from '../testing/testHost';
 import { Runtime } from '../runtime/runtime';
 import type { SivoAstNode } from '../../common/markup/ast';
 import { prepareDocument, setDocument } from '../document/prepare';
-import { el } from '../document/testTree';
+import { el } from '../testing/testTree';
 import type { PreparedNode } from '../document/preparedNode';
 import { ElementBase } from './elementBase';
 import { buildElements } from './buildElements';

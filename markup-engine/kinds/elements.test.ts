@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import type { SivoAstNode } from '../../common/markup/ast';
-import { el } from '../document/testTree';
+import { el } from '../testing/testTree';
 import type { EngineBitmap } from '../host';
 import { createTestHost } from '../testing/testHost';
 import { runCommand } from '../commands/runCommands';
 import type { PreparedNode } from '../document/preparedNode';
 import { pendingAnimatorCount } from '../animation/records';
-import { scene } from '../drawers/shapes/testScene';
+import { scene } from '../testing/testScene';
 import type { DrawRecord } from '../elements/types';
 
 interface Drawable {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { SivoAstNode } from '../../common/markup/ast';
-import { el } from '../document/testTree';
+import { el } from '../testing/testTree';
 import { createTestHost } from '../testing/testHost';
-import { registerTestKinds } from '../draw/testKinds';
+import { registerTestKinds } from '../testing/testKinds';
 import { VareRudovoda } from './vareRudovoda';
-import { fakeSurface } from './testSurface';
+import { fakeSurface } from '../testing/testSurface';
 
 registerTestKinds();
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import type { SivoAstNode } from '../../common/markup/ast';
-import { el } from '../document/testTree';
+import { el } from '../testing/testTree';
 import { createTestHost } from '../testing/testHost';
-import { registerTestKinds } from '../draw/testKinds';
+import { registerTestKinds } from '../testing/testKinds';
 import { pendingAnimatorCount } from '../animation/records';
 import { pageRecords } from '../sample/pageRecords';
 import { VareRudovoda } from './vareRudovoda';

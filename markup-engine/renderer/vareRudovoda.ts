@@ -13,7 +13,7 @@ import '../binders/register';
 import '../pivra/register';
 import { setRenderRequest } from '../drawers/images/remoteImages';
 import type { SivoAstNode } from '../../common/markup/ast';
-import { browserHost, type EngineBitmap, type EngineContext2D, type EngineHost } from '../host';
+import { defaultHost, type EngineBitmap, type EngineContext2D, type EngineHost } from '../host';
 import { prepareDocument, setDocument } from '../document/prepare';
 import type { PreparedNode } from '../document/preparedNode';
 import type { ClickRect } from '../elements/types';
@@ -58,7 +58,7 @@ export class VareRudovoda {
   private readonly touch: TouchInput;
   private lastFrameError = '';
 
-  constructor(canvas: RendererCanvas, options: VareRudovodaOptions = {}, host: EngineHost = browserHost()) {
+  constructor(canvas: RendererCanvas, options: VareRudovodaOptions = {}, host: EngineHost = defaultHost()) {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('The renderer could not get a 2D context from its canvas');
     this.canvas = canvas;

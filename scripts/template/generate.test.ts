@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { installHostBridge } from '../../bridge/host/testBridge';
+import { installHostBridge } from '../../bridge/testing/testBridge';
 import { parseXml } from '../../common/markup/xml/parseXml';
 import { readIconConfig, readIconMap, readIconPreview, readTemplateIcons } from '../../src/renderer/core/template/icons';
 import { buildTemplateImages } from '../../src/renderer/core/template/images';

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nodePlatform } from '../../markup-engine/golden/nodePlatform';
-import { GOLDEN_DOCUMENTS } from '../../markup-engine/golden/documents';
-import { differingShare, runGolden, type GoldenResult } from '../../markup-engine/golden/runGolden';
+import { nodePlatform } from '../../markup-engine/testing/golden/nodePlatform';
+import { GOLDEN_DOCUMENTS } from '../../markup-engine/testing/golden/documents';
+import { differingShare, runGolden, type GoldenResult } from '../../markup-engine/testing/golden/runGolden';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 
@@ -32,7 +32,7 @@ let chromiumResults: GoldenResult[] = [];
 
 beforeAll(async () => {
   const bundle = await build({
-    entryPoints: [path.join(repo, 'markup-engine/golden/browserPage.ts')],
+    entryPoints: [path.join(repo, 'markup-engine/testing/golden/browserPage.ts')],
     bundle: true,
     format: 'iife',
     write: false,

@@ -6,7 +6,7 @@ import { decodeNinePatchBytes, isCompiledNinePatch } from '../../../common/ninep
 import { aaptCrunchWith } from './crunch';
 import { createCrunchPool } from './crunchPool';
 import { restoreNinePatchFile } from './ninePatchFiles';
-import { sourceNinePatch, tempFolder } from './testFixtures';
+import { sourceNinePatch, tempFolder } from '../../testing/packageFixtures';
 
 const aapt = path.resolve(import.meta.dirname, '../../../binary/Linux/aapt');
 

@@ -6,7 +6,7 @@ import type { PackageTools } from '../facilities';
 import { aaptCrunchWith, type Crunch } from './crunch';
 import { createPackageTools } from './index';
 import { logName, mirrorName } from './names';
-import { readZip, sourceNinePatch, tempFolder, writeTree } from './testFixtures';
+import { readZip, sourceNinePatch, tempFolder, writeTree } from '../../testing/packageFixtures';
 
 const appPath = path.resolve(import.meta.dirname, '../../..');
 const aaptPath = path.join(appPath, 'binary', 'Linux', 'aapt');

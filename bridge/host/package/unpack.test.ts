@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PackageTools } from '../facilities';
 import { createPackageTools } from './index';
-import { rawZip, readTree, sourceNinePatch, tempFolder, writeTree, type RawEntry } from './testFixtures';
+import { rawZip, readTree, sourceNinePatch, tempFolder, writeTree, type RawEntry } from '../../testing/packageFixtures';
 
 const appPath = path.resolve(import.meta.dirname, '../../..');
 const aaptPath = path.join(appPath, 'binary', 'Linux', 'aapt');

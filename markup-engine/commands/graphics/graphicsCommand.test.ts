@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SivoAstNode } from '../../../common/markup/ast';
-import { el } from '../../document/testTree';
-import { near, scene } from '../../drawers/shapes/testScene';
+import { el } from '../../testing/testTree';
+import { near, scene } from '../../testing/testScene';
 
 const cmd = (command: string, attrs: Record<string, string> = {}) => el('GraphicsCommand', { target: 'pad', command: `'${command}'`, ...attrs });
 const pad = (...commands: SivoAstNode[]) => el('Graphics', { name: 'pad', w: '100', h: '100' }, el('OnDraw', {}, ...commands));

@@ -6,7 +6,7 @@ import { Runtime } from '../../runtime/runtime';
 import { IconDrawer, ListImageDrawer, WallpaperDrawer } from './bitmapDrawers';
 import { ImageDrawer } from './imageDrawer';
 import { RETRY_AFTER_MS, setRenderRequest, webAddressOf } from './remoteImages';
-import { bitmap, node, picturePng, pixel, record } from './testFixtures';
+import { bitmap, node, picturePng, pixel, record } from '../../testing/imageFixtures';
 
 const red = () => bitmap(picturePng(4, 4, () => [255, 0, 0, 255]));
 const blue = () => bitmap(picturePng(4, 4, () => [0, 0, 255, 255]));

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { createTestHost } from '../../testing/testHost';
 import { Runtime } from '../../runtime/runtime';
-import { compiledNinePatch, insertChunkAfterHeader, pngChunk } from '../../golden/pngChunks';
+import { compiledNinePatch, insertChunkAfterHeader, pngChunk } from '../../testing/golden/pngChunks';
 import { geImageData } from './borderedImage';
 import { ImageDrawer } from './imageDrawer';
 import { NinePatchScaler } from './ninePatchScaler';
 import { readNinePatchChunk } from './ninePatchChunk';
-import { bitmap, borderedPng, node, picturePng, pixel, range, record, type Painter, type Rgba } from './testFixtures';
+import { bitmap, borderedPng, node, picturePng, pixel, range, record, type Painter, type Rgba } from '../../testing/imageFixtures';
 
 // Content 10 × 10; columns and rows 4..5 stretch. Segment colours: index (0, 1, 2) per axis.
 const segment = (v: number) => (v < 4 ? 0 : v < 6 ? 1 : 2);

@@ -4,7 +4,7 @@ import type { EngineBitmap, EngineCanvas, EngineContext2D } from '../../host';
 import { createTestHost } from '../../testing/testHost';
 import { VareRudovoda } from '../../renderer/vareRudovoda';
 import { NinePatchScaler } from './ninePatchScaler';
-import { bitmap, picturePng, pixel } from './testFixtures';
+import { bitmap, picturePng, pixel } from '../../testing/imageFixtures';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

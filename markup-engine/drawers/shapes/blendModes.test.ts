@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { el } from '../../document/testTree';
+import { el } from '../../testing/testTree';
 import { attributeVocabulary } from '../../vocabulary/vocabulary';
-import { near, scene } from './testScene';
+import { near, scene } from '../../testing/testScene';
 
 // The blend modes as the markup vocabulary defines them, typed here rather than read from the engine.
 const BY_NAME: ReadonlyArray<[string, string]> = [

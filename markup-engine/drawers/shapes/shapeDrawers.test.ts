@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SivoAstNode } from '../../../common/markup/ast';
-import { el } from '../../document/testTree';
-import { near, scene } from './testScene';
+import { el } from '../../testing/testTree';
+import { near, scene } from '../../testing/testScene';
 
 const RED = [255, 0, 0, 255];
 const BLUE = [0, 0, 255, 255];

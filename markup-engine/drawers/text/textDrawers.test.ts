@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { createTestHost } from '../../testing/testHost';
 import { Runtime } from '../../runtime/runtime';
-import { bitmap, node, picturePng, pixel, record } from '../images/testFixtures';
+import { bitmap, node, picturePng, pixel, record } from '../../testing/imageFixtures';
 import { ImageCharsDrawer } from './imageCharsDrawer';
 import { breakLinesForCanvas } from './lineBreaking';
 import { MultiTextDrawer } from './multiTextDrawer';
 import { TextDrawer, publishedTextWidth } from './textDrawer';
-import { registerTestFonts } from './testFonts';
+import { registerTestFonts } from '../../testing/testFonts';
 import { fontText } from './fontAlias';
 
 // These tests draw Chinese glyphs: they need the wqy-microhei font file.

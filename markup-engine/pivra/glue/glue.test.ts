@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import type { SivoAstNode } from '../../../common/markup/ast';
-import { el } from '../../document/testTree';
+import { el } from '../../testing/testTree';
 import { createTestHost } from '../../testing/testHost';
 import { VareRudovoda } from '../../renderer/vareRudovoda';
 import { defaultSpring, pivraFor } from '../index';

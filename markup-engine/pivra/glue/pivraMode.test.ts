@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { el } from '../../document/testTree';
+import { el } from '../../testing/testTree';
 import { createTestHost } from '../../testing/testHost';
 import { VareRudovoda } from '../../renderer/vareRudovoda';
 import '../../kinds';

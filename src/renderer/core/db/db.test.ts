@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installHostBridge } from '../../../../bridge/host/testBridge';
+import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { createAppStore } from '../store/appStore';
 import type { HistoryEntry, HistoryMap } from '../store/types';
 import { addToHistory, getHistoryMap, getUser, initHistory, pruneHistory } from './history';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHostBridge } from '../../../../bridge/host/testBridge';
+import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { JsonFileStore } from '../db/jsonFileStore';
 import * as messages from './messages';
 import { createMessages, isEnglish, messageTables, t, textGroup, textList, type MessageTree } from './messages';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installHostBridge } from '../../../../bridge/host/testBridge';
+import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import type { IconFilterSet } from '../store/types';
 import {
   applyEdgesFilter,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import { installHostBridge } from '../../../../bridge/host/testBridge';
+import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { createAppStore } from '../store';
 import type { PluginLibrary } from '../store/types';
 import type { PluginCategory } from '../../../../common/plugins/types';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installHostBridge } from '../../../../bridge/host/testBridge';
+import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import type { ThemeDescription } from '../store/types';
 import { buildDescriptionXml, formatModuleVersions, readDescription } from './description';
 

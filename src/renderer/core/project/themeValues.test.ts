@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHostBridge } from '../../../../bridge/host/testBridge';
+import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { parseXml } from '../../../../common/markup/xml';
 import type { ModuleValues } from '../store/types';
 import { readThemeValues, readThemeValuesOfType, writeThemeValues, writeThemeValuesOutcome } from './themeValues';

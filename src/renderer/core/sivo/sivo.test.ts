@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHostBridge } from '../../../../bridge/host/testBridge';
+import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { createAppStore, type AppStore } from '../store';
 import type { SivoModuleEntry } from '../store/types';
 import type { SivoAstNode } from '../../../../common/markup/ast';

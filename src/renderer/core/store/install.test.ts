@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createApp } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { installHostBridge } from '../../../../bridge/host/testBridge';
+import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { prepareJsonStore, provideJsonStore } from '../db/prepare';
 import { useJsonStore } from '../db/useJsonStore';
 import { getHistoryMap } from '../db/history';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHostBridge } from '../../../../bridge/host/testBridge';
+import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import type { FileSystem } from '../../../../bridge/types';
 import { LIGHT_ONLY_SRC, makeTemplateFixture, type TemplateFixture, type TemplateFixtureOptions } from '../../../../scripts/template/fixture';
 import { JsonFileStore } from '../db/jsonFileStore';

@@ -1,6 +1,6 @@
 // The bitmaps of the golden documents, painted with axis-aligned fills only so that every platform
 // produces the same pixels. Made at run time; nothing opaque is committed.
-import type { EngineCanvas, EngineContext2D } from '../host';
+import type { EngineCanvas, EngineContext2D } from '../../host';
 import { compiledNinePatch } from './pngChunks';
 
 export interface PaintCanvas extends EngineCanvas {

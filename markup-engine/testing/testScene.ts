@@ -1,13 +1,13 @@
 // Test scenes: a document of el() trees on a renderer with the real element kinds, shape drawers and
 // graphics commands, and pixel probes.
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import type { SivoAstNode } from '../../../common/markup/ast';
-import { el } from '../../document/testTree';
-import { createTestHost, type TestHost } from '../../testing/testHost';
-import { VareRudovoda } from '../../renderer/vareRudovoda';
-import '../../kinds/register';
-import '../../commands/graphics/register';
-import './register';
+import type { SivoAstNode } from '../../common/markup/ast';
+import { el } from './testTree';
+import { createTestHost, type TestHost } from './testHost';
+import { VareRudovoda } from '../renderer/vareRudovoda';
+import '../kinds/register';
+import '../commands/graphics/register';
+import '../drawers/shapes/register';
 
 export interface Scene {
   r: VareRudovoda;

@@ -5,7 +5,7 @@
 // first month without a principal term is the leap month; days counted in UTC+8, before 1929 in Beijing
 // local mean time). Month starts whose new moon or principal term falls within CLOSE_MINUTES of midnight
 // are marked: this precision cannot decide them.
-// Run once: npx tsx markup-engine/date/tools/generateLunarReference.ts
+// Run once: npx tsx scripts/lunar/generateLunarReference.ts
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -188,6 +188,6 @@ for (let year = 1899; year <= 2101; year++) {
   }
 }
 
-const file = path.join(import.meta.dirname, '..', 'lunarReference.json');
+const file = path.join(import.meta.dirname, '..', '..', 'markup-engine', 'date', 'lunarReference.json');
 fs.writeFileSync(file, `${JSON.stringify(entries, null, 0).replace(/","/g, '",\n"')}\n`);
 console.log(`wrote ${entries.length} month starts, ${entries.filter((e) => e.endsWith('close')).length} marked close`);

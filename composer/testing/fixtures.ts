@@ -1,7 +1,7 @@
 // Small plugin maps for the composer's tests, built in code.
-import { createAttrsMap, type SivoAstNode } from '../common/markup/ast';
-import type { ImageWithSize } from '../common/images/types';
-import type { PluginCategory, PluginDefinition, PluginsMap } from '../common/plugins/types';
+import { createAttrsMap, type SivoAstNode } from '../../common/markup/ast';
+import type { ImageWithSize } from '../../common/images/types';
+import type { PluginCategory, PluginDefinition, PluginsMap } from '../../common/plugins/types';
 
 export function node(tag: string, attrs: Record<string, string> = {}, ...children: SivoAstNode[]): SivoAstNode {
   const attrsMap = createAttrsMap();

@@ -1,9 +1,9 @@
 // A test composer with its codec on a private expression queue.
-import { testComposer, type TestComposer } from '../store/testStore';
-import { useAstCodec } from './astCodec';
-import type { PluginCompileFn } from './compile';
-import { useComponentImages } from './images';
-import { createUnsetStyleQueue, useUnsetStyleAttrs, type UnsetStyleQueue } from './unsetStyles';
+import { testComposer, type TestComposer } from './testStore';
+import { useAstCodec } from '../codec/astCodec';
+import type { PluginCompileFn } from '../codec/compile';
+import { useComponentImages } from '../codec/images';
+import { createUnsetStyleQueue, useUnsetStyleAttrs, type UnsetStyleQueue } from '../codec/unsetStyles';
 
 export interface TestCodec extends TestComposer {
   queue: UnsetStyleQueue;

@@ -1,8 +1,8 @@
 // The golden set's platform in Node: @napi-rs/canvas canvases and decoder, the Chinese font registered
 // under the markup's family names.
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { EngineBitmap } from '../host';
-import { registerTestFonts } from '../drawers/text/testFonts';
+import type { EngineBitmap } from '../../host';
+import { registerTestFonts } from '../testFonts';
 import type { CanvasFactory, PaintCanvas } from './assets';
 import type { GoldenPlatform } from './goldenHost';
 

@@ -1,10 +1,10 @@
 // A fresh store and bus for each test, with the fixture plugins installed.
 import { createComposerBus, type ComposerBus } from '../bus/composerBus';
-import { fixturePlugins } from '../fixtures';
+import { fixturePlugins } from './fixtures';
 import { createComponent } from '../model/component';
 import type { ComponentRecord } from '../model/types';
-import { createComposerStore, type ComposerStore } from './composerStore';
-import { commitComposer } from './mutations';
+import { createComposerStore, type ComposerStore } from '../store/composerStore';
+import { commitComposer } from '../store/mutations';
 
 export interface TestComposer {
   store: ComposerStore;

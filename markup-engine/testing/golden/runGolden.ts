@@ -1,11 +1,11 @@
 // Runs one golden document on a platform (Node or a browser page) and reads its probes: the same code
 // on both sides, so that their results can be compared.
-import type { EngineBitmap } from '../host';
-import { setSensorValues } from '../sample';
+import type { EngineBitmap } from '../../host';
+import { setSensorValues } from '../../sample';
 import type { CanvasFactory } from './assets';
 import { goldenAssets } from './assets';
 import { GOLDEN_START, type GoldenDocument, type PixelProbe, type Rgba } from './documents';
-import { VareRudovoda } from '../renderer/vareRudovoda';
+import { VareRudovoda } from '../../renderer/vareRudovoda';
 import { createGoldenHost, type GoldenPlatform } from './goldenHost';
 
 /** The first frame after the document's, where the animations start. */

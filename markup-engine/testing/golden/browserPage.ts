@@ -1,6 +1,6 @@
 // The golden set's page for a browser: runs every document on the page's own canvases and decoder and
 // leaves the results on the global object for the test that drives the browser.
-import type { EngineBitmap } from '../host';
+import type { EngineBitmap } from '../../host';
 import type { CanvasFactory, PaintCanvas } from './assets';
 import { GOLDEN_DOCUMENTS } from './documents';
 import type { GoldenPlatform } from './goldenHost';

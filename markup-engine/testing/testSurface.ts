@@ -1,7 +1,7 @@
 // A fake input surface for touch tests: a @napi-rs/canvas canvas that keeps its listeners and reports a
 // placement in the page that the test sets.
 import { createCanvas } from '@napi-rs/canvas';
-import type { CanvasPlacement, PointerEventLike, PointerEventType, RendererCanvas } from './options';
+import type { CanvasPlacement, PointerEventLike, PointerEventType, RendererCanvas } from '../renderer/options';
 
 export interface FakeSurface {
   canvas: RendererCanvas;

@@ -1,7 +1,7 @@
 // For Node tests of page code: puts the host facilities on the global object, as the bridge
 // script does in a window, with a recording stand-in for the channel to the main process.
 import type { AppData, DesktopOpener, PageChannel } from '../types';
-import { createHostFacilities, type PackageTools } from './facilities';
+import { createHostFacilities, type PackageTools } from '../host/facilities';
 
 export interface TestChannel extends PageChannel {
   sent: { channel: string; payload: unknown }[];

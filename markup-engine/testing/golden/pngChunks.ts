@@ -1,7 +1,7 @@
 // Builds compiled nine-patch images for the golden set and the tests: a canvas's PNG with an "npTc"
 // chunk put right after the header, as aapt writes it. Pure, so the page and Node make the same bytes.
-import { base64ToBytes, bytesToBase64 } from '../../common/bytes/base64';
-import type { NinePatchData } from '../../common/ninepatch';
+import { base64ToBytes, bytesToBase64 } from '../../../common/bytes/base64';
+import type { NinePatchData } from '../../../common/ninepatch';
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);

@@ -1,7 +1,7 @@
 // Registers the Chinese test font under the family names the markup's font text uses (Node only).
 import { existsSync } from 'node:fs';
 import { GlobalFonts } from '@napi-rs/canvas';
-import { FALLBACK_FAMILIES, FONT_FAMILY } from './fontAlias';
+import { FALLBACK_FAMILIES, FONT_FAMILY } from '../drawers/text/fontAlias';
 
 /** The font file the test machines install (fonts-wqy-microhei). */
 export const CJK_FONT_FILE = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';

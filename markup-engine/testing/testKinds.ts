@@ -8,9 +8,9 @@ import { registerElementKind } from '../elements/registry';
 import type { DrawRecord } from '../elements/types';
 import { toNumber } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
-import { buttonDrawer, groupDrawer, layerDrawer } from './containerDrawers';
-import { registerDrawKind } from './drawTable';
-import { isPressedInClick } from './pressed';
+import { buttonDrawer, groupDrawer, layerDrawer } from '../draw/containerDrawers';
+import { registerDrawKind } from '../draw/drawTable';
+import { isPressedInClick } from '../draw/pressed';
 
 export class TestBoxElement extends ElementBase {
   constructor(node: PreparedNode, runtime: Runtime, name: string) {

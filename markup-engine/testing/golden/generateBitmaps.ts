@@ -1,11 +1,11 @@
 // Writes the golden set's bitmaps: every asset and every probed frame of every document, as PNG files,
-// and prints the probes that miss. Run: npx tsx markup-engine/golden/generateBitmaps.ts [out folder]
+// and prints the probes that miss. Run: npx tsx markup-engine/testing/golden/generateBitmaps.ts [out folder]
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { goldenAssets } from './assets';
-import { base64ToBytes, dataUrlBody } from '../../common/bytes/base64';
+import { base64ToBytes, dataUrlBody } from '../../../common/bytes/base64';
 import { GOLDEN_DOCUMENTS } from './documents';
 import { nodePlatform } from './nodePlatform';
 import { runGolden, type FrameResult } from './runGolden';

@@ -1,8 +1,8 @@
 // Small bitmaps and nodes for the image drawer tests.
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
-import { createAttrsMap } from '../../../common/markup/ast';
-import type { PreparedNode } from '../../document/preparedNode';
-import type { DrawRecord } from '../../elements/types';
+import { createAttrsMap } from '../../common/markup/ast';
+import type { PreparedNode } from '../document/preparedNode';
+import type { DrawRecord } from '../elements/types';
 
 export function node(tag: string, attrs: Record<string, string> = {}): PreparedNode {
   const attrsMap = createAttrsMap();

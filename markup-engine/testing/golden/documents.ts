@@ -1,6 +1,6 @@
 // The golden documents: a lock screen, a clock, a wallpaper and a fancy icon that together use every
 // element kind, drawer, blend mode, binder and animation kind, each with probes at fixed times.
-import { attributeVocabulary } from '../vocabulary/vocabulary';
+import { attributeVocabulary } from '../../vocabulary/vocabulary';
 import { digitColor } from './assets';
 
 export type Rgba = readonly [number, number, number, number];

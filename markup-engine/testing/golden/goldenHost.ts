@@ -1,8 +1,8 @@
 // A deterministic host that runs the same way in Node and in a browser page: the platform's canvases and
 // image decoder, frames and timers that run only when the runner steps the clock, a fixed UTC offset
 // and a seeded random source.
-import type { EngineBitmap, EngineCanvas, EngineHost } from '../host';
-import { mulberry32 } from '../../common/random/mulberry32';
+import type { EngineBitmap, EngineCanvas, EngineHost } from '../../host';
+import { mulberry32 } from '../../../common/random/mulberry32';
 
 export interface GoldenPlatform {
   createCanvas(width: number, height: number): EngineCanvas;
