@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Channels } from '../../../../bridge/channels';
-import { createTestChannel } from '../../../../bridge/host/testBridge';
+import { createTestChannel } from '../../../../bridge/testing/testBridge';
 import { typedChannel } from './channel';
 
 describe('typed page channel', () => {
