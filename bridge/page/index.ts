@@ -4,6 +4,7 @@ import { SYNC_FS_OPS as SYNC_FS, ASYNC_FS_OPS as ASYNC_FS, PATH_OPS, CHANNEL_OPS
 import pathPosix from 'path-browserify';
 import { Channels, type AcceleratorTable } from '../channels';
 import { base64DecodeText, base64ToBytes, bytesToBase64 } from '../../common/bytes/base64';
+import { errorMessage } from '../../common/errorMessage';
 import type {
   AppData,
   FileSystem,
@@ -75,7 +76,7 @@ export function start(token: string, config: BridgeConfig): void {
     pageChannel: {
       // A refused request has nobody waiting for it: its error goes to the page's console.
       send: (channel, payload) =>
-        void t.callAsync(CHANNEL_OPS.send, [channel, payload ?? null]).catch((e: Error) => console.error(`[channel] ${channel}: ${e.message}`)),
+        void t.callAsync(CHANNEL_OPS.send, [channel, payload ?? null]).catch((e: unknown) => console.error(`[channel] ${channel}: ${errorMessage(e)}`)),
       sendSync: <T>(channel: string, payload?: unknown) => t.callSync<T>(CHANNEL_OPS.sendSync, [channel, payload ?? null]),
       on: (channel, listener) => t.on(channel, listener),
     },
