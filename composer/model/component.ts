@@ -1,5 +1,5 @@
 // The factory that turns a plugin into a component record, and the reading of a plugin's markup.
-import type { SivoAstNode } from '../../common/markup/ast';
+import { firstChild } from '../../common/markup/ast';
 import type { PluginDefinition } from '../../common/plugins/types';
 import { styleFromAttributes } from './geometryKeys';
 import { createId } from './ids';
@@ -16,13 +16,9 @@ const DEFAULT_ATTRIBUTES: readonly ComponentAttribute[] = [
 /** A plugin as the factory reads it; `data` may be missing on built-in plugins. */
 export type PluginLike = Pick<PluginDefinition, 'tag' | 'type' | 'name' | 'ast'> & Partial<Pick<PluginDefinition, 'data' | 'icon'>>;
 
-function firstChild(node: SivoAstNode | undefined, tag: string): SivoAstNode | undefined {
-  return node?.children?.find((c) => c.tag === tag);
-}
-
 export function getPluginProps(plugin: PluginLike): Record<string, ComponentAttribute> {
   const props: Record<string, ComponentAttribute> = {};
-  const holder = firstChild(plugin.ast, 'Props');
+  const holder = plugin.ast && firstChild(plugin.ast, 'Props');
   for (const item of holder?.children ?? []) {
     if (item.tag !== 'item') continue;
     const name = item.attrsMap.name;
@@ -99,7 +95,7 @@ export function createComponentImages(plugin: PluginLike, id: string): Record<st
 }
 
 function childAttributeList(plugin: PluginLike, tag: string, attribute: string): string[] | undefined {
-  const holder = firstChild(plugin.ast, tag);
+  const holder = plugin.ast && firstChild(plugin.ast, tag);
   if (!holder) return undefined;
   const list: string[] = [];
   for (const child of holder.children) {
