@@ -4,7 +4,7 @@ import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { createAppStore } from '../store/appStore';
-import type { HistoryEntry, HistoryMap } from '../store/types';
+import type { HistoryEntry, HistoryMap } from './types';
 import { addToHistory, getHistoryMap, getUser, initHistory, pruneHistory } from './history';
 import { JsonFileStore, keyToFileName } from './jsonFileStore';
 import { useHistoryUpdate } from './useHistoryUpdate';

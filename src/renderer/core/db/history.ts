@@ -1,6 +1,6 @@
 // The recent-theme history (newest first, at most six) and the last designer and author used.
 import { pageFacilities, type FileFacilities } from '../facilities';
-import type { HistoryEntry, HistoryGroup, HistoryMap, UserRecord } from '../store/types';
+import type { HistoryEntry, HistoryGroup, HistoryMap, UserRecord } from './types';
 import type { JsonFileStore } from './jsonFileStore';
 
 export const HISTORY_KEY = 'historyMap';

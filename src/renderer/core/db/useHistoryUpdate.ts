@@ -2,7 +2,7 @@
 import { pageFacilities, type FileFacilities } from '../facilities';
 import { readImageAsDataUrl } from '../images/imageFiles';
 import { useAppStore, type AppStore } from '../store/appStore';
-import type { UserRecord } from '../store/types';
+import type { UserRecord } from './types';
 import { addToHistory, pruneHistory, setUser } from './history';
 import type { JsonFileStore } from './jsonFileStore';
 import { useJsonStore } from './useJsonStore';

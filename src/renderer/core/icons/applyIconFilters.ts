@@ -1,5 +1,5 @@
 // Runs a filter chain over one icon image, in list order.
-import type { IconFilterEntry } from '../store/types';
+import type { IconFilterEntry } from './types';
 import {
   applyEdgesFilter,
   applyGrayscaleFilter,

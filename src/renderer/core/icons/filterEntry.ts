@@ -1,6 +1,6 @@
 // One place that turns the row constructors into a filter entry's `data`, for the reader of
 // transform_config.xml and for the icons screen's new filters alike.
-import type { IconFilterData, IconFilterEntry, IconFilterType } from '../store/types';
+import type { IconFilterData, IconFilterEntry, IconFilterType } from './types';
 import { useGrayscaleFilter, useHslFilter, useLevelsFilter } from './filterRows';
 
 export const ICON_FILTER_TYPES: readonly IconFilterType[] = ['levels', 'hsl', 'grayscale', 'edges'];

@@ -2,7 +2,7 @@
 // what it writes to transform_config.xml.
 import { reactive } from 'vue';
 import { t } from '../i18n';
-import type { FilterInputRow, FilterXmlParam } from '../store/types';
+import type { FilterInputRow, FilterXmlParam } from './types';
 import { clamp, parseNumber } from './colour';
 
 export interface IconFilterRow extends FilterInputRow {

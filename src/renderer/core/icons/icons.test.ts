@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
-import type { IconFilterSet } from '../store/types';
+import type { IconFilterSet } from './types';
 import {
   applyEdgesFilter,
   applyIconFilters,

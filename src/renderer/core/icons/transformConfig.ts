@@ -1,7 +1,7 @@
 // icons/transform_config.xml: the four transform points and the filter chain.
 import type { SivoAstNode } from '../../../../common/markup/ast';
 import { pageFacilities, type FileFacilities } from '../facilities';
-import type { IconFilterEntry, IconFilterSet, TransformPoint } from '../store/types';
+import type { IconFilterEntry, IconFilterSet, TransformPoint } from './types';
 import { escapeXmlAttribute, formatXml, parseXml } from '../../../../common/markup/xml';
 import { createIconFilterData, FILTER_XML_NAMES, filterTypeOfXmlName } from './filterEntry';
 import { useTransformPoints } from './transformPoints';

@@ -1,7 +1,7 @@
 // The four corner points of the icon transform, in a square of 90 units per side.
 import { reactive } from 'vue';
 import { t } from '../i18n';
-import type { IconTransform, TransformPoint } from '../store/types';
+import type { IconTransform, TransformPoint } from './types';
 
 const CORNERS: readonly { label: string; x: string; y: string }[] = [
   { label: 'base.topLeft', x: '0', y: '0' },

@@ -4,7 +4,8 @@ import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { t } from '../i18n';
 import { deepCopy } from '../sivo/deepCopy';
 import { useAppStore, type AppStore } from '../store';
-import type { PluginLibrary, PluginLibraryEntry, SivoModuleEntry, SivoModuleMap } from '../store/types';
+import type { PluginLibrary, PluginLibraryEntry } from './types';
+import type { SivoModuleEntry, SivoModuleMap } from '../sivo/types';
 import type { PluginsMap } from '../../../../common/plugins/types';
 
 function addToGroup(palette: PluginsMap, key: string, entry: PluginLibraryEntry, name = entry.name): void {

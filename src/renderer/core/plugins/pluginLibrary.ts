@@ -6,7 +6,7 @@ import type { WalkEntry } from '../../../../bridge/types';
 import { pageFacilities, type AppFacilities, type FileFacilities } from '../facilities';
 import { bytesToDataUrl, isImageFile } from '../images';
 import { DESCRIPTION_FILE, parseDescription } from '../project/description';
-import type { PluginLibrary, PluginLibraryEntry } from '../store/types';
+import type { PluginLibrary, PluginLibraryEntry } from './types';
 import type { ImageWithSizeMap } from '../../../../common/images/types';
 import { isFolder } from '../sivo/files';
 import { parseXml } from '../../../../common/markup/xml';

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { createAppStore } from '../store';
-import type { PluginLibrary } from '../store/types';
+import type { PluginLibrary } from './types';
 import type { PluginCategory } from '../../../../common/plugins/types';
 import { buildPluginPalette, readPluginLibrary, useSivoModuleConfigs, usePluginLibrary, usePluginPalette } from './index';
 

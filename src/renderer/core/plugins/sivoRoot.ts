@@ -1,7 +1,7 @@
 // The template's root markup per module kind (folder sivo-root of the template folder).
 import { pageFacilities, type AppFacilities } from '../facilities';
 import { templateRoot } from '../template/paths';
-import type { SivoRootMap } from '../store/types';
+import type { SivoRootMap } from '../sivo/types';
 import { isFolder } from '../sivo/files';
 import { parseXml } from '../../../../common/markup/xml';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
-import type { ThemeDescription } from '../store/types';
+import type { ThemeDescription } from './types';
 import { buildDescriptionXml, formatModuleVersions, readDescription } from './description';
 
 let tmp: string;

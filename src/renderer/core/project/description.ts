@@ -1,7 +1,7 @@
 // `description.xml` at the root of a theme (and of each plugin): title, designer, author,
 // versions. Built as text with LF line ends, one tab-indented element per field.
 import { pageFacilities, type FileFacilities } from '../facilities';
-import type { ThemeDescription } from '../store/types';
+import type { ThemeDescription } from './types';
 import { isTextNode } from '../../../../common/markup/ast';
 import { XML_DECLARATION, escapeXmlText, parseXml } from '../../../../common/markup/xml';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { parseXml } from '../../../../common/markup/xml';
-import type { ModuleValues } from '../store/types';
+import type { ModuleValues } from './types';
 import { readThemeValues, readThemeValuesOfType, writeThemeValues, writeThemeValuesOutcome } from './themeValues';
 import { isArgbHexOrEmpty, parseArgbHex, parseThemeColor, toHex } from './themeValuesColor';
 

@@ -2,7 +2,7 @@
 // Read once when a theme is opened; after that the store holds the truth and every change
 // rewrites the whole file from the store's map of that module.
 import { isTextNode, type SivoAstNode } from '../../../../common/markup/ast';
-import { themeValueTypes, type ModuleValues, type TemplateKind, type ThemeValue, type ThemeValueMap, type ThemeValueType } from '../store/types';
+import { themeValueTypes, type ModuleValues, type TemplateKind, type ThemeValue, type ThemeValueMap, type ThemeValueType } from './types';
 import { XML_DECLARATION, escapeXmlAttribute, parseXml } from '../../../../common/markup/xml';
 import { pageFacilities, type CoreFacilities, type FileFacilities } from '../facilities';
 import { errorMessage } from '../../../../common/errorMessage';

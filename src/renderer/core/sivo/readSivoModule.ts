@@ -4,7 +4,7 @@ import { createAttrsMap, type SivoAstNode } from '../../../../common/markup/ast'
 import { pageFacilities, type AppFacilities, type FileFacilities } from '../facilities';
 import { t } from '../i18n';
 import { collectImages } from '../images';
-import type { SivoModuleEntry } from '../store/types';
+import type { SivoModuleEntry } from './types';
 import type { ImageWithSizeMap } from '../../../../common/images/types';
 import type { PluginCategory, PluginDefinition } from '../../../../common/plugins/types';
 import { parseXml } from '../../../../common/markup/xml';

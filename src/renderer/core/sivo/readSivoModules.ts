@@ -1,6 +1,6 @@
 // Reads every markup module folder of a theme, in the fixed order of the map's keys.
 import { pageFacilities, type AppFacilities } from '../facilities';
-import type { SivoIconEntries, SivoModuleMap } from '../store/types';
+import type { SivoIconEntries, SivoModuleMap } from './types';
 import { isFolder } from './files';
 import { listFolders } from '../plugins/pluginLibrary';
 import { readSivoModule } from './readSivoModule';

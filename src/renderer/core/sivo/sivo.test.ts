@@ -5,7 +5,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { createAppStore, type AppStore } from '../store';
-import type { SivoModuleEntry } from '../store/types';
+import type { SivoModuleEntry } from './types';
 import type { SivoAstNode } from '../../../../common/markup/ast';
 import { parseXml } from '../../../../common/markup/xml';
 import {

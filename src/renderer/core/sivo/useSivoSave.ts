@@ -1,7 +1,7 @@
 // Saving of the composed markup modules, and the queries that pack and the dialogs ask first.
 import { commitApp, findSivoEntry, useAppStore, type AppStore } from '../store';
 import { pageFacilities, type FileFacilities } from '../facilities';
-import type { SivoEntryRef, SivoModuleKey } from '../store/types';
+import type { SivoEntryRef, SivoModuleKey } from './types';
 import { findSivoConfig, useSivoModuleConfigs } from '../plugins/moduleConfigs';
 import { isSivoIconPackage } from './kinds';
 import { moduleBus, ModuleBusEvent } from './moduleBus';

@@ -1,6 +1,6 @@
 // Writes one composed module: its images and main.xml.
 import type { SivoAstNode } from '../../../../common/markup/ast';
-import type { SivoModuleEntry } from '../store/types';
+import type { SivoModuleEntry } from './types';
 import type { ImageUrlMap } from '../../../../common/images/types';
 import { astToXml, formatXml, withXmlDeclaration } from '../../../../common/markup/xml';
 import { base64ToBytes } from '../../../../common/bytes/base64';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore, type AppState } from './appStore';
-import type { IconFilterEntry, IconFilterSet, PluginLibraryEntry } from './types';
+import type { IconFilterEntry, IconFilterSet } from '../icons/types';
+import type { PluginLibraryEntry } from '../plugins/types';
 import type { SivoAstNode } from '../../../../common/markup/ast';
 
 const node = (tag: string): SivoAstNode => ({ tag, attrsMap: {}, children: [] });

@@ -1,6 +1,6 @@
 // The template configuration (config.json) and the system versions offered to new themes.
 import { pageFacilities, type AppFacilities } from '../facilities';
-import type { TemplateConfig } from '../store/types';
+import type { TemplateConfig } from './types';
 import { templateRoot } from './paths';
 import { errorMessage } from '../../../../common/errorMessage';
 

@@ -4,7 +4,7 @@
 // The page's own context is made by useTemplateContext (pageContext.ts); tests and tools pass theirs.
 import type { CoreFacilities } from '../facilities';
 import type { AppStore } from '../store/appStore';
-import type { TemplateConfig } from '../store/types';
+import type { TemplateConfig } from './types';
 
 /** The part of the JSON store the caches use. */
 export interface CacheStore {

@@ -5,7 +5,7 @@ import { useJsonStore } from '../db/useJsonStore';
 import { pageFacilities } from '../facilities';
 import { localeAttrSuffix, t } from '../i18n';
 import { useAppStore } from '../store/appStore';
-import type { TemplateConfig } from '../store/types';
+import type { TemplateConfig } from './types';
 import { toast } from '../toast';
 import { TEMPLATE_CONFIG_KEY, type TemplateContext } from './context';
 

@@ -2,7 +2,7 @@
 import type { SivoAstNode } from '../../../../common/markup/ast';
 import { parseXml } from '../../../../common/markup/xml/parseXml';
 import { commitApp } from '../store/appStore';
-import type { PageEntry, PageImageItem, PageTree } from '../store/types';
+import type { PageEntry, PageImageItem, PageTree } from './types';
 import { drawableDir, isInsidePath, listFiles, listModuleFolders, templateKey } from './paths';
 import { pageFacilities, type AppFacilities } from '../facilities';
 import type { TemplateContext } from './context';

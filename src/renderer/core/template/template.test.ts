@@ -7,7 +7,7 @@ import type { FileSystem } from '../../../../bridge/types';
 import { LIGHT_ONLY_SRC, makeTemplateFixture, type TemplateFixture, type TemplateFixtureOptions } from '../../../../scripts/template/fixture';
 import { JsonFileStore } from '../db/jsonFileStore';
 import { createAppStore, type AppStore } from '../store/appStore';
-import type { TemplateColorNode, TemplateConfig } from '../store/types';
+import type { TemplateColorNode, TemplateConfig } from './types';
 import type { TemplateContext } from './context';
 import { getSystemVersions, readTemplateConfig } from './config';
 import { readIconConfig, readTemplateIcons } from './icons';

@@ -1,14 +1,7 @@
 // The template's value lists of a module: color.xml, bool.xml, dimen.xml and integer.xml.
 import type { SivoAstNode } from '../../../../common/markup/ast';
 import { parseXml } from '../../../../common/markup/xml/parseXml';
-import type {
-  ColorPair,
-  TemplateColorEntry,
-  TemplateColorNode,
-  TemplateModuleValues,
-  TemplateValue,
-  TemplateValuesMap,
-} from '../store/types';
+import type { ColorPair, TemplateColorEntry, TemplateColorNode, TemplateModuleValues, TemplateValue, TemplateValuesMap } from './types';
 import { pageFacilities, type AppFacilities, type FileFacilities } from '../facilities';
 import { drawableDir, listModuleFolders } from './paths';
 

@@ -1,6 +1,6 @@
 // Template values (cached per theme version), template icons and the resource image map.
 import { commitApp } from '../store/appStore';
-import type { TemplateValuesMap } from '../store/types';
+import type { TemplateValuesMap } from './types';
 import type { ImageWithSizeMap } from '../../../../common/images/types';
 import { pageFacilities } from '../facilities';
 import { readCache, writeCache } from './cacheFiles';

@@ -1,5 +1,5 @@
 // Page tree of the resource editors and the selected page and module.
-import type { PageTree } from '../types';
+import type { PageTree } from '../../template/types';
 
 export interface PagesState {
   pages: PageTree;

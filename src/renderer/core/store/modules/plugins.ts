@@ -1,5 +1,6 @@
 // Plugin library and the template's root markup.
-import type { PluginLibrary, SivoRootMap } from '../types';
+import type { PluginLibrary } from '../../plugins/types';
+import type { SivoRootMap } from '../../sivo/types';
 
 export interface PluginsState {
   plugins: PluginLibrary;

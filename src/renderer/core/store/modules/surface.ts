@@ -1,5 +1,12 @@
 // Update information and the selection shown on the resource editor's surface.
-import type { PageImageItem, UpdateInfo } from '../types';
+import type { PageImageItem } from '../../template/types';
+
+export interface UpdateInfo {
+  version: string;
+  description: string;
+  downLoadUrl: string;
+  status?: number;
+}
 
 export interface SurfaceState {
   editorInfo?: UpdateInfo;

@@ -1,5 +1,5 @@
 // Template values, icons, images, previews and configuration.
-import type { TemplateConfig, TemplateValuesMap, TemplateVersions } from '../types';
+import type { TemplateConfig, TemplateValuesMap, TemplateVersions } from '../../template/types';
 import type { ImageWithSizeMap, ImageUrlMap } from '../../../../../common/images/types';
 
 export interface TemplateState {

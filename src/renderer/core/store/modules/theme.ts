@@ -1,5 +1,5 @@
 // Identity and description of the open theme.
-import type { ThemeDescription } from '../types';
+import type { ThemeDescription } from '../../project/types';
 
 export interface ThemeState {
   themePath: string;

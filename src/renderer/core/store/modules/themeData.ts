@@ -1,23 +1,9 @@
 // Resources of the open theme.
 import { findSivoEntry } from '../sivoEntry';
-import {
-  themeValueTypes,
-  type IconFilterEntry,
-  type IconFilterSet,
-  type FilterInputRow,
-  type ModuleValues,
-  type SivoEntryRef,
-  type SivoMain,
-  type SivoModuleMap,
-  type TemplateKind,
-  type ThemeData,
-  type ThemeValue,
-  type ThemeValueMap,
-  type ThemeValueType,
-  type ThemeWallpaper,
-  type TransformPoint,
-  type WallpaperKey,
-} from '../types';
+import type { IconFilterEntry, IconFilterSet, FilterInputRow, TransformPoint } from '../../icons/types';
+import { themeValueTypes, type ModuleValues, type TemplateKind, type ThemeValue, type ThemeValueMap, type ThemeValueType } from '../../project/types';
+import type { SivoEntryRef, SivoMain, SivoModuleMap } from '../../sivo/types';
+import type { ThemeData, ThemeWallpaper, WallpaperKey } from '../types';
 import type { ImageUrlMap, ImageWithSize, ImageWithSizeMap } from '../../../../../common/images/types';
 import type { SivoAstNode } from '../../../../../common/markup/ast';
 

@@ -1,5 +1,8 @@
 // Hooks the composer registers with the host page.
-import type { TrelActions, TrelSaveHook } from '../types';
+
+export type TrelSaveHook = () => Promise<unknown>;
+/** Host actions the composer registers; opaque to the store. */
+export type TrelActions = Record<string, unknown>;
 
 export interface TrelState {
   save?: TrelSaveHook;
