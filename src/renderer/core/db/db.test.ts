@@ -1,43 +1,42 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installHostBridge } from '../../../../bridge/testing/testBridge';
+import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
 import { createAppStore } from '../store/appStore';
 import type { HistoryEntry, HistoryMap } from './types';
 import { addToHistory, getHistoryMap, getUser, initHistory, pruneHistory } from './history';
 import { JsonFileStore, keyToFileName } from './jsonFileStore';
 import { useHistoryUpdate } from './useHistoryUpdate';
 
-let userData: string;
+const userData = '/home/designer/profile';
+let fx: MemoryFacilities;
 let db: JsonFileStore;
-const dbFile = (name: string) => path.join(userData, 'db', name);
+const files = () => fx.fileSystem;
+const dbFile = (name: string) => path.posix.join(userData, 'db', name);
 
 beforeEach(() => {
   // A user-data folder that does not exist yet: the store creates it with its db folder.
-  userData = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'db-')), 'profile');
-  installHostBridge({ appPath: userData, userDataPath: userData, exePath: userData });
-  db = new JsonFileStore();
+  fx = createMemoryFacilities({ userDataPath: userData });
+  db = new JsonFileStore(undefined, fx);
 });
 
 function themeFolder(name: string, withWallpaper = false): string {
-  const p = path.join(userData, 'themes', name);
-  fs.mkdirSync(path.join(p, 'wallpaper'), { recursive: true });
-  if (withWallpaper) fs.writeFileSync(path.join(p, 'wallpaper', 'default_wallpaper.jpg'), 'jpeg bytes');
+  const p = path.posix.join(userData, 'themes', name);
+  files().ensureDirSync(path.posix.join(p, 'wallpaper'));
+  if (withWallpaper) files().writeFileSync(path.posix.join(p, 'wallpaper', 'default_wallpaper.jpg'), 'jpeg bytes');
   return p;
 }
 
-const entry = (p: string, name = path.basename(p)): HistoryEntry => ({ name, path: p, preview: '' });
+const entry = (p: string, name = path.posix.basename(p)): HistoryEntry => ({ name, path: p, preview: '' });
 const list = () => getHistoryMap(db)!.theme.list.map((e) => e.name);
 
 describe('JsonFileStore', () => {
   it('creates the db folder and round-trips values through indented files', () => {
-    expect(fs.statSync(path.join(userData, 'db')).isDirectory()).toBe(true);
+    expect(files().statSync(path.posix.join(userData, 'db')).isDirectory).toBe(true);
     expect(db.get('language')).toBeUndefined();
     expect(db.has('language')).toBe(false);
     db.set('user', { designer: 'd', author: 'a' });
     expect(db.get('user')).toEqual({ designer: 'd', author: 'a' });
-    expect(fs.readFileSync(dbFile('user.json'), 'utf8')).toBe('{\n  "designer": "d",\n  "author": "a"\n}');
+    expect(files().readFileSync(dbFile('user.json'), 'utf-8')).toBe('{\n  "designer": "d",\n  "author": "a"\n}');
     db.set('user', 'replaced');
     expect(db.get('user')).toBe('replaced');
     db.delete('user');
@@ -51,7 +50,7 @@ describe('JsonFileStore', () => {
   ])('maps the key %s to the file %s inside db', (key, file) => {
     expect(keyToFileName(key)).toBe(file);
     db.set(key, 1);
-    expect(fs.readdirSync(path.join(userData, 'db'))).toContain(file);
+    expect(files().readdirSync(path.posix.join(userData, 'db'))).toContain(file);
   });
 
   it('lets keys that differ only in "/" and ":" share one file', () => {
@@ -65,16 +64,16 @@ describe('JsonFileStore', () => {
     circular.self = circular;
     expect(() => db.set('ip', circular)).toThrow(/Cannot save "ip"/);
     expect(db.get('ip')).toBe('10.0.0.2');
-    expect(fs.readdirSync(path.join(userData, 'db'))).toEqual(['ip.json']);
+    expect(files().readdirSync(path.posix.join(userData, 'db'))).toEqual(['ip.json']);
   });
 
   it('reads a file that is not valid JSON as no value and keeps it aside', () => {
-    fs.writeFileSync(dbFile('historyMap.json'), '{"theme": {"na');
+    files().writeFileSync(dbFile('historyMap.json'), '{"theme": {"na');
     expect(db.get('historyMap')).toBeUndefined();
-    expect(fs.readFileSync(dbFile('historyMap.corrupt'), 'utf8')).toBe('{"theme": {"na');
+    expect(files().readFileSync(dbFile('historyMap.corrupt'), 'utf-8')).toBe('{"theme": {"na');
     initHistory(db);
     expect(getHistoryMap(db)).toEqual({ theme: { name: 'myTheme', list: [] } });
-    expect(fs.existsSync(dbFile('historyMap.corrupt'))).toBe(true);
+    expect(files().existsSync(dbFile('historyMap.corrupt'))).toBe(true);
   });
 });
 
@@ -90,23 +89,22 @@ describe('history', () => {
   it('pruneHistory empties a history whose folders are all gone and rewrites it', () => {
     initHistory(db);
     for (const n of ['a', 'b']) addToHistory(db, entry(themeFolder(n)));
-    fs.rmSync(path.join(userData, 'themes'), { recursive: true });
-    pruneHistory(db);
+    files().removeSync(path.posix.join(userData, 'themes'));
+    pruneHistory(db, undefined, fx);
     expect(getHistoryMap(db)!.theme.list).toEqual([]);
   });
 
   it('pruneHistory leaves the file untouched when every folder exists', () => {
     initHistory(db);
     addToHistory(db, entry(themeFolder('a')));
-    const before = fs.statSync(dbFile('historyMap.json'));
-    fs.utimesSync(dbFile('historyMap.json'), new Date(0), new Date(0));
-    pruneHistory(db);
-    expect(fs.statSync(dbFile('historyMap.json')).mtimeMs).toBe(0);
-    expect(before.size).toBe(fs.statSync(dbFile('historyMap.json')).size);
+    // The memory file system's clock moves on with every write, so a rewrite would show.
+    const before = files().statSync(dbFile('historyMap.json'));
+    pruneHistory(db, undefined, fx);
+    expect(files().statSync(dbFile('historyMap.json'))).toEqual(before);
   });
 
   it('pruneHistory and addToHistory do nothing without a history', () => {
-    pruneHistory(db);
+    pruneHistory(db, undefined, fx);
     addToHistory(db, entry(themeFolder('a')));
     expect(db.has('historyMap')).toBe(false);
   });
@@ -129,10 +127,10 @@ describe('history', () => {
     const withWallpaper = themeFolder('w', true);
     store.commit('setThemePath', withWallpaper);
     store.commit('setDescription', { title: 'Wall', designer: 'D' });
-    useHistoryUpdate(store, db).init();
+    useHistoryUpdate(store, db, fx).init();
     store.commit('setThemePath', themeFolder('plain'));
     store.commit('setDescription', { title: 'Plain', author: 'A' });
-    useHistoryUpdate(store, db).init();
+    useHistoryUpdate(store, db, fx).init();
     const history = getHistoryMap(db) as HistoryMap;
     expect(history.theme.list.map((e) => [e.name, e.preview.slice(0, 22)])).toEqual([
       ['Plain', ''],

@@ -14,3 +14,4 @@ export {
   type Messages,
 } from './messages';
 export { installMessages } from './install';
+export { switchLanguage } from './languageSwitch';

@@ -1,20 +1,25 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHostBridge } from '../../../../bridge/testing/testBridge';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
+import { composerMessages, isEn, setLocale, shareLocaleState } from '../../../../composer/i18n/locale';
+import { composerPlugin } from '../../../../composer/install';
 import { JsonFileStore } from '../db/jsonFileStore';
+import { switchLanguage } from './languageSwitch';
 import * as messages from './messages';
-import { createMessages, isEnglish, messageTables, t, textGroup, textList, type MessageTree } from './messages';
+import { createMessages, getLocale, isEnglish, messageTables, pageLocale, t, textGroup, textList, type MessageTree } from './messages';
 
 let db: JsonFileStore;
 const documentElement: { lang?: string } = {};
 
 beforeEach(() => {
-  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'i18n-'));
-  installHostBridge({ appPath: userData, userDataPath: userData, exePath: userData });
-  db = new JsonFileStore();
+  db = new JsonFileStore(undefined, createMemoryFacilities());
   vi.stubGlobal('document', { documentElement });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  shareLocaleState();
 });
 
 describe('locale', () => {
@@ -55,6 +60,45 @@ describe('locale', () => {
     ]);
     expect((time.dateWeekOptions as string[])[0]).toBe('Sunday');
     expect(textGroup('base.cancel')).toEqual({});
+  });
+});
+
+describe('one locale for the page and the composer', () => {
+  const install = () => composerPlugin.install({} as Parameters<typeof composerPlugin.install>[0], { locale: pageLocale });
+
+  it('the composer installed into the page follows the page locale from the start', () => {
+    db.set('language', 'en');
+    createMessages(db);
+    install();
+    expect([isEn(), composerMessages().common.notSet]).toEqual([true, 'Not set']);
+    db.set('language', 'zh');
+    createMessages(db);
+    expect([isEn(), composerMessages().common.notSet]).toEqual([false, '未设置']);
+  });
+
+  it('a composer root setting its locale sets the page locale, texts and attribute suffix included', () => {
+    createMessages(db);
+    install();
+    setLocale('zh');
+    expect([getLocale(), isEnglish(), messages.localeAttrSuffix, t('topBar[0]'), documentElement.lang]).toEqual(['zh', false, '', '撤销', 'zh']);
+  });
+
+  it('on its own the composer keeps its Chinese default apart from the page', () => {
+    createMessages(db);
+    expect([isEnglish(), isEn(), composerMessages().common.notSet]).toEqual([true, false, '未设置']);
+  });
+
+  it.each([
+    ['en', 'zh', false],
+    ['zh', 'en', true],
+    ['fr', 'en', true],
+  ])('the language switch from %s stores %s and sets it for both', (from, to, english) => {
+    db.set('language', from);
+    createMessages(db);
+    install();
+    expect(switchLanguage(db)).toBe(to);
+    expect([db.get('language'), getLocale(), isEnglish(), isEn()]).toEqual([to, to, english, english]);
+    expect(t('menu.language')).toBe(english ? 'Switch to Chinese' : '切换为英语');
   });
 });
 
