@@ -7,9 +7,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { hostPathTools } from '../bridge/host/facilities';
+import { hostFileSystem } from '../bridge/host/fileSystem';
 import { createPackageTools } from '../bridge/host/package/index';
 import { sourceNinePatch } from '../bridge/testing/packageFixtures';
 import { pngChunk } from '../markup-engine/testing/golden/pngChunks';
+import { buildThemeValuesXml, readThemeValues, type WritableModuleValues } from '../src/renderer/core/project/themeValues';
 
 const MODULES = [
   'framework-res', 'com.android.systemui', 'com.android.contacts', 'com.android.mms', 'com.android.settings',
@@ -38,6 +41,16 @@ function noisePng(bytes: number): Buffer {
   ]);
 }
 
+const VALUE_COLOURS = 40;
+
+/** A module's `theme_values.xml` as the editor writes it: forty colours, light template. */
+function benchThemeValues(): string {
+  const color: Record<string, { name: string; value: string }> = {};
+  for (let i = 0; i < VALUE_COLOURS; i++) color[`c${i}`] = { name: `c${i}`, value: '#ff000000' };
+  const values: WritableModuleValues = { color };
+  return buildThemeValuesXml(values, 0);
+}
+
 export function generateTheme(root: string): { files: number; bytes: number } {
   let files = 0;
   let bytes = 0;
@@ -55,7 +68,7 @@ export function generateTheme(root: string): { files: number; bytes: number } {
   let nine = 0;
   for (let i = 0; files < 1500; i++) {
     const m = MODULES[i % MODULES.length];
-    if (i % MODULES.length === 0) write(`${m}/theme_values.xml`, `<MIUI_Theme_Values>${'<color name="c">#ff000000</color>'.repeat(40)}</MIUI_Theme_Values>`);
+    if (i % MODULES.length === 0) write(`${m}/theme_values.xml`, benchThemeValues());
     if (nine < 40 && i % 7 === 3) {
       nine++;
       write(`${m}/res/drawable-xxhdpi/btn_${i}.9.png`, sourceNinePatch(40, 30, { top: [10, 11, 12], left: [8, 9], bottom: [5, 6, 7, 8, 9, 10], right: [4, 5, 6, 7] }));
@@ -80,6 +93,11 @@ export async function run(): Promise<void> {
   try {
     const theme = path.join(root, 'themes', 'bench');
     const { files, bytes } = generateTheme(theme);
+    // The editor must read the generated values back, or the bench packs a theme no designer could make.
+    const values = readThemeValues(path.join(theme, MODULES[0]!), { fileSystem: hostFileSystem, pathTools: hostPathTools });
+    if (Object.keys(values.data.color ?? {}).length !== VALUE_COLOURS || values.templateColor !== 0) {
+      throw new Error(`The bench theme's ${MODULES[0]}/theme_values.xml does not read back as ${VALUE_COLOURS} colours`);
+    }
     log(`theme: ${files} files, ${(bytes / 1e6).toFixed(1)} MB`);
 
     const zipOut = path.join(root, 'reference.zip');

@@ -10,8 +10,7 @@ import type { WriteOutcome } from '../../../../common/writeOutcome';
 import { parseThemeColor } from './themeValuesColor';
 
 export const THEME_VALUES_FILE = 'theme_values.xml';
-/** The root element of every `theme_values.xml`. */
-export const THEME_VALUES_ROOT = 'QORA_Theme_Values';
+const ROOT_TAG = 'QORA_Theme_Values';
 const TEMPLATE_NAMES = ['LightTemplate', 'DarkTemplate'] as const;
 
 export interface ThemeValuesRead {
@@ -82,7 +81,7 @@ function escapeValueText(text: string): string {
 
 /** The whole file text. Only `name`, `package` and `value` are written. */
 export function buildThemeValuesXml(values: WritableModuleValues, templateIndex: TemplateKind): string {
-  let out = XML_DECLARATION + '\n<' + THEME_VALUES_ROOT + ' template="' + TEMPLATE_NAMES[templateIndex] + '">\n';
+  let out = XML_DECLARATION + '\n<' + ROOT_TAG + ' template="' + TEMPLATE_NAMES[templateIndex] + '">\n';
   for (const type in values) {
     const map = values[type];
     if (!map) continue;
@@ -93,7 +92,7 @@ export function buildThemeValuesXml(values: WritableModuleValues, templateIndex:
       out += '>' + escapeValueText(v.value ?? '') + '</' + type + '>\n';
     }
   }
-  return out + '</' + THEME_VALUES_ROOT + '>';
+  return out + '</' + ROOT_TAG + '>';
 }
 
 /** The writer also keeps unreadable files aside under the user-data folder. */
@@ -145,7 +144,7 @@ export function writeThemeValuesOutcome(
 function keepUnreadableFile(file: string, moduleFolder: string, { pathTools, fileSystem, userDataPath }: ThemeValuesFacilities): void {
   if (!fileSystem.existsSync(file)) return;
   const root = parseXml(fileSystem.readFileSync(file, 'utf-8'), { type3: true });
-  if (root !== null && root.tag === THEME_VALUES_ROOT) return;
+  if (root !== null && root.tag === ROOT_TAG) return;
   const theme = pathTools.basename(pathTools.dirname(moduleFolder));
   const module = pathTools.basename(moduleFolder);
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
