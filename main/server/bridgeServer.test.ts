@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN_HEADER, encodeWire } from '../../bridge/wire';
 import { BridgeServer } from './bridgeServer';
 
+let outside: string;
 let root: string;
 let server: BridgeServer;
 let token: string;
@@ -25,10 +26,13 @@ function request(o: { method?: string; path: string; headers?: Record<string, st
 }
 
 beforeAll(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-static-'));
+  // The served folder sits inside a private folder that holds the file no request may reach.
+  outside = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-static-'));
+  root = path.join(outside, 'page');
+  fs.mkdirSync(root);
   fs.writeFileSync(path.join(root, 'index.html'), '<p>page</p>');
-  fs.writeFileSync(path.join(os.tmpdir(), 'velvane-secret.txt'), 'secret');
-  fs.symlinkSync(os.tmpdir(), path.join(root, 'out'));
+  fs.writeFileSync(path.join(outside, 'velvane-secret.txt'), 'secret');
+  fs.symlinkSync(outside, path.join(root, 'out'));
   server = new BridgeServer(root, {
     handle: (_w, call) => {
       calls.push(call.op);
@@ -41,7 +45,7 @@ beforeAll(async () => {
 
 afterAll(() => {
   server.close();
-  fs.rmSync(root, { recursive: true, force: true });
+  fs.rmSync(outside, { recursive: true, force: true });
 });
 
 const bridgeCall = (headers: Record<string, string>) =>

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import type { IconFilterSet } from './types';
 import {
@@ -43,6 +43,7 @@ beforeAll(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'icons-'));
   installHostBridge({ appPath: root, userDataPath: root, exePath: root });
 });
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
 describe('pixel filters', () => {
   it.each([

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { bytesToDataUrl, collectImages, getDeletedImageKeys, readImageAsDataUrl, readImageWithSize } from './index';
 import type { ImageUrlMap, ImageWithSizeMap } from '../../../../common/images/types';
@@ -30,6 +30,7 @@ beforeAll(() => {
   put('theme/m/notes.txt', 'x');
   put('theme/m/broken.png', 'not a png');
 });
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
 describe('bytesToDataUrl', () => {
   it('labels every image as PNG', () => {

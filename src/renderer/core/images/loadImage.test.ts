@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { loadImageElement, loadImageElements } from './loadImage';
 
@@ -28,6 +28,7 @@ beforeAll(() => {
   fs.writeFileSync(path.join(root, 'a.png'), 'bytes');
   vi.stubGlobal('Image', FakeImage);
 });
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 afterEach(() => void (FakeImage.loaded = []));
 
 describe('loadImageElement', () => {

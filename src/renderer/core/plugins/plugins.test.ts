@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { createAppStore } from '../store';
@@ -52,6 +52,7 @@ beforeAll(() => {
   put('template/sivo-root/clock_2x4.xml', '<?xml version="1.0"?><!-- c --><Clock version="2"><!-- inner --></Clock>');
   put('template/sivo-root/notes.txt', 'x');
 });
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { createAppStore, type AppStore } from '../store';
 import type { SivoModuleEntry } from './types';
@@ -60,6 +60,7 @@ beforeAll(() => {
   installHostBridge({ appPath: root, userDataPath: root, exePath: root });
   for (let i = 1; i <= 6; i++) put(`template/plugin_icon/plugin_icon_${i}.png`, createCanvas(i, 1).encodeSync('png'));
 });
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});

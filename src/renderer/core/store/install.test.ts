@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createApp } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { prepareJsonStore, provideJsonStore } from '../db/prepare';
 import { useJsonStore } from '../db/useJsonStore';
@@ -15,6 +15,7 @@ import { installAppStore } from './install';
 describe('page installation', () => {
   it('gives components the store, the JSON store with a pruned history, and the stored locale', () => {
     const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'install-'));
+    onTestFinished(() => fs.rmSync(userData, { recursive: true, force: true }));
     installHostBridge({ appPath: userData, userDataPath: userData, exePath: userData });
     fs.mkdirSync(path.join(userData, 'db'));
     const gone = { name: 'gone', path: path.join(userData, 'gone'), preview: '' };
