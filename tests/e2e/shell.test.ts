@@ -99,7 +99,8 @@ describe('the program in its windows', () => {
       const child = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'tests/e2e/secondInstance.ts'), app().appPath, app().userDataPath], {
         cwd: repo,
         stdio: 'inherit',
-        env: { ...process.env, DISPLAY: display().name },
+        // Without its cache tsx leaves nothing in the temp folder.
+        env: { ...process.env, DISPLAY: display().name, TSX_DISABLE_CACHE: '1' },
       });
       child.once('exit', (c) => resolve(c));
     });
