@@ -54,6 +54,7 @@ describe.each(kinds)('the file system %s', (_name, make) => {
   it.each([
     ['reading a missing file', (f: FileSystem, at: (...p: string[]) => string) => f.readFileSync(at('none')), 'ENOENT'],
     ['writing into a missing folder', (f: FileSystem, at: (...p: string[]) => string) => f.writeFileSync(at('none', 'x'), 'x'), 'ENOENT'],
+    ['replacing a file in a missing folder', (f: FileSystem, at: (...p: string[]) => string) => f.writeFileAtomicSync(at('none', 'x'), 'x'), 'ENOENT'],
     ['stating a missing path', (f: FileSystem, at: (...p: string[]) => string) => f.statSync(at('none')), 'ENOENT'],
     ['listing a file', (f: FileSystem, at: (...p: string[]) => string) => f.readdirSync(at('a', 'one.txt')), 'ENOTDIR'],
     ['reading a folder', (f: FileSystem, at: (...p: string[]) => string) => f.readFileSync(at('a'), 'utf-8'), 'EISDIR'],
@@ -91,6 +92,8 @@ describe.each(kinds)('the file system %s', (_name, make) => {
     await files.copy(at('a', 'b'), at('c', 'd'));
     expect(files.readFileSync(at('c', 'd', 'icon.png')).length).toBe(24);
     files.copyFileSync(at('a', 'one.txt'), at('c', 'two.txt'));
+    files.writeFileAtomicSync(at('c', 'two.txt'), 'whole');
+    expect([files.readFileSync(at('c', 'two.txt'), 'utf-8'), files.readdirSync(at('c')).sort()]).toEqual(['whole', ['d', 'two.txt']]);
     files.writeFileSync(at('c', 'new.txt'), 'new');
     files.renameSync(at('c', 'new.txt'), at('c', 'two.txt'));
     expect([files.readFileSync(at('c', 'two.txt'), 'utf-8'), files.existsSync(at('c', 'new.txt'))]).toEqual(['new', false]);

@@ -177,6 +177,8 @@ export function createMemoryFileSystem(files: MemoryFiles = {}): MemoryFileSyste
     existsSync: (at) => find(at) !== undefined,
     readFileSync,
     writeFileSync: writeFile,
+    // A write in memory never stops halfway, so the plain write already replaces the file whole.
+    writeFileAtomicSync: writeFile,
     readdirSync: (at) => [...folderAt(at, 'scandir').entries.keys()].sort(),
     statSync: (at): FileStat => {
       const node = find(at);
