@@ -1,5 +1,6 @@
-// Installs the composer library into a page application once.
+// Installs the composer library into a page application, once per page.
 import type { App } from 'vue';
+import { composerStore, composerStoreKey } from './store/composerStore';
 import { shareLocaleState, type LocaleState } from './i18n/locale';
 
 export interface ComposerInstallOptions {
@@ -7,8 +8,13 @@ export interface ComposerInstallOptions {
   locale?: LocaleState;
 }
 
-export const composerPlugin = {
-  install(_app: App, options: ComposerInstallOptions = {}): void {
-    shareLocaleState(options.locale);
-  },
-};
+/**
+ * Puts the page's one composer store beside the application store. The composer's components
+ * find it by its own key; the page's components keep `$store`, the application store.
+ */
+export function installTrel(app: App, options: ComposerInstallOptions = {}): void {
+  shareLocaleState(options.locale);
+  const hostStore: unknown = app.config.globalProperties.$store;
+  app.use(composerStore(), composerStoreKey);
+  app.config.globalProperties.$store = hostStore;
+}

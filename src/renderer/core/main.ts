@@ -1,9 +1,10 @@
 import { createApp, nextTick } from 'vue';
 import ElementPlus from 'element-plus';
 import 'element-plus/dist/index.css';
-import { composerPlugin } from '../../../composer/install';
+import { installTrel } from '../../../composer/install';
 import App from './App.vue';
-import { router } from './router';
+import SvgIcon from './components/SvgIcon.vue';
+import { appRouter } from './router';
 import { installAppStore } from './store';
 import { installCommands } from './commands';
 import { prepareJsonStore, provideJsonStore } from './db';
@@ -11,6 +12,7 @@ import { globalFacilities, provideFacilities } from './facilities';
 import { installMessages, pageLocale } from './i18n';
 import { programVersion } from './programVersion';
 import { TEMPLATE_CONFIG_KEY, readTemplateConfig } from './template';
+import { lockBackNavigation } from './shell/backNavigation';
 
 // The page application mounts only inside the desktop shell, where the bridge is present.
 const facilities = globalFacilities();
@@ -18,17 +20,19 @@ if (facilities.isDesktopShell) {
   provideFacilities(facilities);
   installCommands();
   const app = createApp(App);
-  installAppStore(app);
   app.use(ElementPlus);
+  installAppStore(app);
   const db = prepareJsonStore();
-  app.use(router);
+  app.use(appRouter);
   installMessages(app, db);
-  app.use(composerPlugin, { locale: pageLocale });
+  installTrel(app, { locale: pageLocale });
+  app.component('svg-icon', SvgIcon);
   provideJsonStore(app, db);
   app.provide(TEMPLATE_CONFIG_KEY, readTemplateConfig());
   app.provide('programVersion', programVersion);
   app.mount('#app');
   void nextTick(() => facilities.removeLoading());
-  // Back navigation is not a thing in these windows.
-  window.addEventListener('popstate', () => history.forward());
+  console.log('window', window);
+  console.log('env', { region: __REGION__, mode: import.meta.env.MODE });
+  lockBackNavigation(window);
 }

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from 'vue';
 import { createMemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
 import { composerMessages, isEn, setLocale, shareLocaleState } from '../../../../composer/i18n/locale';
-import { composerPlugin } from '../../../../composer/install';
+import { installTrel } from '../../../../composer/install';
 import { JsonFileStore } from '../db/jsonFileStore';
 import { switchLanguage } from './languageSwitch';
 import * as messages from './messages';
@@ -64,7 +65,7 @@ describe('locale', () => {
 });
 
 describe('one locale for the page and the composer', () => {
-  const install = () => composerPlugin.install({} as Parameters<typeof composerPlugin.install>[0], { locale: pageLocale });
+  const install = () => installTrel(createApp({}), { locale: pageLocale });
 
   it('the composer installed into the page follows the page locale from the start', () => {
     db.set('language', 'en');
