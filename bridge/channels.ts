@@ -24,10 +24,16 @@ export const Channels = {
   previewData: 'preview-data',
   hoverWindow: 'hover-window',
   restart: 'restart',
+  updateInfo: 'update-info',
+  updateSize: 'update-size',
+  updateDownload: 'update-download',
+  updateAbort: 'update-abort',
+  releaseNotice: 'release-notice',
   // main process to page
   menuCommand: 'menu-command',
   closeRequest: 'close-main-window',
   hoverTheme: 'hover-theme',
+  updateProgress: 'update-progress',
 } as const;
 
 export type ChannelName = (typeof Channels)[keyof typeof Channels];
@@ -83,6 +89,43 @@ export interface PreviewPayload {
   wallpaper: string;
 }
 
+/** What the update service is asked about. */
+export const UPDATE_KINDS = ['editor', 'plugins', 'template'] as const;
+export type UpdateKind = (typeof UPDATE_KINDS)[number];
+/** The archives an update downloads, each to its own file in the user-data folder. */
+export const UPDATE_ARCHIVES = ['plugins', 'template'] as const;
+export type UpdateArchive = (typeof UPDATE_ARCHIVES)[number];
+
+export interface UpdateInfoRequest {
+  zipType: UpdateKind;
+  /** Only for the program: "mac" on macOS, else "win". */
+  systemType?: 'mac' | 'win';
+}
+
+/** The service's answer: its HTTP status and the `data` field of its JSON body. */
+export interface UpdateInfoReply {
+  status: number;
+  data?: unknown;
+}
+
+export interface UpdateDownloadRequest {
+  /** Chosen by the page; progress messages and the abort request name it. */
+  id: string;
+  archive: UpdateArchive;
+  /** An https address. */
+  url: string;
+  /** The size a HEAD request gave, or 0 when unknown; a download of another length fails. */
+  expectedSize: number;
+}
+
+export interface UpdateProgress {
+  id: string;
+  /** Bytes received so far. */
+  loaded: number;
+  /** The announced length, 0 when unknown. */
+  total: number;
+}
+
 /** The reply of a request for a record that has not been set yet. */
 export type EmptyRecord = Record<string, never>;
 
@@ -101,6 +144,8 @@ export interface PageRequests {
   [Channels.previewWindow]: PreviewPayload;
   [Channels.hoverWindow]: HoverThemeMessage;
   [Channels.restart]: undefined;
+  /** Stops the download of that id; its request then fails with an AbortError. */
+  [Channels.updateAbort]: { id: string };
 }
 
 /** Requests the page waits for: channel to payload and reply. */
@@ -116,15 +161,28 @@ export interface PageSyncRequests {
   [Channels.restart]: { payload: undefined; reply: null };
 }
 
+/** Requests whose reply comes later, without blocking the page: channel to payload and reply. */
+export interface PageInvokeRequests {
+  [Channels.updateInfo]: { payload: UpdateInfoRequest; reply: UpdateInfoReply };
+  /** The Content-Length of a HEAD answer 200, else 0. */
+  [Channels.updateSize]: { payload: string; reply: number };
+  /** Settles when the archive is written whole; progress comes as messages. */
+  [Channels.updateDownload]: { payload: UpdateDownloadRequest; reply: null };
+  /** Opens the release-notice page of the designer portal in the browser. */
+  [Channels.releaseNotice]: { payload: undefined; reply: null };
+}
+
 /** Messages from the main process to a page: channel to payload. */
 export interface MainMessages {
   [Channels.menuCommand]: MenuCommand;
   [Channels.closeRequest]: typeof CLOSE_REQUEST_TEXT;
   [Channels.hoverTheme]: HoverThemeMessage;
+  [Channels.updateProgress]: UpdateProgress;
 }
 
 export type RequestChannel = keyof PageRequests;
 export type SyncRequestChannel = keyof PageSyncRequests;
+export type InvokeChannel = keyof PageInvokeRequests;
 export type MessageChannel = keyof MainMessages;
 
 /** The payload argument of a channel: none where the payload is `undefined`. */

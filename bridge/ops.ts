@@ -6,4 +6,4 @@ export const SYNC_FS_OPS = [
 export const ASYNC_FS_OPS = ['copy', 'ensureDir', 'emptyDir', 'remove'] as const;
 export const PATH_OPS = ['join', 'dirname', 'extname', 'basename', 'parse', 'relative', 'resolve', 'isAbsolute', 'normalize'] as const;
 /** The calls that carry the page's channel and its accelerators to the main process. */
-export const CHANNEL_OPS = { send: 'channel.send', sendSync: 'channel.sendSync', accelerator: 'shell.accelerator' } as const;
+export const CHANNEL_OPS = { send: 'channel.send', sendSync: 'channel.sendSync', invoke: 'channel.invoke', accelerator: 'shell.accelerator' } as const;

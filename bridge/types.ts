@@ -104,6 +104,8 @@ export interface PageChannel {
   send(channel: string, payload?: unknown): void;
   /** A request that blocks the page until the main process has replied. */
   sendSync<T = unknown>(channel: string, payload?: unknown): T;
+  /** A request whose reply settles later; the page goes on meanwhile. */
+  invoke<T = unknown>(channel: string, payload?: unknown): Promise<T>;
   /** Listens for a message; the listener gets the payload as its second argument. */
   on<P = unknown>(channel: string, listener: MessageListener<P>): void;
 }

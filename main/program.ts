@@ -23,6 +23,8 @@ import { desktopOpener as nativeOpener } from './shell/opener';
 import { ChromiumShell } from './shell/shell';
 import { requestSingleInstanceLock, type InstanceLock } from './shell/singleInstance';
 import type { Shell, ShellWindow } from './shell/types';
+import { UpdateService } from './update/service';
+import { readUpdateSettings, serviceEnv } from './update/settings';
 import { Windows } from './windows';
 import { errorMessage } from '../common/errorMessage';
 
@@ -41,6 +43,8 @@ export interface StartOptions {
   release?: string;
   browser?: { executable?: string; headless?: boolean; debugPort?: number; env?: NodeJS.ProcessEnv };
   packageTools?: Partial<PackageTools>;
+  /** Certificates (PEM) trusted beside the system's for the update service's requests. */
+  trustedCertificates?: string[];
 }
 
 export interface TemplateConfigFile {
@@ -161,6 +165,7 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
     if (win) requests.handle(win, String(channel), payload);
   });
   calls.set(CHANNEL_OPS.sendSync, (win, [channel, payload]) => requests.handleSync(win, String(channel), payload));
+  calls.set(CHANNEL_OPS.invoke, (win, [channel, payload]) => requests.handleInvoke(win, String(channel), payload));
   calls.set(CHANNEL_OPS.accelerator, (win, [action]) => {
     if (win) windows?.accelerator(win, acceleratorAction(action));
   });
@@ -226,6 +231,14 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
     windows,
     appData,
     openDialog: options.openDialog ?? nativeOpenDialog,
+    update: new UpdateService({
+      settings: readUpdateSettings(userDataPath),
+      env: serviceEnv(config.env),
+      userDataPath,
+      enabled: !isIntl,
+      extraCertificates: options.trustedCertificates,
+    }),
+    opener,
     restart: () => {
       lock?.release();
       lock = null;

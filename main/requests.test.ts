@@ -80,3 +80,16 @@ describe('page requests', () => {
     expect(restarts()).toBe(2);
   });
 });
+
+describe('requests answered later', () => {
+  it.each([
+    [Channels.updateInfo, { zipType: 'everything' }, 'The update-info request needs a zipType of editor, plugins, template'],
+    [Channels.updateDownload, { id: 'a', archive: '../x', url: 'https://h/x.zip' }, 'The update-download request needs a record {id, archive (plugins or template), url, expectedSize}'],
+    [Channels.updateSize, 42, 'The update-size request needs a text'],
+    [Channels.updateInfo, { zipType: 'editor' }, 'The update service is not available'],
+    [Channels.appData, null, 'Unknown request: app-data'],
+  ])('refuse %s with %j, telling why', async (channel, payload, error) => {
+    const { requests, win } = setup();
+    await expect(requests.handleInvoke(win, channel, payload)).rejects.toThrow(error);
+  });
+});

@@ -4,7 +4,11 @@
 import { errorMessage } from '../common/errorMessage';
 import {
   Channels,
+  UPDATE_ARCHIVES,
+  UPDATE_KINDS,
+  type InvokeChannel,
   type NinePatchWindowRequest,
+  type PageInvokeRequests,
   type OpenDialogOptions,
   type PageRequests,
   type PageSyncRequests,
@@ -12,11 +16,14 @@ import {
   type PreviewPayload,
   type RequestChannel,
   type SyncRequestChannel,
+  type UpdateDownloadRequest,
+  type UpdateInfoRequest,
 } from '../bridge/channels';
-import type { AppData } from '../bridge/types';
+import type { AppData, DesktopOpener } from '../bridge/types';
 import type { NinePatchData } from '../common/ninepatch/types';
 import type { OpenDialog } from './shell/dialog';
 import type { ShellWindow } from './shell/types';
+import type { UpdateService } from './update/service';
 import type { Windows } from './windows';
 
 export interface RequestsOptions {
@@ -24,7 +31,14 @@ export interface RequestsOptions {
   appData: AppData;
   openDialog: OpenDialog;
   restart(): void;
+  /** The update service; without it its requests are refused. */
+  update?: UpdateService;
+  /** Opens the release-notice page. */
+  opener?: Pick<DesktopOpener, 'openExternal'>;
 }
+
+/** Progress messages of a download go out at most this often, and once at its end. */
+const PROGRESS_INTERVAL_MS = 100;
 
 /** Turns a payload from the page into the channel's payload type, or throws saying what is wrong. */
 type Check<T> = (payload: unknown, channel: string) => T;
@@ -39,9 +53,15 @@ interface SyncRequestEntry<C extends SyncRequestChannel> {
   run(win: ShellWindow | undefined, payload: PageSyncRequests[C]['payload']): PageSyncRequests[C]['reply'] | Promise<PageSyncRequests[C]['reply']>;
 }
 
+interface InvokeEntry<C extends InvokeChannel> {
+  check: Check<PageInvokeRequests[C]['payload']>;
+  run(win: ShellWindow | undefined, payload: PageInvokeRequests[C]['payload']): Promise<PageInvokeRequests[C]['reply']>;
+}
+
 /** Every channel of the contract has its entry; a channel without one does not compile. */
 export type RequestTable = { [C in RequestChannel]: RequestEntry<C> };
 export type SyncRequestTable = { [C in SyncRequestChannel]: SyncRequestEntry<C> };
+export type InvokeTable = { [C in InvokeChannel]: InvokeEntry<C> };
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -92,12 +112,31 @@ const dialogOptions: Check<OpenDialogOptions> = (v) => {
   return { properties: props.length ? props : ['openFile'], filters };
 };
 
+const text: Check<string> = (v, channel) => (typeof v === 'string' && v !== '' ? v : refuse(channel, 'a text'));
+
+const updateInfo: Check<UpdateInfoRequest> = (v, channel) => {
+  if (!isRecord(v) || !UPDATE_KINDS.includes(v.zipType as never)) return refuse(channel, `a zipType of ${UPDATE_KINDS.join(', ')}`);
+  const zipType = v.zipType as UpdateInfoRequest['zipType'];
+  return zipType === 'editor' ? { zipType, systemType: v.systemType === 'mac' ? 'mac' : 'win' } : { zipType };
+};
+
+const updateDownload: Check<UpdateDownloadRequest> = (v, channel) => {
+  if (!isRecord(v) || typeof v.id !== 'string' || !v.id || typeof v.url !== 'string' || !UPDATE_ARCHIVES.includes(v.archive as never)) {
+    return refuse(channel, `a record {id, archive (${UPDATE_ARCHIVES.join(' or ')}), url, expectedSize}`);
+  }
+  const expectedSize = finite(v.expectedSize) && v.expectedSize > 0 ? Math.floor(v.expectedSize) : 0;
+  return { id: v.id, archive: v.archive as UpdateDownloadRequest['archive'], url: v.url, expectedSize };
+};
+
+const downloadId: Check<{ id: string }> = (v, channel) => (isRecord(v) && typeof v.id === 'string' ? { id: v.id } : refuse(channel, 'a record {id}'));
+
 const has = <T extends object>(table: T, key: string): key is Extract<keyof T, string> => Object.prototype.hasOwnProperty.call(table, key);
 
 export class Requests {
   private clipboard: NinePatchData | Record<string, never> = {};
   private readonly requests: RequestTable;
   private readonly syncRequests: SyncRequestTable;
+  private readonly invokeRequests: InvokeTable;
 
   constructor(private readonly o: RequestsOptions) {
     const w = o.windows;
@@ -128,6 +167,7 @@ export class Requests {
       },
       [Channels.hoverWindow]: { check: hoverTheme, run: (_win, msg) => w.hoverRequest(msg) },
       [Channels.restart]: { check: none, run: () => o.restart() },
+      [Channels.updateAbort]: { check: downloadId, run: (_win, { id }) => this.updateService().abort(id) },
     };
     this.syncRequests = {
       [Channels.appData]: { check: none, run: () => o.appData },
@@ -144,6 +184,43 @@ export class Requests {
         },
       },
     };
+    this.invokeRequests = {
+      [Channels.updateInfo]: { check: updateInfo, run: (_win, req) => this.updateService().info(req) },
+      [Channels.updateSize]: { check: text, run: (_win, url) => this.updateService().size(url) },
+      [Channels.updateDownload]: { check: updateDownload, run: (win, req) => this.download(win, req) },
+      [Channels.releaseNotice]: {
+        check: none,
+        run: async () => {
+          const address = this.updateService().noticeAddress();
+          if (!o.opener) throw new Error('Addresses cannot be opened here');
+          await o.opener.openExternal(address);
+          return null;
+        },
+      },
+    };
+  }
+
+  /** A request whose reply settles later. */
+  async handleInvoke(win: ShellWindow | undefined, channel: string, payload: unknown): Promise<unknown> {
+    if (!has(this.invokeRequests, channel)) throw new Error(`Unknown request: ${channel}`);
+    const entry: InvokeEntry<InvokeChannel> = this.invokeRequests[channel];
+    return entry.run(win, entry.check(payload, channel));
+  }
+
+  private updateService(): UpdateService {
+    if (!this.o.update) throw new Error('The update service is not available');
+    return this.o.update;
+  }
+
+  private async download(win: ShellWindow | undefined, req: UpdateDownloadRequest): Promise<null> {
+    let last = 0;
+    await this.updateService().download(req, (loaded, total) => {
+      const now = Date.now();
+      if (!win || (now - last < PROGRESS_INTERVAL_MS && loaded !== total)) return;
+      last = now;
+      this.o.windows.send(win, Channels.updateProgress, { id: req.id, loaded, total });
+    });
+    return null;
   }
 
   /** A request without reply. */

@@ -78,6 +78,7 @@ export function start(token: string, config: BridgeConfig): void {
       send: (channel, payload) =>
         void t.callAsync(CHANNEL_OPS.send, [channel, payload ?? null]).catch((e: unknown) => console.error(`[channel] ${channel}: ${errorMessage(e)}`)),
       sendSync: <T>(channel: string, payload?: unknown) => t.callSync<T>(CHANNEL_OPS.sendSync, [channel, payload ?? null]),
+      invoke: <T>(channel: string, payload?: unknown) => t.callAsync<T>(CHANNEL_OPS.invoke, [channel, payload ?? null]),
       on: (channel, listener) => t.on(channel, listener),
     },
     desktopOpener: {

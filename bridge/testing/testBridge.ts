@@ -7,6 +7,8 @@ export interface TestChannel extends PageChannel {
   sent: { channel: string; payload: unknown }[];
   /** Replies for synchronous requests, by channel. */
   replies: Map<string, (payload: unknown) => unknown>;
+  /** Replies for requests answered later, by channel; a channel without one rejects. */
+  invokeReplies: Map<string, (payload: unknown) => unknown>;
   /** Delivers a main-process message to the listeners. */
   emit(channel: string, payload: unknown): void;
 }
@@ -16,6 +18,7 @@ export function createTestChannel(): TestChannel {
   const ch: TestChannel = {
     sent: [],
     replies: new Map(),
+    invokeReplies: new Map(),
     send(channel, payload) {
       ch.sent.push({ channel, payload });
     },
@@ -23,6 +26,12 @@ export function createTestChannel(): TestChannel {
       ch.sent.push({ channel, payload });
       const reply = ch.replies.get(channel);
       return (reply ? reply(payload) : undefined) as T;
+    },
+    async invoke<T>(channel: string, payload?: unknown): Promise<T> {
+      ch.sent.push({ channel, payload });
+      const reply = ch.invokeReplies.get(channel);
+      if (!reply) throw new Error(`No reply for ${channel}`);
+      return (await reply(payload)) as T;
     },
     on<P>(channel: string, listener: (e: unknown, p: P) => void) {
       const list = listeners.get(channel) ?? [];

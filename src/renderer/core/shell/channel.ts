@@ -1,7 +1,9 @@
 // The page's side of the contract with the main process: requests and messages typed by
 // channel, over the channel that the bridge script installs as `pageChannel`.
 import type {
+  InvokeChannel,
   MainMessages,
+  PageInvokeRequests,
   MessageChannel,
   PageRequests,
   PageSyncRequests,
@@ -17,6 +19,8 @@ export interface TypedChannel {
   request<C extends RequestChannel>(name: C, ...payload: PayloadArgs<PageRequests[C]>): void;
   /** A request that blocks the page until the main process has replied; throws what the main process refused. */
   requestSync<C extends SyncRequestChannel>(name: C, ...payload: PayloadArgs<PageSyncRequests[C]['payload']>): PageSyncRequests[C]['reply'];
+  /** A request whose reply settles later; rejects with what the main process refused or failed with. */
+  invoke<C extends InvokeChannel>(name: C, ...payload: PayloadArgs<PageInvokeRequests[C]['payload']>): Promise<PageInvokeRequests[C]['reply']>;
   /** Listens for a message from the main process; the returned function stops listening. */
   onMessage<C extends MessageChannel>(name: C, listener: (payload: MainMessages[C]) => void): () => void;
 }
@@ -27,6 +31,8 @@ export function typedChannel(channel: () => PageChannel): TypedChannel {
     request: (name, ...payload) => channel().send(name, payload[0]),
     requestSync: <C extends SyncRequestChannel>(name: C, ...payload: PayloadArgs<PageSyncRequests[C]['payload']>) =>
       channel().sendSync<PageSyncRequests[C]['reply']>(name, payload[0]),
+    invoke: <C extends InvokeChannel>(name: C, ...payload: PayloadArgs<PageInvokeRequests[C]['payload']>) =>
+      channel().invoke<PageInvokeRequests[C]['reply']>(name, payload[0]),
     onMessage: <C extends MessageChannel>(name: C, listener: (payload: MainMessages[C]) => void) => {
       let listening = true;
       channel().on<MainMessages[C]>(name, (_event, payload) => {
@@ -40,4 +46,4 @@ export function typedChannel(channel: () => PageChannel): TypedChannel {
 }
 
 /** The channel of this page. */
-export const { request, requestSync, onMessage } = typedChannel(() => pageFacilities().pageChannel);
+export const { request, requestSync, invoke, onMessage } = typedChannel(() => pageFacilities().pageChannel);
