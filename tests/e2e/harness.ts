@@ -73,6 +73,8 @@ export interface Launched {
 export interface LaunchOptions extends Omit<StartOptions, 'browser' | 'exit' | 'appPath' | 'userDataPath'> {
   /** Replaces the template's config.json for this run. */
   config?: Record<string, unknown>;
+  /** Files put into the user-data folder before the start, by path relative to it. */
+  userFiles?: Record<string, string>;
 }
 
 const routeOf = (url: string) => {
@@ -103,9 +105,13 @@ export function makeAppFolder(config?: Record<string, unknown>): string {
 }
 
 export async function launch(display: Display, options: LaunchOptions = {}): Promise<Launched> {
-  const { config, ...start } = options;
+  const { config, userFiles, ...start } = options;
   const appPath = makeAppFolder(config);
   const userDataPath = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-user-'));
+  for (const [rel, text] of Object.entries(userFiles ?? {})) {
+    fs.mkdirSync(path.dirname(path.join(userDataPath, rel)), { recursive: true });
+    fs.writeFileSync(path.join(userDataPath, rel), text);
+  }
   const exits: number[] = [];
   const program = await startProgram({
     ...start,
