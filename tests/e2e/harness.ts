@@ -174,3 +174,14 @@ export function useProgram(options: LaunchOptions = {}): { app(): Launched; disp
 function fail(what: string): never {
   throw new Error(what);
 }
+
+/**
+ * Saves a screenshot for a person to look at, only when VELVANE_SHOTS names a folder, so that a
+ * plain test run leaves no files behind.
+ */
+export async function shot(page: Page, name: string, clip?: { x: number; y: number; width: number; height: number }): Promise<void> {
+  const dir = process.env.VELVANE_SHOTS;
+  if (!dir) return;
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`), clip });
+}

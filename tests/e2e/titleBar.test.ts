@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Channels } from '../../bridge/channels';
-import { launch, startDisplay, type Display, type Launched, type LaunchOptions } from './harness';
+import { launch, shot, startDisplay, type Display, type Launched, type LaunchOptions } from './harness';
 
 let display: Display;
 const temps: string[] = [];
@@ -96,7 +96,7 @@ describe('exit dialog', () => {
       expect(await dialog.locator('li').allTextContents()).toEqual(['lockscreen']);
       expect(await dialog.textContent()).toContain('Do you want to save changes to the sivo module?');
       await main.waitForTimeout(500); // the dialog's fade-in
-      await main.screenshot({ path: path.join(os.tmpdir(), 'velvane-shot-exit-dialog-en.png') });
+      await shot(main, 'exit-dialog-en');
       expect(app.exits).toEqual([]);
       await dialog.locator('[data-action="save"]').click();
       await expect.poll(() => app.exits, { timeout: 15000 }).toEqual([0]);
@@ -117,7 +117,7 @@ describe('exit dialog', () => {
       await dialog.waitFor();
       expect(await dialog.locator('li').allTextContents()).toEqual(['百变锁屏']);
       await main.waitForTimeout(500);
-      await main.screenshot({ path: path.join(os.tmpdir(), 'velvane-shot-exit-dialog-zh.png') });
+      await shot(main, 'exit-dialog-zh');
       await main.keyboard.press('Escape');
       await dialog.waitFor({ state: 'hidden' });
       expect(app.exits).toEqual([]);
@@ -141,7 +141,7 @@ describe('title-bar buttons', () => {
       await main.hover('[data-button="minimize"]');
       const highlighted = await pictures();
       expect(normal.map((src, i) => src !== highlighted[i])).toEqual([true, true, true]);
-      await main.screenshot({ path: path.join(os.tmpdir(), 'velvane-shot-title-bar.png'), clip: { x: 0, y: 0, width: 200, height: 40 } });
+      await shot(main, 'title-bar', { x: 0, y: 0, width: 200, height: 40 });
       await main.evaluate((ch) => globalThis.pageChannel.send(ch, { themePath: '', open: true }), Channels.hoverWindow);
       const hover = await app.page('hover');
       expect(await hover.locator('.top-btn').count()).toBe(0);
