@@ -3,7 +3,7 @@ import type { SivoAstNode } from '../../../../common/markup/ast';
 import { parseXml } from '../../../../common/markup/xml/parseXml';
 import { commitApp } from '../store/appStore';
 import type { PageEntry, PageImageItem, PageTree } from './types';
-import { drawableDir, isInsidePath, listFiles, listModuleFolders, templateKey } from './paths';
+import { drawableDir, isInsidePath, isPlainFileName, listFiles, listModuleFolders, templateKey } from './paths';
 import { pageFacilities, type AppFacilities } from '../facilities';
 import type { TemplateContext } from './context';
 import { localizedAttr } from './values';
@@ -76,9 +76,15 @@ export function readTemplatePages(version: string, suffix = '', fx: AppFacilitie
       const description = localizedAttr(root, 'description', suffix);
       const pageKey = root.attrsMap.page || m;
       const stem = file.rel.slice(0, -'.xml'.length);
+      const module = root.attrsMap.package || m;
+      // The editors join the module with the theme folder and write there: it must stay one folder.
+      if (!isPlainFileName(module)) {
+        console.warn(`template page ${file.path}: skipped, its package "${module}" is no plain folder name`);
+        continue;
+      }
       const entry: PageEntry = {
         preview: [templateKey(version, m, 'preview', 'light', stem), templateKey(version, m, 'preview', 'dark', stem)],
-        module: root.attrsMap.package || m,
+        module,
         list: collectPageResources(root, version, m, suffix, existing),
       };
       ((pages[pageKey] ??= {})[group] ??= {})[description] = entry;

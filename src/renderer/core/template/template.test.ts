@@ -344,6 +344,18 @@ describe('readers over the generated template', () => {
     expect(warn).toHaveBeenCalledTimes(2);
   });
 
+  it.each(['../../escape', '/etc', 'a/b', 'a\\b', '..', 'C:x'])('skips a page whose package "%s" is no plain folder name, with a console line', (pkg) => {
+    const page = openPage();
+    const file = path.join(page.fixture.template, 'drawable', 'v14', 'com.android.mms', 'pages', 'conversation.xml');
+    const text = fs.readFileSync(file, 'utf8');
+    fs.writeFileSync(file, text.replace('package="com.android.mms"', `package="${pkg}"`));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const tree = readTemplatePages('v14', '_en').pages;
+    expect(tree['com.android.mms']?.Messaging?.Conversation).toBeUndefined();
+    expect(Object.values(tree).flatMap((g) => Object.values(g).flatMap((t) => Object.values(t).map((e) => e.module)))).not.toContain(pkg);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no plain folder name'));
+  });
+
   it('reads colour nodes of all three kinds with their pairs and keys', () => {
     openPage();
     const color = readTemplateValues('v14', '_en')['com.android.contacts'].color as TemplateColorNode[];
