@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Channels } from '../../../../bridge/channels';
+import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
+import { createAppStore, type AppStore } from '../../core/store';
+import { parseDescription } from '../../core/project/description';
+import type { SivoModuleMap } from '../../core/sivo/types';
+import type { EditorEnv } from '../editorEnv';
+import { switchLanguageAndRestart } from './languageSwitch';
+import { menuActions } from './menuActions';
+import { saveDescription } from './saveDescription';
+
+let fx: MemoryFacilities;
+let store: AppStore;
+let env: EditorEnv;
+let shown: string[];
+
+beforeEach(() => {
+  fx = createMemoryFacilities({ files: { '/theme/description.xml': '<QORA-Theme><title>old</title></QORA-Theme>' } });
+  store = createAppStore();
+  store.state.themePath = '/theme';
+  shown = [];
+  const note = (type: string) => (text: string) => void shown.push(`${type}: ${text}`);
+  env = { store, fx: { ...fx, isIntl: false }, notices: { success: note('success'), warning: note('warning'), error: note('error') } };
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('home menu', () => {
+  it.each([
+    [false, 13],
+    [true, 11],
+  ])('intl %s lists %i actions in order', (intl, n) => {
+    const keys = menuActions(intl).map((a) => a.key);
+    expect(keys).toHaveLength(n);
+    expect(keys.includes('hover') || keys.includes('course')).toBe(!intl);
+    expect(keys.slice(0, 3)).toEqual(['new', 'open', 'export']);
+    expect(keys.at(-1)).toBe('about');
+  });
+});
+
+describe('saveDescription', () => {
+  it('writes every field escaped in the record order and puts the record into the store', () => {
+    const record = { title: 'Red <1> & Co', designer: 'd', author: '', version: '1.0', uiVersion: '12', qoraAdapterVersion: '3' };
+    expect(saveDescription(env, record)).toBe(true);
+    const text = fx.fileSystem.readFileSync('/theme/description.xml', 'utf-8');
+    expect(text).toContain('<title>Red &lt;1&gt; &amp; Co</title>');
+    expect(Object.keys(parseDescription(text, false))).toEqual(Object.keys(record));
+    expect(parseDescription(text, false).title).toBe('Red <1> & Co');
+    expect(store.state.description).toEqual(record);
+    expect(shown).toEqual(['success: Theme info modified']);
+  });
+
+  it('a failed write keeps the store and the file, and says which file', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(fx.fileSystem, 'writeFileAtomicSync').mockImplementation(() => {
+      throw new Error('read-only');
+    });
+    store.state.description = { title: 'old' };
+    expect(saveDescription(env, { title: 'new' })).toBe(false);
+    expect(store.state.description).toEqual({ title: 'old' });
+    expect(fx.fileSystem.readFileSync('/theme/description.xml', 'utf-8')).toContain('old');
+    expect(shown).toEqual(['error: Cannot write /theme/description.xml']);
+  });
+});
+
+describe('language switch', () => {
+  const db = () => {
+    const stored: Record<string, unknown> = {};
+    return { stored, set: (k: string, v: unknown) => void (stored[k] = v) };
+  };
+  const restarts = () => fx.pageChannel.sent.filter((s) => s.channel === Channels.restart).length;
+  const unsaved = (): SivoModuleMap => ({ lockscreen: { isSaved: false }, clock_2x4: { isSaved: false }, zuwallpaper: { isSaved: true } }) as SivoModuleMap;
+
+  it('stores "zh" from English and asks for the restart', async () => {
+    const d = db();
+    const saveAll = vi.fn(async () => {});
+    expect(await switchLanguageAndRestart(env, { db: d, routePath: '/home/wallpaper', saveAll })).toBe(true);
+    expect(d.stored).toEqual({ language: 'zh' });
+    expect(saveAll).not.toHaveBeenCalled();
+    expect(restarts()).toBe(1);
+  });
+
+  it('saves the unsaved modules first on a home route, but not elsewhere', async () => {
+    store.state.themeData.sivo = unsaved();
+    const order: string[] = [];
+    const saveAll = vi.fn(async (keys: readonly string[]) => void order.push(`save ${keys.join(',')}`, `restarts ${restarts()}`));
+    await switchLanguageAndRestart(env, { db: db(), routePath: '/home/sivo', saveAll });
+    expect(order).toEqual(['save lockscreen,clock_2x4', 'restarts 0']);
+    expect(restarts()).toBe(1);
+    await switchLanguageAndRestart(env, { db: db(), routePath: '/mini', saveAll });
+    expect(saveAll).toHaveBeenCalledTimes(1);
+    expect(restarts()).toBe(2);
+  });
+
+  it('a failed save keeps the language stored and asks for no restart', async () => {
+    store.state.themeData.sivo = unsaved();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const d = db();
+    const ok = await switchLanguageAndRestart(env, { db: d, routePath: '/home/sivo', saveAll: () => Promise.reject(new Error('disk full')) });
+    expect([ok, d.stored.language, restarts()]).toEqual([false, 'zh', 0]);
+  });
+});
