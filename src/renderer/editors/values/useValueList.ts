@@ -25,7 +25,7 @@ export function useValueList(type: PlainValueType, env: EditorEnv) {
   const templateText = (entry: TemplateValue): string => entry.value[kind.value] ?? '';
 
   /** The field takes the text in any case; only an accepted text is stored. */
-  const commit = (entry: TemplateValue, text: string): void => {
+  const setValue = (entry: TemplateValue, text: string): void => {
     fields[entry.key] = text;
     if (!isValidValue[type](text)) return;
     storeModuleValue(env, type, entry, text);
@@ -35,12 +35,12 @@ export function useValueList(type: PlainValueType, env: EditorEnv) {
     entries,
     fields,
     templateText,
-    commit,
+    setValue,
     copy(entry: TemplateValue): void {
       const text = templateText(entry);
-      if (text !== '') commit(entry, text);
+      if (text !== '') setValue(entry, text);
     },
-    remove: (entry: TemplateValue) => commit(entry, ''),
+    remove: (entry: TemplateValue) => setValue(entry, ''),
     /** Leaving a field whose text is not accepted warns. */
     leave(entry: TemplateValue): void {
       if (!isValidValue[type](fields[entry.key] ?? '')) env.notices.warning(VALUE_FORMAT_WARNING[type]);

@@ -137,7 +137,7 @@ describe('value forms', () => {
 describe('colour cards', () => {
   it('typing a colour writes the exact line with its alpha and leaves the other types byte-identical', async () => {
     const list = run(() => useValueList('dimen', env));
-    list.commit(store.state.template[M].dimen[0], '12dp');
+    list.setValue(store.state.template[M].dimen[0], '12dp');
     const before = lines().filter((l) => !l.includes('<color'));
     const { row } = run(() => useColorCard(() => single('alphabet_index_color', '#ff0d84ff', '#ff3c9bff', 'com.android.contacts.common'), () => 0, env));
     row.setColor('#1a2b3c');
@@ -246,7 +246,7 @@ describe('colour cards', () => {
     expect(env.shown).toEqual([{ type: 'error', text: `Cannot write ${FILE}` }]);
     expect(file()).toBeUndefined();
     spy.mockRestore();
-    run(() => useValueList('integer', env)).commit(store.state.template[M].integer[0], '5');
+    run(() => useValueList('integer', env)).setValue(store.state.template[M].integer[0], '5');
     expect(file()).toContain('>#ff102030</color>');
   });
 });
@@ -255,7 +255,7 @@ describe('boolean, dimension and integer lists', () => {
   it('an invalid dimension stays in the field, writes nothing and warns when left', () => {
     const list = run(() => useValueList('dimen', env));
     const entry = list.entries.value[0];
-    list.commit(entry, '12');
+    list.setValue(entry, '12');
     expect(list.fields[entry.key]).toBe('12');
     expect(file()).toBeUndefined();
     list.leave(entry);
@@ -266,10 +266,10 @@ describe('boolean, dimension and integer lists', () => {
     const list = run(() => useValueList('integer', env));
     const entry = list.entries.value[0];
     const writes = vi.spyOn(fx.fileSystem, 'writeFileAtomicSync');
-    for (const text of ['1', '12', '123']) list.commit(entry, text);
+    for (const text of ['1', '12', '123']) list.setValue(entry, text);
     expect(writes).toHaveBeenCalledTimes(3);
     expect(lines()).toContain('  <integer name="max_lines" >123</integer>');
-    list.commit(entry, '');
+    list.setValue(entry, '');
     expect(file()).not.toContain('<integer');
     list.leave(entry);
     expect(env.shown).toEqual([]);
@@ -292,8 +292,8 @@ describe('boolean, dimension and integer lists', () => {
   it('an uncommitted invalid text is replaced by the stored value at the next change', async () => {
     const list = run(() => useValueList('dimen', env));
     const entry = list.entries.value[0];
-    list.commit(entry, '12dp');
-    list.commit(entry, '12d');
+    list.setValue(entry, '12dp');
+    list.setValue(entry, '12d');
     store.state.themeData.values[M].dimen!.digits_size.value = '14dp';
     await nextTick();
     expect(list.fields[entry.key]).toBe('14dp');
