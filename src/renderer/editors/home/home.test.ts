@@ -8,6 +8,7 @@ import type { EditorEnv } from '../editorEnv';
 import { switchLanguageAndRestart } from './languageSwitch';
 import { menuActions } from './menuActions';
 import { saveDescription } from './saveDescription';
+import { readPortalSettings, tutorialAddress } from './portal';
 
 let fx: MemoryFacilities;
 let store: AppStore;
@@ -97,5 +98,21 @@ describe('language switch', () => {
     const d = db();
     const ok = await switchLanguageAndRestart(env, { db: d, routePath: '/home/sivo', saveAll: () => Promise.reject(new Error('disk full')) });
     expect([ok, d.stored.language, restarts()]).toEqual([false, 'zh', 0]);
+  });
+});
+
+describe('portal settings', () => {
+  it.each([
+    [{ designerPortal: 'https://portal.test/', supportMail: ' help@portal.test ' }, { designerPortal: 'https://portal.test/', supportMail: 'help@portal.test' }],
+    [{ designerPortal: 'http://portal.test/', supportMail: '' }, { designerPortal: undefined, supportMail: undefined }],
+    ['not json', { designerPortal: undefined, supportMail: undefined }],
+  ])('settings.json %j gives %j', (settings, expected) => {
+    fx.fileSystem.ensureDirSync('/user');
+    fx.fileSystem.writeFileSync('/user/settings.json', typeof settings === 'string' ? settings : JSON.stringify(settings));
+    expect(readPortalSettings(env.fx)).toEqual(expected);
+  });
+
+  it('the tutorial is the portal\'s /docs page', () => {
+    expect(tutorialAddress('https://portal.test/home/')).toBe('https://portal.test/docs');
   });
 });
