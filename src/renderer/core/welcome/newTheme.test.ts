@@ -20,7 +20,8 @@ describe('new-theme form', () => {
     expect(initialModel(db, undefined, t, fx)).toMatchObject({ designer: 'Ann', author: 'Bo', uiVersion: '' });
   });
 
-  it.each([
+  const badName = { title: 'The title cannot be a folder name: no \\ / : * ? ", angle brackets or vertical bar, and no dot at the end' };
+  const cases: [string, Partial<NewThemeModel>, Partial<Record<keyof NewThemeModel, string>>][] = [
     ['an empty title', { title: '' }, { title: 'Please enter Title' }],
     ['a title with a leading blank', { title: ' Blue' }, { title: 'Cannot contain spaces at the starting' }],
     ['a title with inner and trailing blanks', { title: 'Deep Blue  ' }, {}],
@@ -29,11 +30,12 @@ describe('new-theme form', () => {
     ['a version with a blank inside', { version: '1. 0' }, { version: 'Cannot contain spaces' }],
     ['a designer and author with leading blanks', { designer: ' Ann', author: '\tBo' }, { designer: 'Cannot contain spaces at the starting', author: 'Cannot contain spaces at the starting' }],
     ...['a/b', 'a\\b', '..', '.', 'blue.', 'a:b', 'a*b', 'a?b', 'a"b', 'a<b', 'a>b', 'a|b', 'a\u0001b'].map(
-      (title) => [`the title ${JSON.stringify(title)}`, { title }, { title: 'The title cannot be a folder name: no \\ / : * ? ", angle brackets or vertical bar, and no dot at the end' }] as const,
+      (title): (typeof cases)[number] => [`the title ${JSON.stringify(title)}`, { title }, badName],
     ),
     ['an empty save path', { address: '' }, { address: 'Please choose a full save path' }],
     ['a relative save path', { address: 'Desktop' }, { address: 'Please choose a full save path' }],
-  ])('checks %s', (_name, over, errors) => {
+  ];
+  it.each(cases)('checks %s', (_name, over, errors) => {
     createMessages();
     expect(validateModel(model(over), t, createMemoryFacilities())).toEqual(errors);
   });
