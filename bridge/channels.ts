@@ -29,6 +29,7 @@ export const Channels = {
   updateDownload: 'update-download',
   updateAbort: 'update-abort',
   releaseNotice: 'release-notice',
+  droppedFilePath: 'dropped-file-path',
   // main process to page
   menuCommand: 'menu-command',
   closeRequest: 'close-main-window',
@@ -161,6 +162,12 @@ export interface PageSyncRequests {
   [Channels.restart]: { payload: undefined; reply: null };
 }
 
+/**
+ * The page global where a page keeps the files dropped on it, by number, while the main process
+ * reads their paths over the window's debugging session.
+ */
+export const DROPPED_FILES_GLOBAL = '__velvaneDroppedFiles';
+
 /** Requests whose reply comes later, without blocking the page: channel to payload and reply. */
 export interface PageInvokeRequests {
   [Channels.updateInfo]: { payload: UpdateInfoRequest; reply: UpdateInfoReply };
@@ -170,6 +177,11 @@ export interface PageInvokeRequests {
   [Channels.updateDownload]: { payload: UpdateDownloadRequest; reply: null };
   /** Opens the release-notice page of the designer portal in the browser. */
   [Channels.releaseNotice]: { payload: undefined; reply: null };
+  /**
+   * The path of the dropped file the page keeps under this number. The main process asks the
+   * page's own object for it, which a page blocked on a synchronous request could not answer.
+   */
+  [Channels.droppedFilePath]: { payload: { id: number }; reply: string };
 }
 
 /** Messages from the main process to a page: channel to payload. */

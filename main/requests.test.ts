@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Channels } from '../bridge/channels';
+import { Channels, DROPPED_FILES_GLOBAL } from '../bridge/channels';
 import { Requests } from './requests';
 import { FakeShell } from './testing/fakeShell';
 import { Windows } from './windows';
@@ -78,6 +78,21 @@ describe('page requests', () => {
     requests.handle(win, Channels.restart, null);
     expect(requests.handleSync(win, Channels.restart, null)).toBeNull();
     expect(restarts()).toBe(2);
+  });
+
+  it('reads the path of a dropped file the page keeps by number, in the asking window only', async () => {
+    const { requests, win } = setup();
+    win.files.set(`globalThis["${DROPPED_FILES_GLOBAL}"]?.get(3)`, '/themes/blue.qvb');
+    expect(await requests.handleInvoke(win, Channels.droppedFilePath, { id: 3 })).toBe('/themes/blue.qvb');
+    await expect(requests.handleInvoke(undefined, Channels.droppedFilePath, { id: 3 })).rejects.toThrow('came from no window');
+  });
+
+  it.each([{ id: '3); alert(1' }, { id: -1 }, { id: 1.5 }, 7, null])('refuses a dropped-file request with %j', async (payload) => {
+    const { requests, win } = setup();
+    await expect(requests.handleInvoke(win, Channels.droppedFilePath, payload)).rejects.toThrow(
+      'The dropped-file-path request needs a record {id} with a whole number',
+    );
+    await expect(requests.handleInvoke(win, 'no-such', {})).rejects.toThrow('Unknown request: no-such');
   });
 });
 

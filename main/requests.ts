@@ -6,6 +6,7 @@ import {
   Channels,
   UPDATE_ARCHIVES,
   UPDATE_KINDS,
+  DROPPED_FILES_GLOBAL,
   type InvokeChannel,
   type NinePatchWindowRequest,
   type PageInvokeRequests,
@@ -97,6 +98,10 @@ const parked =
 
 const hoverTheme: Check<PageRequests[typeof Channels.hoverWindow]> = (v, channel) =>
   isRecord(v) ? { themePath: String(v.themePath ?? ''), open: v.open === true } : refuse(channel, 'a record {themePath, open}');
+
+// Only a number reaches the expression that the window's page evaluates.
+const droppedFile: Check<{ id: number }> = (v, channel) =>
+  isRecord(v) && Number.isSafeInteger(v.id) && (v.id as number) >= 0 ? { id: v.id as number } : refuse(channel, 'a record {id} with a whole number');
 
 // Anything unknown falls back to choosing one file.
 const dialogOptions: Check<OpenDialogOptions> = (v) => {
@@ -195,6 +200,13 @@ export class Requests {
           if (!o.opener) throw new Error('Addresses cannot be opened here');
           await o.opener.openExternal(address);
           return null;
+        },
+      },
+      [Channels.droppedFilePath]: {
+        check: droppedFile,
+        run: (win, { id }) => {
+          if (!win) throw new Error(`The ${Channels.droppedFilePath} request came from no window`);
+          return win.filePathOf(`globalThis[${JSON.stringify(DROPPED_FILES_GLOBAL)}]?.get(${id})`);
         },
       },
     };

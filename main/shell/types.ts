@@ -68,6 +68,8 @@ export interface ShellWindow {
   close(): void;
   /** Ends the window at once, without a close event. */
   destroy(): Promise<void>;
+  /** The path on disk of the File object that the expression gives in the window's page. */
+  filePathOf(expression: string): Promise<string>;
   on<E extends keyof ShellWindowEvents>(event: E, listener: ShellWindowEvents[E]): this;
   once<E extends keyof ShellWindowEvents>(event: E, listener: ShellWindowEvents[E]): this;
 }

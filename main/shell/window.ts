@@ -178,6 +178,23 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     return r.result.value;
   }
 
+  /** The path of a File object of the page, which only the debugging session can tell. */
+  async filePathOf(expression: string): Promise<string> {
+    const r = await this.cdp<{ result: { objectId?: string; subtype?: string; className?: string }; exceptionDetails?: { text: string } }>(
+      'Runtime.evaluate',
+      { expression },
+    );
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.text);
+    const objectId = r.result.objectId;
+    if (!objectId || r.result.className !== 'File') throw new Error('The page holds no dropped file under that number');
+    try {
+      const info = await this.cdp<{ path: string }>('DOM.getFileInfo', { objectId });
+      return info.path;
+    } finally {
+      await this.cdp('Runtime.releaseObject', { objectId }).catch(logged('Runtime.releaseObject'));
+    }
+  }
+
   // Called by the host for the events of this window's session and target.
   handleEvent(ev: CdpEvent): void {
     if (ev.method === 'Page.javascriptDialogOpening') {

@@ -40,6 +40,13 @@ export class FakeWindow extends EventEmitter implements ShellWindow {
   restore = async () => void (this.state = 'normal');
   setAlwaysOnTop = () => undefined;
   setResizable = () => undefined;
+  /** Paths of the page's File objects, by the expression that gives them. */
+  files = new Map<string, string>();
+  filePathOf = async (expression: string) => {
+    const found = this.files.get(expression);
+    if (found === undefined) throw new Error(`No file for ${expression}`);
+    return found;
+  };
   close = () => void this.destroy();
   destroy = async () => {
     if (this.destroyed) return;

@@ -28,6 +28,8 @@ export interface TemplateContext {
   loadingText: string;
   /** Files, paths and edition; the page's facilities when not given. */
   facilities?: CoreFacilities;
+  /** False once a later open chain has taken over: the loaders then commit nothing after an await. */
+  stillCurrent?: () => boolean;
 }
 
 export const TEMPLATE_CONFIG_KEY = 'templateConfig';

@@ -162,6 +162,7 @@ export function createTemplateImages(ctx: TemplateContext): { init: (force?: boo
       await cacheTemplateImages(v, store, true, ctx);
       preview = readCache<ImageUrlMap>(db, keys.preview, fx);
     }
+    if (ctx.stillCurrent?.() === false) return;
     stamp(v);
     commitApp(store, 'setTemplatePreview', preview ?? {});
   };

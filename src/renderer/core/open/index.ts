@@ -1,0 +1,10 @@
+export type { OpenContext } from './context';
+export { usePageOpenContext } from './pageContext';
+export { createChainGuard, pageChainGuard, type ChainGuard, type StillCurrent } from './chainGuard';
+export { useThemeOpener, BAD_DESCRIPTION, type ThemeOpener } from './useThemeOpener';
+export { useThemeLoader, OPEN_DELAY_MS, type ThemeLoader } from './useThemeLoader';
+export { useThemeResources } from './useThemeResources';
+export { useIconLoader } from './useIconLoader';
+export { collectModuleImages, readThemeIcons, readThemeWallpapers } from './themeFiles';
+export { themeVersionOf } from './themeVersion';
+export { errorText } from './errorText';
