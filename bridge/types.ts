@@ -136,6 +136,11 @@ export interface ProgramOutput {
   stderr: string;
 }
 
+export interface RunProgramOptions {
+  /** Milliseconds after which the program is stopped and the run fails; 30 s when not given. */
+  timeoutMs?: number;
+}
+
 export interface RunCommandOptions {
   /** "ignore" discards the command's output. */
   stdio?: 'ignore' | 'pipe';
@@ -177,7 +182,7 @@ export interface PageFacilities extends AppData {
   uint8ArrayToBuffer(bytes: Uint8Array): Uint8Array;
   pathIsDirectory(p: string): boolean;
   imageSize(p: string): ImageSize;
-  runProgram(executable: string, args: string[]): Promise<ProgramOutput>;
+  runProgram(executable: string, args: string[], options?: RunProgramOptions): Promise<ProgramOutput>;
   runCommandSync(command: string, options?: RunCommandOptions): string;
   unzip(archive: string, folder: string): Promise<void>;
   pack(themeFolder: string, themeVersion: string, toUserData: boolean): Promise<PackResult>;

@@ -13,7 +13,7 @@ beforeAll(() => {
   app = path.join(dir, 'app');
   fs.mkdirSync(path.join(app, 'binary', 'Linux'), { recursive: true });
   const script = (body: string) => `#!/bin/sh\n${body}\n`;
-  fs.writeFileSync(path.join(app, 'binary', 'Linux', 'adb'), script('echo "out:$1"'), { mode: 0o755 });
+  fs.writeFileSync(path.join(app, 'binary', 'Linux', 'adb'), script('[ "$1" = hang ] && exec sleep 30\necho "out:$1"'), { mode: 0o755 });
   fs.writeFileSync(path.join(app, 'binary', 'Linux', 'aapt'), script('echo bad >&2; exit 42'), { mode: 0o755 });
 });
 
@@ -44,6 +44,13 @@ describe('host facilities', () => {
     await expect(f.runProgram(f.adbPath, ['devices'])).resolves.toMatchObject({ stdout: 'out:devices\n' });
     await expect(f.runProgram(f.aaptPath, ['s'])).rejects.toThrow(/bad/);
     await expect(f.runProgram('/bin/sh', ['-c', 'true'])).rejects.toThrow(/only the program's own/);
+  });
+
+  it('runProgram stops a program that outlives its limit and fails the run', async () => {
+    const f = facilities();
+    const run = f.runProgram(f.adbPath, ['hang'], { timeoutMs: 200 });
+    await expect(run).rejects.toThrow(/adb hang did not end within 0\.2 s/);
+    await expect(run).rejects.toMatchObject({ code: 'ETIMEDOUT' });
   });
 
   it('imageSize reads width, height and type from the header', () => {

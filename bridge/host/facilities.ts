@@ -52,7 +52,7 @@ export function createHostFacilities(
     uint8ArrayToBuffer: (bytes) => new Uint8Array(bytes),
     pathIsDirectory: (p) => hostFileSystem.statSync(p).isDirectory,
     imageSize,
-    runProgram: (exe, args) => runProgramIn(allowed, exe, args),
+    runProgram: (exe, args, options) => runProgramIn(allowed, exe, args, options),
     runCommandSync,
     pack: tools.pack ?? notYet('Packing'),
     unpack: tools.unpack ?? notYet('Unpacking'),

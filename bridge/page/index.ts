@@ -97,7 +97,7 @@ export function start(token: string, config: BridgeConfig): void {
     uint8ArrayToBuffer: (bytes) => new Uint8Array(bytes),
     pathIsDirectory: (p) => t.callSync('pathIsDirectory', [p]),
     imageSize: (p) => t.callSync('imageSize', [p]),
-    runProgram: (exePath, args) => t.callAsync('runProgram', [exePath, args]),
+    runProgram: (exePath, args, options) => t.callAsync('runProgram', [exePath, args, options ?? {}]),
     runCommandSync: (command, options) => t.callSync('runCommandSync', [command, options ?? {}]),
     unzip: (archive, folder) => t.callAsync('unzip', [archive, folder]),
     pack: (folder, version, toUserData) => t.callAsync('pack', [folder, version, toUserData]),

@@ -1,0 +1,5 @@
+export { useThemeActions, NEWER_FLOW_PAUSE_MS, type ThemeActionsContext, type Toasts } from './useThemeActions';
+export { packProject, type PackStamp } from './packProject';
+export { compileSivoModules, MANIFEST_FILE, ORIGIN_FILE } from './compileModules';
+export { stampDescription } from './stampDescription';
+export { containsIpv4Address } from './ipAddress';
