@@ -211,7 +211,26 @@ describe('copyLayer', () => {
     const ids = [copy.id, ...copy.children!.map((c) => c.id)];
     expect(new Set([...ids, g.id, ...g.children!.map((c) => c.id)]).size).toBe(6);
     for (const child of copy.children!) expect(toRaw(child.parent)).toBe(toRaw(copy));
-    expect(copy.children![0].attributes.image.value).toBe(g.children![0].attributes.image.value);
+    expect(copy.children![0].attributes.alpha.value).toBe(g.children![0].attributes.alpha.value);
+  });
+
+  it('names the copy\'s images by its new ids, so the original\'s stay its own', () => {
+    const t = testComposer();
+    const g = t.add('container', 'mgroup');
+    const pic = t.add('_public_image', 'image', {}, g);
+    const digits = t.add('_public_digit', 'digit_image');
+    t.store.commit('copyLayer', g);
+    t.store.commit('copyLayer', digits);
+    const [, groupCopy, , digitsCopy] = t.store.state.componentData;
+    const picCopy = groupCopy.children![0];
+    expect(Object.keys(picCopy.images)).toEqual([`image/${picCopy.id}_picture.png`]);
+    expect(picCopy.attributes.image.value).toBe(`image/${picCopy.id}_picture.png`);
+    expect(Object.keys(pic.images)).toEqual([`image/${pic.id}_picture.png`]);
+    expect(digitsCopy.attributes.digits.value).toBe(`digits/${digitsCopy.id}_num.png`);
+    expect(Object.keys(digitsCopy.images)).toHaveLength(10);
+    expect(Object.keys(digitsCopy.images).every((n) => n.startsWith(`digits/${digitsCopy.id}_num_`))).toBe(true);
+    t.store.commit('setComponentImgData', { componentId: picCopy.id, imageName: `image/${picCopy.id}_picture.png`, base64: 'data:new' });
+    expect(pic.images[`image/${pic.id}_picture.png`].base64).not.toBe('data:new');
   });
 
   it('does nothing for a record inside a container', () => {

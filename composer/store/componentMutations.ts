@@ -61,6 +61,24 @@ function ensurePlugInProps(map: PluginsMap): void {
   }
 }
 
+/** A component image name of the id `from` as the same image's name of the id `to`; other names unchanged. */
+export function renameImageId(name: string, from: string, to: string): string {
+  const slash = name.lastIndexOf('/');
+  const prefix = name.slice(0, slash + 1) + from + '_';
+  return name.startsWith(prefix) ? name.slice(0, slash + 1) + to + '_' + name.slice(prefix.length) : name;
+}
+
+/** Gives a record the id `to` and names its images and image attributes after it. */
+function renameComponentImages(record: ComponentRecord, from: string, to: string): void {
+  record.id = to;
+  const images: ComponentRecord['images'] = {};
+  for (const [name, image] of Object.entries(record.images ?? {})) images[renameImageId(name, from, to)] = image;
+  record.images = images;
+  for (const attribute of Object.values(record.attributes ?? {})) {
+    if ((attribute.type === 'bitmap' || attribute.type === 'bitmaps') && typeof attribute.value === 'string') attribute.value = renameImageId(attribute.value, from, to);
+  }
+}
+
 export interface SelectPayload {
   component: ComponentRecord | ComponentRecord[];
   recursive?: boolean;
@@ -156,8 +174,9 @@ export const componentMutations = {
     else list.splice(payload.index, 0, component);
   },
   deleteComponents(state: ComposerState) {
-    for (const record of [...state.selected]) removeRecord(state, record);
-    state.selected.splice(0);
+    // The fixed screens of a slide container stay, selected or not.
+    for (const record of [...state.selected]) if (record.editable !== false) removeRecord(state, record);
+    state.selected.splice(0, state.selected.length, ...state.selected.filter((r) => r.editable === false));
   },
   deleteComponent(state: ComposerState, record: ComponentRecord | null | undefined) {
     if (!record || !removeRecord(state, record)) return UNCHANGED;
@@ -216,7 +235,8 @@ export const componentMutations = {
     const index = record ? state.componentData.findIndex((r) => r.id === record.id) : -1;
     if (index < 0) return UNCHANGED;
     const copy = cloneData(state.componentData[index]);
-    for (const r of walkComponents([copy])) r.id = createId();
+    // The copy's images are its own: named by its new ids, so replacing one never touches the original's.
+    for (const r of walkComponents([copy])) renameComponentImages(r, r.id, createId());
     copy.name = (copy.name ?? '') + '-copy';
     linkParents([copy]);
     state.componentData.splice(index + 1, 0, copy);

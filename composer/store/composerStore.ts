@@ -13,27 +13,32 @@ import { createSubscriber, UNSAVED_MUTATIONS } from './subscriber';
 export type ComposerStore = Store<ComposerState>;
 export { commitComposer, type ComposerMutationName, type ComposerMutationPayload, type ComposerMutations } from './mutations';
 
-/** Marks the composer unsaved after an edit that records no snapshot, unless it changed nothing. */
-function withUnsavedMark(mutations: ComposerMutations): MutationTree<ComposerState> {
+/**
+ * Marks the composer unsaved after an edit that records no snapshot, unless it changed nothing; and
+ * tells the subscriber (through `changed`) whether the last mutation changed anything.
+ */
+function withUnsavedMark(mutations: ComposerMutations, changed: { last: boolean }): MutationTree<ComposerState> {
   const tree: MutationTree<ComposerState> = {};
   for (const [name, fn] of Object.entries(mutations) as [string, (state: ComposerState, payload?: unknown) => unknown][]) {
     tree[name] = UNSAVED_MUTATIONS.has(name)
       ? (state, payload) => {
-          if (fn(state, payload) !== UNCHANGED) state.isSave = false;
+          changed.last = fn(state, payload) !== UNCHANGED;
+          if (changed.last) state.isSave = false;
         }
       : (state, payload) => {
-          fn(state, payload);
+          changed.last = fn(state, payload) !== UNCHANGED;
         };
   }
   return tree;
 }
 
 export function createComposerStore(bus: ComposerBus = composerBus): ComposerStore {
+  const changed = { last: true };
   return createStore<ComposerState>({
     state: createComposerState,
-    mutations: withUnsavedMark(composerMutations(bus)),
+    mutations: withUnsavedMark(composerMutations(bus), changed),
     getters: eventGetters,
-    plugins: [(store) => store.subscribe(createSubscriber(bus))],
+    plugins: [(store) => store.subscribe(createSubscriber(bus, () => changed.last))],
   });
 }
 

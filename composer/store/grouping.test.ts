@@ -183,3 +183,35 @@ describe('container plugins from the library', () => {
     expect([slide.tag, ...slide.children!.map((c) => c.tag)]).toEqual(['container', 'container', 'container', 'container']);
   });
 });
+
+describe('the fixed screens of a slide container', () => {
+  function slideComposer() {
+    const t = testComposer();
+    const plugins = t.store.state.pluginsMap.container.plugins;
+    t.store.commit('addComponent', { component: createSlideContainer(plugins.ngroup, plugins.mgroup)! });
+    const slide = t.store.state.componentData[0];
+    return { t, slide, screens: slide.children! };
+  }
+
+  it.each([
+    ['deleteComponents', 'deleteComponents'],
+    ['compose', 'compose'],
+    ['decompose', 'decompose'],
+  ] as const)('%s leaves a selected screen in place', (_label, mutation) => {
+    const { t, slide, screens } = slideComposer();
+    t.store.commit('selectComponent', { component: screens[1], isDbClick: true });
+    expect(t.store.state.selected.map((r) => r.id)).toEqual([screens[1].id]);
+    t.store.commit(mutation);
+    expect(slide.children!.map((r) => r.id)).toEqual(screens.map((r) => r.id));
+    expect(t.store.state.componentData).toHaveLength(1);
+  });
+
+  it('deleteComponents removes the editable records of a mixed selection and keeps the screen selected', () => {
+    const { t, screens } = slideComposer();
+    const other = t.add('_shape_bare', 'bare');
+    t.store.commit('selectComponent', { component: [other, screens[0]], multiSelect: true });
+    t.store.commit('deleteComponents');
+    expect(t.store.state.componentData.map((r) => r.type)).toEqual(['ngroup']);
+    expect(t.store.state.selected.map((r) => r.id)).toEqual([screens[0].id]);
+  });
+});

@@ -14,6 +14,8 @@ export function groupingMutations(bus: ComposerBus) {
     compose(state: ComposerState) {
       const selection = [...state.selected];
       if (selection.length === 0) return UNCHANGED;
+      // A slide container's fixed screens never leave it.
+      if (selection.some((r) => r.editable === false)) return UNCHANGED;
       const parent = selection[0].parent ?? null;
       if (!selection.every((r) => (parent ? sameRecord(r.parent, parent) : !r.parent))) return UNCHANGED;
       const group = createComponent(state.pluginsMap[CONTAINER_TAG]?.plugins?.[MGROUP]);
@@ -52,7 +54,7 @@ export function groupingMutations(bus: ComposerBus) {
     },
     decompose(state: ComposerState) {
       const group = state.selected[0];
-      if (!group || group.tag !== CONTAINER_TAG) return UNCHANGED;
+      if (!group || group.tag !== CONTAINER_TAG || group.editable === false) return UNCHANGED;
       const list = holdingList(state.componentData, group);
       const p = indexById(list, group.id);
       if (p < 0) return UNCHANGED;

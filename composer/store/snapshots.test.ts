@@ -83,12 +83,14 @@ describe('subscriber', () => {
     ['lock', () => [], []],
     ['setName', () => ({ component: {}, name: 'n' }), []],
     ['copyLayer', () => ({ id: 'x' }), []],
+    ['copyLayer', (t: TestComposer) => t.add('_shape_bare', 'bare'), ['RE_RENDER_CANVAS', 'RECORD_SNAPSHOTDATA']],
     ['addAnimationItem', () => ({ animationId: 'a', componentId: 'c' }), []],
     ['resetAll', () => undefined, []],
-  ])('%s emits %o', (name, payload, events) => {
+  ])('%s emits %o', (name, payload: (t: TestComposer) => unknown, events) => {
     const t = testComposer();
+    const argument = payload(t);
     t.events.length = 0;
-    t.store.commit(name, payload());
+    t.store.commit(name, argument);
     expect(t.events).toEqual(events);
   });
 

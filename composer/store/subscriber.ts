@@ -22,6 +22,7 @@ export const REDRAW_MUTATIONS: ReadonlySet<string> = names([
   'redo',
   'compose',
   'decompose',
+  'copyLayer',
 ]);
 
 export const SNAPSHOT_MUTATIONS: ReadonlySet<string> = names([
@@ -35,6 +36,7 @@ export const SNAPSHOT_MUTATIONS: ReadonlySet<string> = names([
   'setVisible',
   'compose',
   'decompose',
+  'copyLayer',
 ]);
 
 /**
@@ -60,15 +62,18 @@ export const UNSAVED_MUTATIONS: ReadonlySet<string> = names([
   'setName',
   'lock',
   'unlock',
-  'copyLayer',
   'setComponentImgData',
   'setShapeStyle',
   'addComponents2AnyContainer',
   'setKeptPlugins',
 ]);
 
-export function createSubscriber(bus: ComposerBus) {
+/** Mutations that ask for nothing when they changed nothing (a copy of a record that is not there). */
+const QUIET_WHEN_UNCHANGED: ReadonlySet<string> = names(['copyLayer']);
+
+export function createSubscriber(bus: ComposerBus, lastChanged: () => boolean = () => true) {
   return (mutation: { type: string }): void => {
+    if (QUIET_WHEN_UNCHANGED.has(mutation.type) && !lastChanged()) return;
     if (REDRAW_MUTATIONS.has(mutation.type)) bus.emit(BusEvent.RE_RENDER_CANVAS, { clear: mutation.type === 'setComponentData' });
     if (SNAPSHOT_MUTATIONS.has(mutation.type)) bus.emit(BusEvent.RECORD_SNAPSHOTDATA);
   };
