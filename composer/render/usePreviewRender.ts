@@ -1,0 +1,191 @@
+// The live render: the composed tree compiled and drawn by the markup engine, one frame per change,
+// never the frame loop. Without a canvas (the host's getData) it only builds the trees and decodes.
+import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
+import { BusEvent, composerBus, type ComposerBus, type ImageChangeItem } from '../bus/composerBus';
+import { useAstCodec } from '../codec/astCodec';
+import type { PluginCompile } from '../codec/compile';
+import { useComponentImages } from '../codec/images';
+import { useUnsetStyleAttrs } from '../codec/unsetStyles';
+import { isEn } from '../i18n/locale';
+import type { SivoAstNode } from '../model/types';
+import type { ImageUrlMap } from '../../common/images/types';
+import { composerStore, type ComposerStore } from '../store/composerStore';
+import type { EngineBitmap } from '../../markup-engine/host';
+import type { VareRudovodaOptions } from '../../markup-engine/renderer/options';
+import type { VareRudovoda } from '../../markup-engine/renderer/vareRudovoda';
+import { errorMessage } from '../../common/errorMessage';
+import { BitmapCache, browserDecode, decodeImage, loadImageMap, type ImageDecoder } from './decodeImage';
+import { countRenderer, setCurrentRender } from './currentRenderer';
+import { createRenderQueue, type FrameScheduler } from './renderQueue';
+
+export interface ComposerOutput {
+  ast: SivoAstNode;
+  astParsed: SivoAstNode;
+  imgs: ImageUrlMap;
+  imgDoms: Map<string, EngineBitmap>;
+}
+
+/** What the live render needs of a renderer. */
+export type LiveRenderer = Pick<VareRudovoda, 'reset' | 'render' | 'cleanCanvas' | 'cleanEvent' | 'setWallpaper' | 'setIcons' | 'setProvid' | 'getVariableData'>;
+type ProviderArgument = Parameters<LiveRenderer['setProvid']>[1];
+
+export type RendererFactory = (canvas: HTMLCanvasElement, options: VareRudovodaOptions) => LiveRenderer;
+
+export interface PreviewRenderOptions {
+  store?: ComposerStore;
+  bus?: ComposerBus;
+  decode?: ImageDecoder;
+  /** Makes the renderer; the page's default is the markup engine's. */
+  createRenderer?: RendererFactory;
+  frame?: FrameScheduler;
+}
+
+let defaultFactory: RendererFactory | undefined;
+
+/** Sets the renderer factory of instances made without one (the composer's install does). */
+export function setDefaultRendererFactory(factory: RendererFactory): void {
+  defaultFactory = factory;
+}
+
+const browserFrame: FrameScheduler = (callback) => void window.requestAnimationFrame(() => callback());
+
+export function usePreviewRender(options: PreviewRenderOptions = {}) {
+  const store = options.store ?? composerStore();
+  const bus = options.bus ?? composerBus;
+  const decode = options.decode ?? browserDecode;
+  const codec = useAstCodec(store);
+  const images = useComponentImages(store);
+  const unset = useUnsetStyleAttrs(undefined, store);
+  const canvasRef: Ref<HTMLCanvasElement | null> = ref(null);
+  const cache = new BitmapCache();
+  const renderer = shallowRef<LiveRenderer | undefined>(undefined);
+  /** What the renderer holds now, so that an unchanged tree is not prepared again. */
+  let drawn: { text: string; images: Map<string, EngineBitmap> } | undefined;
+
+  async function decodeInto(imgs: ImageUrlMap): Promise<Map<string, EngineBitmap>> {
+    const out = new Map<string, EngineBitmap>();
+    for (const [name, source] of Object.entries(imgs)) {
+      if (!source) continue;
+      const hit = cache.get(name, source);
+      if (hit) {
+        out.set(name, hit);
+        continue;
+      }
+      const bitmap = await decodeImage(source, decode, `the image ${name}`);
+      if (!bitmap) continue;
+      cache.set(name, source, bitmap);
+      out.set(name, bitmap);
+    }
+    return out;
+  }
+
+  /** The composed module with its images decoded; the trees are built at the call. */
+  async function getTrelDataWithCompile(events = true): Promise<ComposerOutput & { compile: PluginCompile }> {
+    const { ast, astParsed, compile } = codec.createAstData(store.state.componentData, events);
+    const imgs = images.getAllComponentsImgs();
+    const imgDoms = await decodeInto(imgs);
+    return { ast, astParsed, imgs, imgDoms, compile };
+  }
+
+  async function getTrelData(events = true): Promise<ComposerOutput> {
+    const { ast, astParsed, imgs, imgDoms } = await getTrelDataWithCompile(events);
+    return { ast, astParsed, imgs, imgDoms };
+  }
+
+  function dropRenderer(): void {
+    const r = renderer.value;
+    if (!r) return;
+    r.cleanCanvas();
+    r.cleanEvent();
+    countRenderer(-1);
+    renderer.value = undefined;
+    drawn = undefined;
+    setCurrentRender(undefined);
+  }
+
+  async function createRenderer(canvas: HTMLCanvasElement, astParsed: SivoAstNode, imgDoms: Map<string, EngineBitmap>): Promise<LiveRenderer | undefined> {
+    await nextTick();
+    // The editor may have gone, or another pass may have made one meanwhile.
+    if (canvasRef.value !== canvas || renderer.value) return renderer.value;
+    const factory = options.createRenderer ?? defaultFactory;
+    if (!factory) throw new Error('The composer has no renderer: install the composer library first');
+    const r = factory(canvas, { ast: astParsed, images: imgDoms, clickEvent: true, locale: isEn() ? 'en' : 'zh' });
+    countRenderer(1);
+    renderer.value = r;
+    const state = store.state;
+    if (state.wallpaper) r.setWallpaper(await decodeImage(state.wallpaper, decode, 'the wallpaper'));
+    r.setIcons(await loadImageMap(state.icons ?? {}, decode));
+    for (const [key, record] of Object.entries(state.provide ?? {})) r.setProvid(key, record as ProviderArgument);
+    return r;
+  }
+
+  async function pass(clear: boolean): Promise<void> {
+    const data = await getTrelDataWithCompile(false);
+    const canvas = canvasRef.value;
+    if (!canvas) return;
+    if (clear) dropRenderer();
+    let r = renderer.value;
+    const text = JSON.stringify(data.astParsed);
+    const sameImages = (a: Map<string, EngineBitmap>, b: Map<string, EngineBitmap>): boolean => a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
+    if (r) {
+      // Nothing to draw anew: the frame on the canvas already shows this tree with these pictures.
+      if (drawn && drawn.text === text && sameImages(drawn.images, data.imgDoms)) {
+        setCurrentRender({ renderer: r, compile: data.compile });
+        unset.handleUnSetStyleAttrs(r, data.compile);
+        return;
+      }
+      r.reset({ ast: data.astParsed, images: data.imgDoms });
+    } else {
+      r = await createRenderer(canvas, data.astParsed, data.imgDoms);
+      if (!r) return;
+    }
+    r.render();
+    drawn = { text, images: data.imgDoms };
+    setCurrentRender({ renderer: r, compile: data.compile });
+    unset.handleUnSetStyleAttrs(r, data.compile);
+  }
+
+  const queue = createRenderQueue(pass, options.frame ?? browserFrame, (error) => console.warn(`The composer could not draw the module: ${errorMessage(error)}`));
+
+  /** One render pass (coalesced with others asked for before it starts); settles when it is done. */
+  function render(request: { clear?: boolean } = {}): Promise<void> {
+    return queue.request(request.clear ?? false);
+  }
+
+  async function onImageChange(list: ImageChangeItem[]): Promise<void> {
+    console.log('--------handleOnImageChange', list);
+    const map = new Map<string, string>();
+    for (const item of list ?? []) map.set(item.name, item.base64);
+    for (const [name, source] of map) {
+      const bitmap = await decodeImage(source, decode, `the image ${name}`);
+      if (bitmap) cache.set(name, source, bitmap);
+    }
+    await render();
+  }
+
+  function onImagesDelete(map: Record<string, string>): void {
+    console.log('--------handleOnImagesDelete', map);
+    for (const name of Object.keys(map ?? {})) cache.delete(name);
+  }
+
+  const imageChange = (list: ImageChangeItem[]): void => void onImageChange(list);
+
+  /** Registers the two bus listeners; the returned function removes them and drops the renderer. */
+  function listen(): () => void {
+    bus.on(BusEvent.IMAGE_CHANGE, imageChange);
+    bus.on(BusEvent.IMAGES_DELETE, onImagesDelete);
+    return () => {
+      bus.off(BusEvent.IMAGE_CHANGE, imageChange);
+      bus.off(BusEvent.IMAGES_DELETE, onImagesDelete);
+      dropRenderer();
+    };
+  }
+
+  if (getCurrentInstance()) {
+    let stop: (() => void) | undefined;
+    onMounted(() => (stop = listen()));
+    onBeforeUnmount(() => stop?.());
+  }
+
+  return { canvasRef, getTrelData, render, listen, cache, renderer };
+}

@@ -1,0 +1,3 @@
+export { createHostActions, type HostActions } from './hostActions';
+export { useComposerData, type ComposerData, type LoadCallbacks } from './loadComposerData';
+export { useComposerStore } from './storeAccess';
