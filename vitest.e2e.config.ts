@@ -4,6 +4,7 @@ export default defineConfig({
   define: { __REGION__: JSON.stringify('') },
   test: {
     include: ['tests/e2e/**/*.test.ts'],
+    globalSetup: ['tests/e2e/globalSetup.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 60000,

@@ -75,6 +75,8 @@ export interface LaunchOptions extends Omit<StartOptions, 'browser' | 'exit' | '
   config?: Record<string, unknown>;
   /** Files put into the user-data folder before the start, by path relative to it. */
   userFiles?: Record<string, string>;
+  /** Test-only pages served beside the page application: folder name to a built folder (copied in). */
+  extraPages?: Record<string, string>;
 }
 
 const routeOf = (url: string) => {
@@ -83,10 +85,19 @@ const routeOf = (url: string) => {
 };
 
 /** A program folder of its own: the built program, with a template configuration of the test's. */
-export function makeAppFolder(config?: Record<string, unknown>): string {
+export function makeAppFolder(config?: Record<string, unknown>, extraPages?: Record<string, string>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-app-'));
-  for (const name of ['dist', 'package.json', 'binary', 'plugins', 'plugins-intl']) {
+  const linked = extraPages ? ['package.json', 'binary', 'plugins', 'plugins-intl'] : ['dist', 'package.json', 'binary', 'plugins', 'plugins-intl'];
+  for (const name of linked) {
     if (fs.existsSync(path.join(repo, name))) fs.symlinkSync(path.join(repo, name), path.join(dir, name));
+  }
+  if (extraPages) {
+    // The server serves only files inside its own folder (links leading out are refused): the page
+    // application is copied, and the test pages beside it.
+    fs.mkdirSync(path.join(dir, 'dist'));
+    for (const part of ['main', 'bridge']) fs.symlinkSync(path.join(repo, 'dist', part), path.join(dir, 'dist', part));
+    fs.cpSync(path.join(repo, 'dist', 'renderer'), path.join(dir, 'dist', 'renderer'), { recursive: true });
+    for (const [name, built] of Object.entries(extraPages)) fs.cpSync(built, path.join(dir, 'dist', 'renderer', name), { recursive: true });
   }
   for (const t of ['template', 'template-intl']) {
     const src = path.join(repo, t);
@@ -105,8 +116,8 @@ export function makeAppFolder(config?: Record<string, unknown>): string {
 }
 
 export async function launch(display: Display, options: LaunchOptions = {}): Promise<Launched> {
-  const { config, userFiles, ...start } = options;
-  const appPath = makeAppFolder(config);
+  const { config, userFiles, extraPages, ...start } = options;
+  const appPath = makeAppFolder(config, extraPages);
   const userDataPath = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-user-'));
   for (const [rel, text] of Object.entries(userFiles ?? {})) {
     fs.mkdirSync(path.dirname(path.join(userDataPath, rel)), { recursive: true });
