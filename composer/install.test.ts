@@ -15,3 +15,14 @@ describe('installTrel', () => {
     expect(app.runWithContext(() => inject('store'))).toBe(host);
   });
 });
+
+describe('installTrel components', () => {
+  it.each([
+    [undefined, 'Trel'],
+    ['ModuleComposer', 'ModuleComposer'],
+  ])('registers the root under %s and the frame and layer components', (name, registered) => {
+    const app = createApp({});
+    installTrel(app, { name });
+    for (const component of [registered, 'trel-shape', 'trel-shape-tree', 'trel-resource-group', 'trel-resource-item']) expect(app.component(component)).toBeDefined();
+  });
+});

@@ -15,7 +15,7 @@ if (facilities.isDesktopShell) {
   const app = createApp(HostPage);
   installAppStore(app);
   app.use(ElementPlus);
-  installTrel(app, 'Trel', { locale: pageLocale });
+  installTrel(app, { locale: pageLocale });
   app.mount('#app');
   void Promise.resolve().then(() => facilities.removeLoading());
 }
