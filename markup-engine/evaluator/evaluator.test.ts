@@ -3,6 +3,7 @@ import { parseExpression } from '../expression/parser';
 import { pageRecords } from '../sample/pageRecords';
 import { createTestHost } from '../testing/testHost';
 import { ExpressionEvaluator, MAX_EVAL_NESTING } from './evaluator';
+import { EvaluationFailure } from './failure';
 import { toText, type SivoValue } from './values';
 
 // 2024-03-10 (a Sunday) 12:30:45 local time at UTC+8.
@@ -14,7 +15,8 @@ function setup(vars: [string, SivoValue][] = []) {
   const formatDate = (format: string, time: SivoValue) => `${format}@${toText(time)}`;
   const evaluator = new ExpressionEvaluator(map, { host, formatDate });
   const run = (text: string) => evaluator.eval(parseExpression(text, { warn: () => {} }));
-  return { host, map, evaluator, run };
+  const evaluate = (text: string) => evaluator.evaluate(parseExpression(text, { warn: () => {} }));
+  return { host, map, evaluator, run, evaluate };
 }
 
 const fixture: [string, SivoValue][] = [
@@ -75,6 +77,18 @@ describe('ExpressionEvaluator', () => {
     ['5%-3', 2],
     ['-5%3', -2],
     ['1/0', Infinity],
+    ['-1/0', -Infinity],
+    ['0/0', NaN],
+    ["'4'/0", Infinity],
+    ["'a'/0", NaN],
+    ["''/0", NaN],
+    ['true/0', Infinity],
+    ['false/0', NaN],
+    ["1/''", Infinity],
+    ['-1/false', -Infinity],
+    ['#n/#zero', Infinity],
+    ['5%0', NaN],
+    ["5%''", NaN],
     ['7{{2', 28],
     ['-8}}1', -4],
     ['~0', -1],
@@ -122,6 +136,15 @@ describe('ExpressionEvaluator', () => {
     ['int(-3.9)', -3],
     ["int('0x1A')", 26],
     ["int('z',36)", 35],
+    // a radix outside 2..36, or not whole, reads as base 10
+    ['int(12,1)', 12],
+    ["int('11',37)", 11],
+    ["int('12',-5)", 12],
+    ["int('12',2.5)", 12],
+    ["int('0x1A',0)", 26],
+    ["int('11',2)", 3],
+    ["int('11','16')", 17],
+    ["int('abc')", NaN],
     ["eq(1,'1')", 0],
     ['eq(1,1)', 1],
     ["eqs('a','a')", true],
@@ -190,8 +213,27 @@ describe('ExpressionEvaluator', () => {
     ['#list.__proto__', 0],
     ['hasOwnProperty', 'hasOwnProperty'],
   ])('%s gives %j', (text, expected) => {
-    const { run } = setup(fixture);
+    const { run, evaluate } = setup(fixture);
     expect(run(text)).toEqual(expected);
+    if (!FAILING.includes(text)) expect(evaluate(text)).toEqual(expected);
+  });
+
+  // The rows above whose 0 is the guarded entry's answer to a failure of the whole expression.
+  const FAILING = [
+    '#n!==1',
+    'substr(12,0,1)',
+    "strReplace('abc','(','x')",
+    "strMatches('abc','[')",
+    'strTrim(5)',
+    'eval(@self)',
+    "preciseeval('@s',2)",
+  ];
+  it.each(FAILING)('%s fails as a whole in evaluate', (text) => {
+    const { evaluate, run } = setup(fixture);
+    expect(() => evaluate(text)).toThrow(EvaluationFailure);
+    // A failure leaves no depth behind: the next evaluation still works.
+    expect(evaluate('#n+1')).toBe(6);
+    expect(run(text)).toBe(0);
   });
 
   it('"sin" alone gives the function itself', () => {
@@ -297,7 +339,7 @@ describe('member names', () => {
 });
 
 describe('never throws', () => {
-  it('evaluates any text built from the language alphabet without throwing', async () => {
+  it('on any text built from the language alphabet, evaluate fails only in the controlled way and eval gives its value or 0', async () => {
     const fc = await import('fast-check');
     const pieces = ['#a', '@s', 'x', '1', '0', '.5', "'t'", '(', ')', '[', ']', ',', '+', '-', '*', '/', '%', '**', '||', '==', '!=', '!==', '{', '}=', '{{', '!', '~', 'eval(', 'ifelse(', 'strReplace(', 'substr(', 'digit(', 'len(', '.x', 'sin', 'preciseeval('];
     const { evaluator, map } = setup([['#a', 3], ['@s', 'eval(@s)+1']]);
@@ -305,9 +347,21 @@ describe('never throws', () => {
       fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 24 }), (parts) => {
         const text = parts.join('');
         map.set('@t', text);
-        // A throw anywhere fails the property.
-        evaluator.eval(parseExpression(text, { warn: () => {} }));
-        evaluator.eval(parseExpression('eval(@t)', { warn: () => {} }));
+        for (const source of [text, 'eval(@t)']) {
+          const node = parseExpression(source, { warn: () => {} });
+          // evaluate itself fails only in the controlled way, and eval turns exactly that into 0.
+          let value: SivoValue;
+          let failed = false;
+          try {
+            value = evaluator.evaluate(node);
+          } catch (error) {
+            expect(error).toBeInstanceOf(EvaluationFailure);
+            failed = true;
+          }
+          const guarded = evaluator.eval(node);
+          if (failed) expect(guarded).toBe(0);
+          else if (typeof value !== 'function') expect(guarded).toEqual(value);
+        }
       }),
       { numRuns: 3000 },
     );

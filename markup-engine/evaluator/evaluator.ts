@@ -102,10 +102,14 @@ export class ExpressionEvaluator {
   evaluate(node: ExpressionNode | string | undefined): SivoValue {
     if (node === undefined) return 0;
     if (typeof node === 'string') return node;
-    if (++this.depth > MAX_EVALUATION_DEPTH) throw new EvaluationFailure('expression nested too deeply');
-    const value = this.evaluateNode(node);
-    this.depth--;
-    return value;
+    if (this.depth >= MAX_EVALUATION_DEPTH) throw new EvaluationFailure('expression nested too deeply');
+    // Restored also on failure, so that a caller of `evaluate` itself never inherits a deeper count.
+    this.depth++;
+    try {
+      return this.evaluateNode(node);
+    } finally {
+      this.depth--;
+    }
   }
 
   evaluateArray(nodes: readonly ExpressionNode[]): SivoValue[] {
@@ -236,9 +240,11 @@ export class ExpressionEvaluator {
   private evaluateText(text: string): SivoValue {
     if (this.evalNesting >= MAX_EVAL_NESTING) throw new EvaluationFailure('eval nested too deeply');
     this.evalNesting++;
-    const value = this.evaluate(parseCached(text, (...items) => this.host.warn(...items)));
-    this.evalNesting--;
-    return value;
+    try {
+      return this.evaluate(parseCached(text, (...items) => this.host.warn(...items)));
+    } finally {
+      this.evalNesting--;
+    }
   }
 }
 

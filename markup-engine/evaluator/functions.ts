@@ -67,9 +67,11 @@ function digit(args: SivoList): SivoValue {
   return ch === '' ? NaN : toNumber(ch);
 }
 
+/** A radix outside 2..36, or not a whole number, reads as base 10 (with "0x" meaning 16). */
 function intOf(args: SivoList): number {
   const text = toText(args[0]);
-  return args.length > 1 ? parseInt(text, toNumber(args[1])) : parseInt(text);
+  const radix = args.length > 1 ? toNumber(args[1]) : NaN;
+  return Number.isInteger(radix) && radix >= 2 && radix <= 36 ? parseInt(text, radix) : parseInt(text);
 }
 
 function fixed(value: SivoValue, digitsValue: SivoValue): string {
