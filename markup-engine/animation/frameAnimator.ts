@@ -50,6 +50,9 @@ export class FrameAnimator {
   timelineBeginTime = 0;
   private frameHandle: number | undefined = undefined;
   private timelineHandle: number | undefined = undefined;
+  /** Counts timelines started and stopped: a timeline step that finds another number was overtaken. */
+  private timelineRun = 0;
+  private timelineStarts = 0;
   private disposed = false;
   private readonly update: () => void;
   private readonly onComplete: () => void;
@@ -143,15 +146,18 @@ export class FrameAnimator {
   /** Plays the stretch from `begin` to `end` ms in wall-clock time, forwards or backwards, by seeking. */
   timeline(begin: number, end: number): void {
     this.stopTimeline();
+    this.timelineStarts++;
+    const run = this.timelineRun;
     this.timelineBegin = begin;
     this.timelineEnd = end;
     this.timelineBeginTime = this.host.now();
     this.currentTime = 0;
     this.reset();
-    this.timelineTick();
+    if (run === this.timelineRun) this.timelineTick();
   }
 
   stopTimeline(): void {
+    this.timelineRun++;
     if (this.timelineHandle !== undefined) {
       this.host.cancelFrame(this.timelineHandle);
       this.timelineHandle = undefined;
@@ -168,6 +174,7 @@ export class FrameAnimator {
   private timelineTick(): void {
     this.timelineHandle = undefined;
     if (this.disposed) return;
+    const run = this.timelineRun;
     const elapsed = this.host.now() - this.timelineBeginTime;
     this.cancelFrame();
     const begin = this.timelineBegin;
@@ -177,6 +184,12 @@ export class FrameAnimator {
       return;
     }
     this.seek(begin >= end ? begin - elapsed : begin + elapsed);
+    // The seek may complete the animator, and its trigger may start another timeline or a stop: then
+    // this one is over and must leave no frame of its own behind.
+    if (run !== this.timelineRun || this.disposed) return;
+    // While the timeline runs it alone drives the value: paused, whatever a segment change or a loop
+    // restart in the seek began.
+    this.pause();
     this.timelineHandle = this.host.requestFrame(this.timelineCallback);
   }
 
@@ -185,7 +198,10 @@ export class FrameAnimator {
     if (this.isFinish || this.disposed) return;
     if (this.startTime === undefined) this.startTime = time;
     this.setInstanceProgress(this.lastTime + time - this.startTime);
-    if (!this.isFinish && this.frameHandle === undefined) this.frameHandle = this.host.requestFrame(this.stepCallback);
+    // A timeline that a completion trigger started in this step drives the animator now.
+    if (!this.isFinish && this.frameHandle === undefined && this.timelineHandle === undefined) {
+      this.frameHandle = this.host.requestFrame(this.stepCallback);
+    }
   }
 
   private setInstanceProgress(time: number): void {
@@ -220,8 +236,11 @@ export class FrameAnimator {
 
   private complete(): void {
     this.completed = true;
+    const starts = this.timelineStarts;
     if (!this.disposed) this.onComplete();
-    if (this.loop) this.restart();
+    // A timeline that the completion trigger started drives the animator from now on; restarting the
+    // loop as well would give it a second frame request.
+    if (this.loop && starts === this.timelineStarts) this.restart();
   }
 
   private initFrame(index: number): void {

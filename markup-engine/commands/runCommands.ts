@@ -23,6 +23,33 @@ export const MAX_COMMAND_DEPTH = 64;
 /** Commands one outermost run may execute; branching recursion under the depth cap would never end. */
 export const MAX_COMMANDS_PER_RUN = 200_000;
 
+/**
+ * Delayed commands one document may have pending; one that schedules itself twice would otherwise
+ * double its timers every few milliseconds. Timers outlive a reset, so the count belongs to the runtime.
+ */
+export const MAX_PENDING_DELAYS = 1_000;
+
+interface DelayCount {
+  pending: number;
+  warned: boolean;
+}
+
+const delayCounts = new WeakMap<Runtime, DelayCount>();
+
+function delayCount(runtime: Runtime): DelayCount {
+  let count = delayCounts.get(runtime);
+  if (!count) {
+    count = { pending: 0, warned: false };
+    delayCounts.set(runtime, count);
+  }
+  return count;
+}
+
+/** How many delayed commands of the runtime wait for their timer. */
+export function pendingDelayCount(runtime: Runtime): number {
+  return delayCounts.get(runtime)?.pending ?? 0;
+}
+
 let depth = 0;
 let executed = 0;
 let budgetWarned = false;
@@ -74,8 +101,21 @@ function runChild(child: PreparedNode, runtime: Runtime): void {
     const delay = runtime.eval(delayExpr);
     if (isTruthy(delay)) {
       const ms = toNumber(delay);
+      const count = delayCount(runtime);
+      if (count.pending >= MAX_PENDING_DELAYS) {
+        if (!count.warned) {
+          count.warned = true;
+          warn(runtime, `Delayed commands dropped: more than ${MAX_PENDING_DELAYS} are waiting (a Function that schedules itself?)`);
+        }
+        return;
+      }
+      count.pending++;
       // A negative (or unreadable) delay fires at the next opportunity.
-      runtime.host.setTimeout(() => runDelayed(child, runtime), Number.isFinite(ms) && ms > 0 ? ms : 0);
+      runtime.host.setTimeout(() => {
+        // The warning comes again only after the document has had no delayed command pending.
+        if (--count.pending === 0) count.warned = false;
+        runDelayed(child, runtime);
+      }, Number.isFinite(ms) && ms > 0 ? ms : 0);
       return;
     }
   }

@@ -22,6 +22,23 @@ describe('test host', () => {
     expect(host.pendingFrames()).toBe(0);
   });
 
+  it('skips a frame cancelled by an earlier callback of the same frame, and fires equal timers in the order set', () => {
+    const host = createTestHost();
+    const seen: string[] = [];
+    let second = 0;
+    host.requestFrame(() => {
+      seen.push('first');
+      host.cancelFrame(second);
+    });
+    second = host.requestFrame(() => seen.push('second'));
+    for (const name of ['t1', 't2', 't3']) host.setTimeout(() => seen.push(name), 5);
+    host.clearTimeout(host.setTimeout(() => seen.push('cleared'), 1));
+    host.step(16);
+    expect(seen).toEqual(['t1', 't2', 't3', 'first']);
+    expect(host.pendingFrames()).toBe(0);
+    expect(host.pendingTimers()).toBe(0);
+  });
+
   it('gives the same random numbers for the same seed', () => {
     const a = mulberry32(42);
     const b = createTestHost({ seed: 42 });

@@ -47,18 +47,52 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const logs: unknown[][] = [];
   const warnings: unknown[][] = [];
 
+  // As in browsers, a callback cancelled by an earlier callback of the same frame does not run.
+  let due = new Map<number, (time: number) => void>();
   function runFrames(): void {
-    const due = frames;
+    due = frames;
     frames = new Map();
-    for (const callback of due.values()) callback(time);
+    for (const [handle, callback] of due) {
+      if (!due.has(handle)) continue;
+      due.delete(handle);
+      callback(time);
+    }
   }
 
-  function nextTimer(until: number): Timer | undefined {
-    let best: Timer | undefined;
-    for (const t of timers.values()) {
-      if (t.due <= until && (!best || t.due < best.due || (t.due === best.due && t.handle < best.handle))) best = t;
+  // Timers in a binary heap ordered by due time, then by handle (the order they were set); cleared
+  // timers leave the map at once and the heap when they come up, so thousands of pending timers stay cheap.
+  const heap: Timer[] = [];
+  const before = (a: Timer, b: Timer) => a.due < b.due || (a.due === b.due && a.handle < b.handle);
+  function push(timer: Timer): void {
+    heap.push(timer);
+    for (let i = heap.length - 1; i > 0; ) {
+      const parent = (i - 1) >> 1;
+      if (!before(heap[i], heap[parent])) break;
+      [heap[i], heap[parent]] = [heap[parent], heap[i]];
+      i = parent;
     }
-    return best;
+  }
+  function pop(): void {
+    const last = heap.pop()!;
+    if (heap.length === 0) return;
+    heap[0] = last;
+    for (let i = 0; ; ) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let m = i;
+      if (l < heap.length && before(heap[l], heap[m])) m = l;
+      if (r < heap.length && before(heap[r], heap[m])) m = r;
+      if (m === i) break;
+      [heap[i], heap[m]] = [heap[m], heap[i]];
+      i = m;
+    }
+  }
+  function nextTimer(until: number): Timer | undefined {
+    while (heap.length > 0 && timers.get(heap[0].handle) !== heap[0]) pop();
+    const first = heap[0];
+    if (first === undefined || first.due > until) return undefined;
+    pop();
+    return first;
   }
 
   return {
@@ -80,10 +114,13 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     },
     cancelFrame(handle) {
       frames.delete(handle);
+      due.delete(handle);
     },
     setTimeout(callback, ms) {
       const handle = nextHandle++;
-      timers.set(handle, { handle, due: time + Math.max(0, ms || 0), callback });
+      const timer = { handle, due: time + Math.max(0, ms || 0), callback };
+      timers.set(handle, timer);
+      push(timer);
       return handle;
     },
     clearTimeout(handle) {
