@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attr, attrEntries, cloneTree, copyAttrTexts, copyAttrs, createAttrsMap, element, hasAttr, hasAttrs, type SivoAstNode } from './ast';
+import { attr, attrEntries, cloneTree, copyTreeToDepth, nestsDeeperThan, copyAttrTexts, copyAttrs, createAttrsMap, element, hasAttr, hasAttrs, type SivoAstNode } from './ast';
 
 // Composer trees carry plain objects that may hold non-text values; reader trees have no prototype.
 function composerNode(): SivoAstNode {
@@ -51,5 +51,17 @@ describe('copies and builders', () => {
     copy.children.push(element('Extra'));
     expect(tree.children[1].attrsMap.x).toBe('1');
     expect(tree.children).toHaveLength(2);
+  });
+
+  it('copies and measures trees of any depth without exhausting the stack, and cuts a copy at a depth', () => {
+    let deep: SivoAstNode = element('Leaf');
+    for (let i = 0; i < 50_000; i++) deep = element('Group', { i: String(i) }, [deep]);
+    expect(cloneTree(deep).children[0].attrsMap.i).toBe('49998');
+    expect([nestsDeeperThan(deep, 50_000), nestsDeeperThan(deep, 49_999)]).toEqual([false, true]);
+    const wide = element('Root', {}, [element('A', {}, [element('B', {}, [element('C')])]), element('D')]);
+    const { tree, cut } = copyTreeToDepth(wide, 2);
+    expect(cut).toBe(true);
+    expect(tree.children.map((c) => [c.tag, c.children.map((g) => [g.tag, g.children.length])])).toEqual([['A', [['B', 0]]], ['D', []]]);
+    expect(copyTreeToDepth(wide, 3).cut).toBe(false);
   });
 });

@@ -93,12 +93,62 @@ export function element(tag: string, attrs: Readonly<Record<string, string | und
   return { tag, attrsMap, children };
 }
 
-/** A deep copy with fresh attribute tables of texts; text nodes keep their text. */
-export function cloneTree(node: SivoAstNode): SivoAstNode {
-  const copy: SivoAstNode = { tag: node.tag, attrsMap: copyAttrTexts(node), children: (node.children ?? []).map(cloneTree) };
+/** One node with a fresh attribute table of texts and no children yet; a text node keeps its text. */
+function shallowCopy(node: SivoAstNode): SivoAstNode {
+  const copy: SivoAstNode = { tag: node.tag, attrsMap: copyAttrTexts(node), children: [] };
   if (typeof node.text === 'string') copy.text = node.text;
   return copy;
 }
+
+/**
+ * A deep copy with fresh attribute tables of texts, down to `maxDepth` levels below the node (the
+ * node's children are level 1); `cut` tells whether deeper elements were left out. Iterative, so
+ * that no depth of tree exhausts the stack.
+ */
+export function copyTreeToDepth(node: SivoAstNode, maxDepth = Infinity): { tree: SivoAstNode; cut: boolean } {
+  const tree = shallowCopy(node);
+  let cut = false;
+  const stack: [SivoAstNode, SivoAstNode, number][] = [[node, tree, 0]];
+  for (let item = stack.pop(); item; item = stack.pop()) {
+    const [source, target, depth] = item;
+    const children = source.children ?? [];
+    if (children.length === 0) continue;
+    if (depth >= maxDepth) {
+      cut = true;
+      continue;
+    }
+    for (const child of children) {
+      const copy = shallowCopy(child);
+      target.children.push(copy);
+      stack.push([child, copy, depth + 1]);
+    }
+  }
+  return { tree, cut };
+}
+
+/** A deep copy with fresh attribute tables of texts; text nodes keep their text. */
+export function cloneTree(node: SivoAstNode): SivoAstNode {
+  return copyTreeToDepth(node).tree;
+}
+
+/** Whether any element lies more than `maxDepth` levels below the node; iterative. */
+export function nestsDeeperThan(node: SivoAstNode, maxDepth: number): boolean {
+  const stack: [SivoAstNode, number][] = [[node, 0]];
+  for (let item = stack.pop(); item; item = stack.pop()) {
+    const [current, depth] = item;
+    const children = current.children ?? [];
+    if (children.length === 0) continue;
+    if (depth >= maxDepth) return true;
+    for (const child of children) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * How deep below its root a markup document may nest its elements. Real documents nest a few dozen
+ * levels; every pass over a tree that stays within this depth is safe from exhausting the stack.
+ */
+export const MAX_MARKUP_DEPTH = 256;
 
 /** The first child with the given tag. */
 export function firstChild(node: SivoAstNode, tag: string): SivoAstNode | undefined {

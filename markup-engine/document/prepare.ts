@@ -1,18 +1,28 @@
 // Document preparation: the runtime's copy of the document gets parsed expressions, names, canonical
 // attributes and final tags, and is built into elements. Four passes, each over the whole tree.
-import { attr, cloneTree, type SivoAstNode } from '../../common/markup/ast';
+import { attr, cloneTree, copyTreeToDepth, MAX_MARKUP_DEPTH, type SivoAstNode } from '../../common/markup/ast';
 import type { Runtime } from '../runtime/runtime';
 import { buildElements } from '../elements/buildElements';
-import { copyDocument } from './copy';
+import type { DocumentRoot } from './preparedNode';
 import { expandArrays, newCloneBudget } from './expandArrays';
 import { buildParseMaps } from './parseMaps';
 import type { PreparedNode } from './preparedNode';
 import { rewriteTags } from './rewriteTags';
 
-/** Makes the host's tree the runtime's document; the host's tree is never changed. */
+/**
+ * Makes a copy of the host's tree the runtime's document; the host's tree is never changed. Elements
+ * nested deeper than the markup depth limit are left out, so that no pass over the document can
+ * exhaust the stack.
+ */
 export function setDocument(runtime: Runtime, tree: SivoAstNode): void {
-  runtime.ast = copyDocument(tree);
-  runtime.originalAst = cloneTree(tree);
+  const { tree: copy, cut } = copyTreeToDepth(tree, MAX_MARKUP_DEPTH);
+  if (cut) {
+    runtime.host.warn(
+      `The document nests elements deeper than ${MAX_MARKUP_DEPTH} levels; the elements below level ${MAX_MARKUP_DEPTH} are left out`,
+    );
+  }
+  runtime.ast = copy as DocumentRoot;
+  runtime.originalAst = cloneTree(copy);
 }
 
 export function prepareDocument(runtime: Runtime): void {

@@ -7,6 +7,7 @@ import type { DrawRecord } from '../elements/types';
 import { toNumber } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
 import { contextGuard } from './contextGuard';
+import { entrySurface } from '../elements/offscreenSurface';
 import { disableClicks, drawChildren } from './drawChildren';
 import type { Drawer, ParentRecord } from './drawTable';
 
@@ -103,20 +104,19 @@ export const layerDrawer: Drawer = (node, ctx, record, runtime, name) => {
   ctx.save();
   try {
     ctx.globalAlpha = opacity(record.alpha / 255);
-    const surface = entry?.canvas;
-    const surfaceCtx = entry?.ctx;
     const w = Math.round(record.w);
     const h = Math.round(record.h);
-    const drawn = surface !== undefined && surfaceCtx !== undefined && w > 0 && h > 0;
-    if (drawn) {
-      surface.width = w;
-      surface.height = h;
-      contextGuard(surfaceCtx).cleared();
-      drawChildren(node, runtime, surfaceCtx);
+    const surface = entry !== undefined && w > 0 && h > 0 ? entrySurface(runtime.host, entry, w, h) : undefined;
+    if (surface) {
+      // A fresh state every frame, as a newly sized canvas has.
+      surface.canvas.width = w;
+      surface.canvas.height = h;
+      contextGuard(surface.ctx).cleared();
+      drawChildren(node, runtime, surface.ctx);
     }
     aboutCenter(ctx, record);
     if (attr(node, 'clip') === 'true') clipRect(ctx, record.x, record.y, record.w, record.h);
-    if (drawn) ctx.drawImage(surface, record.x, record.y, record.w, record.h);
+    if (surface) ctx.drawImage(surface.canvas, record.x, record.y, record.w, record.h);
   } finally {
     ctx.restore();
   }

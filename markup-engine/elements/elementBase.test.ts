@@ -49,7 +49,7 @@ class StandInGroup extends ElementBase {
 
 registerElementKind('Rectangle', StandInBox);
 registerElementKind('Group', StandInGroup);
-registerElementKind('Time', StandInBox, { offscreenCanvas: true });
+registerElementKind('Time', StandInBox);
 const animations: string[] = [];
 registerElementAnimation('AlphaAnimation', (node, _runtime, name, elementNode) => {
   animations.push(`${node.tag}:${name}:${elementNode.tag}`);
@@ -180,11 +180,11 @@ describe('build pass', () => {
     expect(runtime.getVar('#c.x')).toBe(1);
   });
 
-  it('gives registered kinds an offscreen canvas', () => {
+  it('builds no offscreen canvas: a surface is made only when an element first draws', () => {
     const { runtime } = build(el('Time', { name: 't' }));
     const entry = runtime.shape.get('t');
-    expect(entry?.canvas).toBeDefined();
-    expect(entry?.ctx).toBeDefined();
+    expect(entry?.canvas).toBeUndefined();
+    expect(entry?.ctx).toBeUndefined();
   });
 
   it('handles shaders, Normal and Pressed children and element animations', () => {

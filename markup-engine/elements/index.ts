@@ -7,7 +7,7 @@ export {
   registerElementAnimation,
   type ElementConstructor,
   type BuildRule,
-  type ElementKindOptions,
   type ElementAnimationFactory,
 } from './registry';
 export type { DrawRecord, BaseData, ShapeEntry, ClickRect, ElementLike } from './types';
+export { entrySurface, type EntrySurface } from './offscreenSurface';

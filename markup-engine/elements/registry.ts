@@ -11,17 +11,8 @@ export type ElementConstructor = new (node: PreparedNode, runtime: Runtime, name
 /** What the build pass does for one tag, given the node and its resolved (non-empty) name. */
 export type BuildRule = (node: PreparedNode, runtime: Runtime, name: string) => void;
 
-export interface ElementKindOptions {
-  /** The shape entry also gets an offscreen canvas and its context (Time, ImageChars, Layer). */
-  offscreenCanvas?: boolean;
-}
-
 /** Element animations of `getChild`: (animation node, runtime, element name, element node). */
 export type ElementAnimationFactory = (node: PreparedNode, runtime: Runtime, elementName: string, elementNode: PreparedNode) => void;
-
-// Browser's default canvas size; the drawers size the surface before painting.
-const OFFSCREEN_WIDTH = 300;
-const OFFSCREEN_HEIGHT = 150;
 
 const buildRules = new Map<string, BuildRule>();
 const elementAnimations = new Map<string, ElementAnimationFactory>();
@@ -32,17 +23,11 @@ export function registerBuildRule(tag: string, rule: BuildRule): void {
 }
 
 /** Registers a tag whose nodes become a shape entry holding an element of the given kind. */
-export function registerElementKind(tag: string, ctor: ElementConstructor, options: ElementKindOptions = {}): void {
+export function registerElementKind(tag: string, ctor: ElementConstructor): void {
   registerBuildRule(tag, (node, runtime, name) => {
     // The constructor may build children (containers): they enter the shape map before this entry.
     const element = new ctor(node, runtime, name);
     const entry: ShapeEntry = { element, ast: node };
-    if (options.offscreenCanvas) {
-      const canvas = runtime.host.createCanvas(OFFSCREEN_WIDTH, OFFSCREEN_HEIGHT);
-      const ctx = canvas.getContext('2d');
-      entry.canvas = canvas;
-      if (ctx) entry.ctx = ctx;
-    }
     runtime.shape.set(name, entry);
   });
 }

@@ -54,7 +54,7 @@ export interface ShapeEntry {
   /** Absent for ExternalCommands and VariableBinders. */
   element?: ElementLike;
   ast: PreparedNode;
-  /** Offscreen surface for Time, ImageChars and Layer. */
+  /** Offscreen surface of Time, ImageChars and Layer, made when the element first draws (`entrySurface`). */
   canvas?: EngineCanvas;
   ctx?: EngineContext2D;
   click?: ClickRect;

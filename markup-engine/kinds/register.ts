@@ -2,7 +2,7 @@
 // the shape drawers and the graphics commands, so one import makes the vector kinds drawable.
 import '../drawers/shapes/register';
 import '../commands/graphics/register';
-import { registerElementKind, type ElementConstructor, type ElementKindOptions } from '../elements/registry';
+import { registerElementKind, type ElementConstructor } from '../elements/registry';
 import { registerPassStep } from '../draw/drawTable';
 import { ButtonElement } from './buttonKind';
 import { GraphicsElement } from './graphicsKind';
@@ -15,9 +15,7 @@ import { DateTimeElement, TextElement } from './textKinds';
 import { TimeElement } from './timeKind';
 import { ThresholdElement, VarElement } from './varKind';
 
-const WITH_SURFACE: ElementKindOptions = { offscreenCanvas: true };
-
-export const ELEMENT_KINDS: ReadonlyArray<[string, ElementConstructor, ElementKindOptions?]> = [
+export const ELEMENT_KINDS: ReadonlyArray<[string, ElementConstructor]> = [
   ['Rectangle', RectangleElement],
   ['Circle', CircleElement],
   ['Arc', ArcElement],
@@ -28,15 +26,15 @@ export const ELEMENT_KINDS: ReadonlyArray<[string, ElementConstructor, ElementKi
   ['Icon', IconElement],
   ['Wallpaper', WallpaperElement],
   ['ImageNumber', ImageNumberElement],
-  ['ImageChars', ImageCharsElement, WITH_SURFACE],
+  ['ImageChars', ImageCharsElement],
   ['Text', TextElement],
   ['MultiText', TextElement],
   ['ListText', ListTextElement],
   ['DateTime', DateTimeElement],
-  ['Time', TimeElement, WITH_SURFACE],
+  ['Time', TimeElement],
   ['Graphics', GraphicsElement],
   ['Group', GroupElement],
-  ['Layer', GroupElement, WITH_SURFACE],
+  ['Layer', GroupElement],
   ['Item', ItemElement],
   ['List', ListElement],
   ['MusicControl', MusicControlElement],
@@ -46,7 +44,7 @@ export const ELEMENT_KINDS: ReadonlyArray<[string, ElementConstructor, ElementKi
   ['Threshold', ThresholdElement],
 ];
 
-for (const [tag, kind, options] of ELEMENT_KINDS) registerElementKind(tag, kind, options);
+for (const [tag, kind] of ELEMENT_KINDS) registerElementKind(tag, kind);
 
 // A Var is declared again each time the draw pass reaches it; a Const only at the build.
 registerPassStep('Var', (node, runtime, name) => {

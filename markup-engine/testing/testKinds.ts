@@ -68,7 +68,7 @@ export function registerTestKinds(): void {
   registered = true;
   registerElementKind('TestBox', TestBoxElement);
   registerElementKind('TestGroup', TestContainerElement);
-  registerElementKind('TestLayer', TestContainerElement, { offscreenCanvas: true });
+  registerElementKind('TestLayer', TestContainerElement);
   registerElementKind('TestButton', TestContainerElement);
   registerDrawKind('TestBox', {
     click: 'box',

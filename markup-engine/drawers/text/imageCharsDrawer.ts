@@ -5,6 +5,7 @@ import type { PreparedNode } from '../../document/preparedNode';
 import type { DrawRecord } from '../../elements/types';
 import type { Runtime } from '../../runtime/runtime';
 import { ShapeDrawer } from '../shapes/shapeDrawer';
+import { entrySurface } from '../../elements/offscreenSurface';
 
 export interface ImageCharsRecord extends DrawRecord {
   imgList?: readonly string[];
@@ -26,18 +27,15 @@ export class ImageCharsDrawer extends ShapeDrawer {
 
   drawTime(): void {
     const entry = this.runtime.shape.get(this.name);
-    const canvas = entry?.canvas;
-    const row = entry?.ctx;
     const size = this.data.timeWidth;
-    if (!canvas || !row || !size) return;
+    if (!entry || !size) return;
     const width = Math.round(size.width);
     const height = Math.round(size.height);
     if (!(width > 0 && height > 0)) return;
-    if (canvas.width !== width || canvas.height !== height) {
-      // Resizing clears the surface and resets its state.
-      canvas.width = width;
-      canvas.height = height;
-    } else {
+    const surface = entrySurface(this.runtime.host, entry, width, height);
+    if (!surface) return;
+    const { canvas, ctx: row } = surface;
+    if (!surface.blank) {
       // Same size as the last frame: clearing is enough, and much cheaper than a new surface.
       row.setTransform(1, 0, 0, 1, 0, 0);
       row.clearRect(0, 0, width, height);

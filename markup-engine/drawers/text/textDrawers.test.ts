@@ -118,13 +118,13 @@ describe('MultiTextDrawer', () => {
 });
 
 describe('ImageCharsDrawer', () => {
-  async function setup(names: string[]) {
+  async function setup(names: string[], surfaceGiven = true) {
     const runtime = new Runtime(createTestHost());
     const colours: Record<string, [number, number, number, number]> = { d: [255, 0, 0, 255], c: [0, 0, 255, 255] };
     runtime.imgs.set('d.png', await bitmap(picturePng(30, 10, () => colours.d)));
     runtime.imgs.set('c.png', await bitmap(picturePng(10, 10, () => colours.c)));
     const canvas = createCanvas(1, 1);
-    runtime.shape.set('time', { ast: node('Time'), canvas, ctx: canvas.getContext('2d') });
+    runtime.shape.set('time', surfaceGiven ? { ast: node('Time'), canvas, ctx: canvas.getContext('2d') } : { ast: node('Time') });
     const draw = (w: number, h = 10) => {
       const ctx = surface();
       new ImageCharsDrawer(node('Time'), ctx, record({ w, h, imgList: names, space: 2, timeWidth: { width: 138, height: 10 } }), runtime, 'time');
@@ -140,6 +140,16 @@ describe('ImageCharsDrawer', () => {
       [255, 0, 0, 255], 0, [0, 0, 255, 255], 0, [255, 0, 0, 255], [255, 0, 0, 255],
     ]);
     expect([runtime.vars.get('#time.bmp_width'), runtime.vars.get('#time.bmp_height')]).toEqual([138, 10]);
+  });
+
+  it('makes its surface at the first draw, at the size of the row, and keeps it while the size holds', async () => {
+    const { runtime, draw } = await setup(['d.png', 'd.png', 'c.png', 'd.png', 'd.png'], false);
+    const ctx = draw(138);
+    const surface = runtime.shape.get('time')?.canvas;
+    expect([surface?.width, surface?.height]).toEqual([138, 10]);
+    expect(pixel(ctx, 64, 5)).toEqual([0, 0, 255, 255]);
+    draw(138);
+    expect(runtime.shape.get('time')?.canvas).toBe(surface);
   });
 
   it('stretches the row into a narrower box', async () => {

@@ -1,6 +1,6 @@
 // Reads one markup module folder into its entry, and undoes what the last pack did to it: the
 // hand-written manifest that pack moved aside to origin.xml goes back over manifest.xml.
-import { createAttrsMap, type SivoAstNode } from '../../../../common/markup/ast';
+import { createAttrsMap, MAX_MARKUP_DEPTH, nestsDeeperThan, type SivoAstNode } from '../../../../common/markup/ast';
 import { pageFacilities, type AppFacilities, type FileFacilities } from '../facilities';
 import { t } from '../i18n';
 import { collectImages } from '../images';
@@ -25,9 +25,13 @@ function readMarkupFiles(folder: string, { pathTools, fileSystem }: FileFaciliti
   return { manifest: text(manifest), origin: text(origin), main: text(main) };
 }
 
+const TOO_DEEP = `its elements nest deeper than ${MAX_MARKUP_DEPTH} levels`;
+
 function parseRequired(text: string, file: string, annotation: boolean): SivoAstNode {
   const ast = parseXml(text, { annotation });
   if (!ast) throw new Error(`Cannot read the markup module file ${file}: it holds no readable markup`);
+  // Deeper trees could be neither previewed nor composed nor compiled; the file stays as it is.
+  if (nestsDeeperThan(ast, MAX_MARKUP_DEPTH)) throw new Error(`Cannot read the markup module file ${file}: ${TOO_DEEP}`);
   return ast;
 }
 
@@ -111,9 +115,11 @@ export function readSivoModule(folder: string, fx: AppFacilities = pageFacilitie
 
   if (files.main !== null) {
     const ast = parseXml(files.main, { annotation: true });
+    const mainFile = pathTools.join(folder, 'main.xml');
     // An unreadable document leaves the module without a tree; saving and compiling pass it over.
-    if (ast) entry.main = { ast, path: folder };
-    else console.warn(`The composer document ${pathTools.join(folder, 'main.xml')} holds no readable markup`);
+    if (!ast) console.warn(`The composer document ${mainFile} holds no readable markup`);
+    else if (nestsDeeperThan(ast, MAX_MARKUP_DEPTH)) console.warn(`The composer document ${mainFile} is left aside: ${TOO_DEEP}`);
+    else entry.main = { ast, path: folder };
   }
 
   entry.images = collectImages(folder, folder, {}, { ignoreDir: [MODULES_DIR] }, fx);

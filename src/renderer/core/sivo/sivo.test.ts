@@ -158,6 +158,36 @@ describe('readSivoModules', () => {
     expect(() => readSivoModules(path.join(root, 't5'))).toThrow(/bad\.xml/);
   });
 
+  const nested = (depth: number, root = 'Lockscreen', attrs = '') => `<${root}${attrs}>${'<Group>'.repeat(depth)}${'</Group>'.repeat(depth)}</${root}>`;
+
+  it.each([
+    ['a hand-written manifest', 'lockscreen/advance/manifest.xml'],
+    ['a compiled manifest', 'lockscreen/advance/manifest.xml', ' compiler="true"'],
+    ['an origin file', 'lockscreen/advance/origin.xml'],
+    ['a config plugin', 'lockscreen/advance/modules/deep.xml'],
+  ])('stops with a clear error naming %s nested 3,000 deep, and leaves the files as they were', (_, rel, rootAttrs = '') => {
+    const name = 'deep' + rel.replace(/\W/g, '_') + rootAttrs.length;
+    const text = nested(3_000, 'Lockscreen', rootAttrs);
+    const file = put(`${name}/${rel}`, text);
+    expect(() => readSivoModules(path.join(root, name))).toThrow(
+      new RegExp(`${path.basename(rel).replace('.', '\\.')}: its elements nest deeper than 256 levels`),
+    );
+    expect(fs.readFileSync(file, 'utf8')).toBe(text);
+  });
+
+  it('leaves aside a composer document nested too deep, with a line naming it, and reads one within the limit', () => {
+    put('t7/zuwallpaper/main.xml', nested(3_000, 'ZuWallpaper', ' compiler="true"'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(readSivoModules(path.join(root, 't7')).zuwallpaper?.main).toBeUndefined();
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/main\.xml is left aside: its elements nest deeper than 256 levels/));
+    } finally {
+      warn.mockRestore();
+    }
+    put('t8/zuwallpaper/main.xml', nested(255, 'ZuWallpaper'));
+    expect(readSivoModules(path.join(root, 't8')).zuwallpaper?.main?.ast.tag).toBe('ZuWallpaper');
+  });
+
   it('useSivoModuleLoader commits the modules of the store theme', () => {
     const store = createAppStore();
     store.commit('setThemePath', theme('t6'));
