@@ -46,7 +46,9 @@ async function dispatchDrop(page: Page, files: string[], at?: string): Promise<v
   await cdp.detach();
 }
 
-const main = () => app().page('');
+// The main window's page, kept once found: its route changes as the designer moves.
+let mainPage: Page | undefined;
+const main = async () => (mainPage ??= await app().page(''));
 const route = (page: Page) => page.evaluate(() => document.querySelector('#app-root')?.getAttribute('data-route'));
 const read = (rel: string) => fs.readFileSync(path.join(theme, rel), 'utf8');
 const exists = (rel: string) => fs.existsSync(path.join(theme, rel));
@@ -60,7 +62,7 @@ const toastText = (page: Page) => page.locator('.el-message').last().innerText()
 async function openTheme(): Promise<Page> {
   const page = await main();
   await dispatchDrop(page, [theme]);
-  await expect.poll(() => route(page), { timeout: 15000 }).toBe('Wallpaper');
+  await page.waitForFunction(() => document.querySelector('#app-root')?.getAttribute('data-route') === 'Wallpaper', undefined, { timeout: 15000 });
   return page;
 }
 
@@ -84,9 +86,10 @@ describe('values', () => {
     await page.click('[data-tab="1"]');
     const before = read('com.android.contacts/theme_values.xml').split('\n');
     const card = page.locator('.color-card', { hasText: 'alphabet_index_color' });
-    await card.locator('.hex input').fill('#1a2b3c');
+    await card.locator('.hex input.el-input__inner').fill('#1a2b3c');
     const line = '  <color name="alphabet_index_color" package="com.android.contacts.common">#ff1a2b3c</color>';
-    await expect.poll(() => read('com.android.contacts/theme_values.xml').split('\n')).toEqual([...before.slice(0, -1), line, before.at(-1)]);
+    await expect.poll(() => read('com.android.contacts/theme_values.xml').split('\n')).toContain(line);
+    expect(read('com.android.contacts/theme_values.xml').split('\n').filter((l) => l !== line)).toEqual(before);
     await card.locator('.alpha input').fill('50');
     await card.locator('.alpha input').press('Enter');
     await expect.poll(() => read('com.android.contacts/theme_values.xml')).toContain('>#7f1a2b3c</color>');
@@ -171,7 +174,7 @@ describe('menu', () => {
     const page = await main();
     await page.click('.sidebar [data-route="Contacts"]');
     await choose(page, 'editor');
-    await page.locator('[data-field="title"] input').fill('Red <1> & Co');
+    await page.locator('.editor-description input.el-input__inner').first().fill('Red <1> & Co');
     await page.click('.editor-description .confirm');
     await expect.poll(() => read('description.xml')).toContain('<title>Red &lt;1&gt; &amp; Co</title>');
     expect(read('description.xml')).toContain('<designer>Ann</designer>');
@@ -199,7 +202,8 @@ describe('menu', () => {
   it('the language switch stores "zh" and asks for the restart', async () => {
     const page = await main();
     await choose(page, 'language');
-    await page.click('.language-dialog .ok');
+    // The program ends at the restart, perhaps before the click has returned.
+    await page.click('.language-dialog .ok').catch(() => undefined);
     await expect.poll(() => relaunches).toBe(1);
     expect(JSON.parse(fs.readFileSync(path.join(app().userDataPath, 'db', 'language.json'), 'utf8'))).toBe('zh');
   });

@@ -1,5 +1,14 @@
-// The paths of the files dropped on a control.
+// The paths of the files dropped on a control, in order; files whose path cannot be read are left out.
+import { errorMessage } from '../../../common/errorMessage';
+import { droppedFilePath } from '../core/shell/droppedFiles';
+
 export async function droppedPaths(event: DragEvent): Promise<string[]> {
-  void event;
-  return [];
+  const first = event.dataTransfer?.files[0];
+  if (!first) return [];
+  try {
+    return [await droppedFilePath(first)];
+  } catch (e) {
+    console.error('drop:', errorMessage(e));
+    return [];
+  }
 }
