@@ -172,6 +172,8 @@ export class FakeDevice {
   readonly fail: FakeDeviceFailures = { closeSocket: false, send: false, amStart: false };
   /** Whether the theme manager's package dump holds the newer flow's marker. */
   supportsNewerFlow = false;
+  /** A slow phone: milliseconds before each shell command and each received file are answered. */
+  answerDelayMs = 0;
   /** Answers for shell commands the device does not know itself. */
   shell: (command: string) => ShellAnswer | undefined = () => undefined;
   readonly features: string[];
@@ -258,6 +260,7 @@ export class FakeDevice {
   }
 
   private async runShell(stream: DeviceStream, command: string, v2: boolean): Promise<void> {
+    await this.slow();
     const answer = this.answer(command);
     const stdout = Buffer.from(answer.stdout ?? '');
     const stderr = Buffer.from(answer.stderr ?? '');
@@ -269,6 +272,10 @@ export class FakeDevice {
       stream.write(Buffer.concat([stdout, stderr]));
     }
     stream.end();
+  }
+
+  slow(): Promise<void> {
+    return this.answerDelayMs > 0 ? new Promise((r) => setTimeout(r, this.answerDelayMs)) : Promise.resolve();
   }
 
   private answer(command: string): ShellAnswer {

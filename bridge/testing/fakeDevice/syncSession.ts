@@ -53,9 +53,11 @@ export class SyncSession {
           return;
         }
         const bytes = Buffer.concat(chunks);
-        device.files.set(path, bytes);
-        device.pushes.push({ path, bytes, at: Date.now() });
-        this.write(record('OKAY', 0));
+        void device.slow().then(() => {
+          device.files.set(path, bytes);
+          device.pushes.push({ path, bytes, at: Date.now() });
+          this.write(record('OKAY', 0));
+        });
       }
       return;
     }

@@ -125,6 +125,13 @@ describe('a theme reaches the phone', () => {
     expect(toasts.shown.filter((s) => s.startsWith('error'))).toEqual([]);
   });
 
+  it('screenShot fetches the phone\'s picture into the folder and removes it from the phone', async () => {
+    const folder = path.join(userData, 'screenshot');
+    const name = await actions(false).bridge.screenShot(folder);
+    expect(fs.readFileSync(path.join(folder, name)).subarray(1, 4).toString()).toBe('PNG');
+    expect([...device.files.keys()]).toEqual([]);
+  });
+
   it.each([
     ['stopped', async () => device.stop()],
     ['refusing the file', async () => void (device.fail.send = true)],

@@ -3,3 +3,4 @@ export { packProject, type PackStamp } from './packProject';
 export { compileSivoModules, MANIFEST_FILE, ORIGIN_FILE } from './compileModules';
 export { stampDescription } from './stampDescription';
 export { containsIpv4Address } from './ipAddress';
+export { registerThemeCommands, type ThemeCommandActions } from './themeCommands';

@@ -24,7 +24,7 @@ export async function packProject(store: AppStore, stamp: PackStamp, toUserData:
   try {
     stampDescription(store, stamp, fx);
     await save.saveAll(getModifiedSivoModules(store));
-    useSivoModuleLoader(store).init();
+    useSivoModuleLoader(store, fx).init();
     compileSivoModules(store, fx);
     return await fx.pack(themePath, store.state.themeVersion, toUserData);
   } finally {

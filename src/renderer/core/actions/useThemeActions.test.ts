@@ -159,6 +159,11 @@ describe('pack', () => {
     packResult = async () => ({ output: '', failed: [{ path: 'framework-res/a.9.png', message: 'crunch failed' }] });
     await actions().packTheme(false);
     expect(toasts.shown).toEqual(['warning: The package was written, but 1 file(s) could not be prepared: framework-res/a.9.png']);
+
+    toasts.shown.length = 0;
+    packResult = async () => ({ output: '', failed: ['a', 'b', 'c', 'd'].map((n) => ({ path: n + '.9.png', message: 'bad' })) });
+    await actions().packTheme(false);
+    expect(toasts.shown).toEqual(['warning: The package was written, but 4 file(s) could not be prepared: a.9.png, b.9.png, c.9.png, …']);
   });
 
   it('pack and apply are refused while a pack runs', async () => {

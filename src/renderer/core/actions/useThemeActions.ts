@@ -31,6 +31,8 @@ export interface ThemeActionsContext {
 /** The newer flow's pause between starting the theme manager and pushing the package. */
 export const NEWER_FLOW_PAUSE_MS = 1000;
 const IP_KEY = 'ip';
+/** A toast names this many of the files a pack could not prepare; the console has them all. */
+const SHOWN_FAILURES = 3;
 
 const injected = <T>(key: string): T | undefined => (hasInjectionContext() ? inject<T | undefined>(key, undefined) : undefined);
 const nextTurn = (f: (() => void) | undefined): void => void setTimeout(() => f?.(), 0);
@@ -58,7 +60,9 @@ export function useThemeActions(given: Partial<ThemeActionsContext> = {}) {
   function warnIncomplete(result: PackResult): void {
     if (!result.failed.length) return;
     for (const f of result.failed) console.warn(`[pack] ${f.path}: ${f.message}`);
-    toasts.warning(t('extra.packIncomplete', { count: result.failed.length, files: result.failed.map((f) => f.path).join(', ') }));
+    const names = result.failed.slice(0, SHOWN_FAILURES).map((f) => f.path);
+    if (result.failed.length > SHOWN_FAILURES) names.push('…');
+    toasts.warning(t('extra.packIncomplete', { count: result.failed.length, files: names.join(', ') }));
   }
 
   /** Starts a pack into the package beside the theme folder; the returned promise never rejects. */
