@@ -70,6 +70,21 @@ describe('ExpressionRenamer in a plugin instance', () => {
     expect(rename(key, str)).toBe(expected.replaceAll('ID', id));
   });
 
+  it.each(['states', 'config', 'colorArrayNameExp', 'stopArrayNameExp', 'paramsExp'])(
+    'a quoted own name in %s gets the instance id; a double-quoted or foreign one does not',
+    (key) => {
+      const { id, rename } = setup();
+      expect(rename(key, "'rect'")).toBe(`'rect_${id}'`);
+      expect(rename(key, "'other'")).toBe("'other'");
+      expect(rename(key, '"rect"')).toBe('"rect"');
+    },
+  );
+
+  it.each(['params', 'textExp', 'value'])('a quoted own name in %s stays as it is', (key) => {
+    const { rename } = setup();
+    expect(rename(key, "'rect'")).toBe("'rect'");
+  });
+
   it('turns get(instance,variable) into the variable named for that instance, making its id', () => {
     const { names, rename } = setup();
     expect(names.has('trel_b')).toBe(false);

@@ -61,6 +61,62 @@ describe('renderer lifecycle', () => {
     expect(host.warnings.filter((w) => String(w[0]).includes('"bad"'))).toHaveLength(1);
   });
 
+  it('a frame that fails as a whole is reported once per distinct failure, and the loop goes on', () => {
+    const host = createTestHost();
+    const base = createCanvas(40, 40);
+    let failure = '';
+    // A canvas whose clearing fails while `failure` is set: the frame fails before any element draws.
+    const canvas = {
+      get width() {
+        return base.width;
+      },
+      set width(w: number) {
+        if (failure) throw new Error(failure);
+        base.width = w;
+      },
+      get height() {
+        return base.height;
+      },
+      set height(h: number) {
+        base.height = h;
+      },
+      getContext: () => base.getContext('2d'),
+    };
+    const r = new VareRudovoda(canvas, { ast: el('Lockscreen', {}, el('TestBox', { name: 'a', w: '10', h: '10' })) }, host);
+    const frameWarnings = () => host.warnings.map((w) => String(w[0])).filter((w) => w.startsWith('A frame could not be drawn'));
+    failure = 'lost context';
+    r.tick();
+    host.step(16);
+    host.step(16);
+    expect(frameWarnings()).toEqual(['A frame could not be drawn: lost context']);
+    failure = 'other fault';
+    host.step(16);
+    expect(frameWarnings()).toHaveLength(2);
+    failure = '';
+    host.step(16);
+    expect(pixel(base, 5, 5)[3]).toBe(255);
+    expect(host.pendingFrames()).toBe(1);
+    failure = 'lost context';
+    host.step(16);
+    expect(frameWarnings()).toHaveLength(3); // reported again once a good frame came between
+    r.cleanEvent();
+  });
+
+  it('a failing tick listener is reported, and the later listeners and the draw still run', () => {
+    const { r, host, canvas } = setup([
+      el('Function', { name: 'grow' }, el('VariableCommand', { name: 'w', expression: '#w+10' })),
+      el('TestBox', { name: 'a', w: '#w', h: '10' }),
+    ]);
+    r.runtime.functions.set('bad', () => {
+      throw new Error('boom');
+    });
+    r.runtime.tickListener.push('bad', 'grow');
+    r.render();
+    expect(r.runtime.vars.get('#w')).toBe(10);
+    expect(pixel(canvas, 5, 5)[3]).toBe(255);
+    expect(host.warnings.map((w) => String(w[0]))).toContain('The tick listener bad failed: boom');
+  });
+
   it('reset cancels the frame loop and the animators of the old document, and draws nothing by itself', () => {
     const { r, host, canvas } = setup([moving('m')]);
     r.tick();

@@ -7,12 +7,18 @@ import { ImageCharsDrawer } from './imageCharsDrawer';
 import { breakLinesForCanvas } from './lineBreaking';
 import { MultiTextDrawer } from './multiTextDrawer';
 import { TextDrawer, publishedTextWidth } from './textDrawer';
-import { registerTestFonts } from '../../testing/testFonts';
+import { CJK_FONT_FILE, registerTestFonts } from '../../testing/testFonts';
 import { fontText } from './fontAlias';
 
-// These tests draw Chinese glyphs: they need the wqy-microhei font file.
+// These tests draw Chinese glyphs: they need the wqy-microhei font file. CI installs it, so there a
+// missing file fails them instead of skipping them.
 const hasFont = registerTestFonts();
-const chinese = it.skipIf(!hasFont);
+const underCi = process.env.CI === 'true';
+const chinese = it.skipIf(!hasFont && !underCi);
+
+it.runIf(underCi)('CI has the Chinese font file', () => {
+  expect(hasFont, `${CJK_FONT_FILE} is missing (the set-up installs fonts-wqy-microhei)`).toBe(true);
+});
 
 const tenEach = (t: string) => Array.from(t).length * 10;
 
