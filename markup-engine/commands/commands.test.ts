@@ -5,6 +5,7 @@ import { el } from '../testing/testTree';
 import { createTestHost } from '../testing/testHost';
 import { VareRudovoda } from '../renderer/vareRudovoda';
 import { registerCommand } from './runCommands';
+import { isRecord, toText, type SivoValue } from '../evaluator/values';
 
 /** A renderer whose document holds one Function "f" with the given commands, plus other elements. */
 function setup(commands: SivoAstNode[], others: SivoAstNode[] = []) {
@@ -104,6 +105,61 @@ describe('VariableCommand', () => {
     expect(v('#m')).toEqual([1, 2, 3]);
     expect(v('#one')).toEqual([5]);
     expect(v('#none')).toEqual([]);
+  });
+
+  describe('a list with a two-part name is mirrored into its object variable as a record', () => {
+    const field = (value: SivoValue, name: string) => (isRecord(value) ? value.fields.get(name) : 'no record');
+
+    it('creates the record and the field, and writes the element at the index, with false-like ones as the default', () => {
+      const { run, v } = setup([
+        el('VariableCommand', { name: 'clock.hands', type: 'number[]', index: '2', expression: '7' }),
+        el('VariableCommand', { name: 'clock.hands', type: 'number[]', index: '0', expression: '0' }),
+        el('VariableCommand', { name: 'clock.names', type: 'string[]', index: '1', expression: "'b'" }),
+      ]);
+      run();
+      const hands = field(v('#clock'), 'hands') as SivoValue[];
+      expect(hands).toEqual(v('#clock.hands'));
+      expect([hands[0], 1 in hands, hands[2]]).toEqual([0, false, 7]);
+      expect(field(v('@clock'), 'names')).toEqual(v('@clock.names'));
+      expect(field(v('@clock'), 'names')).not.toBe(v('@clock.names'));
+      // As a whole the record is true, reads as no text, and its fields are read through the variables.
+      expect([toText(v('#clock') ?? null), v('#clock') ? 'true' : 'false']).toEqual(['', 'true']);
+    });
+
+    it('with values, copies only the element at the index (0 when absent)', () => {
+      const { run, v } = setup([
+        el('VariableCommand', { name: 'w.list', values: '4,5,6' }),
+        el('VariableCommand', { name: 'w.list', values: '8,9', index: '1' }),
+        el('VariableCommand', { name: 'w.short', values: '1', index: '3' }),
+      ]);
+      run();
+      expect(field(v('#w'), 'list')).toEqual([4, 9]);
+      // No element there: the default takes its place.
+      const short = field(v('#w'), 'short') as SivoValue[];
+      expect([short.length, short[3]]).toEqual([4, 0]);
+    });
+
+    it.each<[string, SivoValue]>([
+      ['a number', 3],
+      ['a text', 'x'],
+      ['a list', [1]],
+    ])('leaves an object variable holding %s alone', (_, held) => {
+      const { r, run, v } = setup([el('VariableCommand', { name: 'o.list', type: 'number[]', expression: '1' })]);
+      r.setSivoVar('#o', held);
+      run();
+      expect(v('#o')).toEqual(held);
+      expect(v('#o.list')).toEqual([1]);
+    });
+
+    it.each([
+      ['a plain variable', { name: 'p.value', expression: '1' }, '#p'],
+      ['a name of three parts', { name: 'a.b.c', type: 'number[]', expression: '1' }, '#a'],
+      ['a name of one part', { name: 'solo', type: 'number[]', expression: '1' }, '#solo'],
+    ])('makes no record for %s', (_, attrs, object) => {
+      const { run, v } = setup([el('VariableCommand', attrs)]);
+      run();
+      expect(isRecord(v(object))).toBe(false);
+    });
   });
 
   it.each(['100000', '-1', '1.5', "'x'"])('ignores the index %s', (index) => {

@@ -3,7 +3,7 @@
 import type { PreparedNode } from '../document/preparedNode';
 import { attr, hasAttr } from '../../common/markup/ast';
 import { parseCached } from '../evaluator/evaluator';
-import { isTruthy, type SivoList, type SivoValue } from '../evaluator/values';
+import { isRecord, isTruthy, SivoRecord, type SivoList, type SivoValue } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
 
 /** List positions a command may write; anything else is a markup slip that must not allocate. */
@@ -29,15 +29,19 @@ export function variableCommand(node: PreparedNode, runtime: Runtime): void {
   const valueOf = (): SivoValue => (expression ? runtime.eval(expression) : fallback);
   const vars = runtime.vars;
 
+  const indexExpr = node.parseMap.get('index');
+  const position = (): number | undefined => (indexExpr ? listIndex(runtime.eval(indexExpr)) : 0);
+  let mirrorAt: number | undefined;
   if (!isList) {
     vars.set(fullName, valueOf());
   } else if (hasAttr(node, 'values')) {
     const parsed = parseCached(attr(node, 'values') ?? '', (...items) => runtime.host.warn(...items));
     vars.set(fullName, parsed.type === 'Compound' ? parsed.body.map((item) => runtime.eval(item)) : [runtime.eval(parsed)]);
+    mirrorAt = position();
   } else {
-    const indexExpr = node.parseMap.get('index');
-    const index = indexExpr ? listIndex(runtime.eval(indexExpr)) : 0;
+    const index = position();
     if (index === undefined) return;
+    mirrorAt = index;
     let list = vars.get(fullName);
     if (!Array.isArray(list)) {
       list = [];
@@ -47,6 +51,37 @@ export function variableCommand(node: PreparedNode, runtime: Runtime): void {
     replaceFalseLike(list, fallback);
   }
   writeDerived(fullName, runtime);
+  if (mirrorAt !== undefined) mirrorIntoRecord(fullName, mirrorAt, fallback, runtime);
+}
+
+/** The two parts of a name with exactly one ".", or none. */
+function twoParts(fullName: string): [string, string] | undefined {
+  const dot = fullName.indexOf('.');
+  if (dot < 0 || fullName.indexOf('.', dot + 1) >= 0) return undefined;
+  return [fullName.slice(0, dot), fullName.slice(dot + 1)];
+}
+
+/** A list named ‹object.property› is mirrored, at one position, into the field of the object's record. */
+function mirrorIntoRecord(fullName: string, index: number, fallback: SivoValue, runtime: Runtime): void {
+  const parts = twoParts(fullName);
+  if (!parts) return;
+  const [object, property] = parts;
+  const vars = runtime.vars;
+  let record = vars.get(object);
+  if (record === undefined) {
+    record = new SivoRecord();
+    vars.set(object, record);
+  } else if (!isRecord(record)) {
+    return;
+  }
+  let field = record.fields.get(property);
+  if (!Array.isArray(field)) {
+    field = [];
+    record.fields.set(property, field);
+  }
+  const list = vars.get(fullName);
+  field[index] = Array.isArray(list) ? list[index] : undefined;
+  replaceFalseLike(field, fallback);
 }
 
 /** Every element that is set and false-like becomes the type's default; unset positions stay unset. */
@@ -57,10 +92,9 @@ function replaceFalseLike(list: SivoList, fallback: SivoValue): void {
 }
 
 function writeDerived(fullName: string, runtime: Runtime): void {
-  const dot = fullName.indexOf('.');
-  if (dot < 0 || fullName.indexOf('.', dot + 1) >= 0) return;
-  const object = fullName.slice(0, dot);
-  const property = fullName.slice(dot + 1);
+  const parts = twoParts(fullName);
+  if (!parts) return;
+  const [object, property] = parts;
   const value = runtime.vars.get(fullName);
   const vars = runtime.vars;
   if (COLOR_PROPERTIES.has(property)) {

@@ -7,9 +7,22 @@ export interface SivoFunction {
   (args: SivoValue[]): SivoValue;
 }
 
-export type SivoValue = number | string | boolean | null | undefined | SivoFunction | SivoList;
+export type SivoValue = number | string | boolean | null | undefined | SivoFunction | SivoList | SivoRecord;
 
 export type SivoList = SivoValue[];
+
+/**
+ * A record: field name to value. A list variable with a two-part name mirrors itself into its object
+ * variable as one (‹#clock.color› into the field "color" of ‹#clock›). Expressions read its fields only
+ * through the variables themselves; as a whole it counts as true, like a list, and its text form is empty.
+ */
+export class SivoRecord {
+  readonly fields = new Map<string, SivoValue>();
+}
+
+export function isRecord(value: SivoValue): value is SivoRecord {
+  return value instanceof SivoRecord;
+}
 
 /** The variable map of one document: variable name (or built-in function name) to value. */
 export type VariableMap = Map<string, SivoValue>;
@@ -37,6 +50,7 @@ export function toNumber(value: SivoValue): number {
       return NaN;
     default:
       if (value === null) return 0;
+      if (isRecord(value)) return 0;
       return Number(listToText(value));
   }
 }
@@ -57,6 +71,7 @@ export function toText(value: SivoValue): string {
       return 'function';
     default:
       if (value === null) return 'null';
+      if (isRecord(value)) return '';
       return listToText(value);
   }
 }
@@ -97,7 +112,7 @@ export function looseEquals(a: SivoValue, b: SivoValue): boolean {
   return false;
 }
 
-type Kind = 'number' | 'text' | 'boolean' | 'nothing' | 'list' | 'function';
+type Kind = 'number' | 'text' | 'boolean' | 'nothing' | 'list' | 'record' | 'function';
 
 function kindOf(value: SivoValue): Kind {
   switch (typeof value) {
@@ -112,11 +127,12 @@ function kindOf(value: SivoValue): Kind {
     case 'undefined':
       return 'nothing';
     default:
-      return value === null ? 'nothing' : 'list';
+      if (value === null) return 'nothing';
+      return isRecord(value) ? 'record' : 'list';
   }
 }
 
 /** The operand form used by "+" and the comparisons: lists count by their text forms. */
 export function primitive(value: SivoValue): SivoValue {
-  return Array.isArray(value) ? toText(value) : value;
+  return Array.isArray(value) || isRecord(value) ? toText(value) : value;
 }
