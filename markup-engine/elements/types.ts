@@ -60,6 +60,8 @@ export interface ShapeEntry {
   click?: ClickRect;
   /** The value at which a Threshold last fired; 0 before the first time. */
   threshold?: number;
+  /** The lines a MultiText last broke its text into, with the text, width and font they hold for. */
+  textLines?: { text: string; width: number; font: string; lines: string[] };
   /** Cached sweep-gradient images of the shape drawers. */
   fillStyleSweepGradient?: unknown;
   strokeStyleSweepGradient?: unknown;

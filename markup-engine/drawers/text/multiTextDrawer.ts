@@ -36,8 +36,17 @@ export class MultiTextDrawer extends ShapeDrawer {
     this.runtime.vars.set('#' + this.name + '.text_width', this.data.w);
   }
 
+  /** The lines of the text; an unchanged text, width and font reuse the lines of the last frame. */
   breakLinesForCanvas(): string[] {
-    return breakLinesForCanvas(textOf(this.data), finiteOr(this.data.w, 0), this.measure);
+    const text = textOf(this.data);
+    const width = finiteOr(this.data.w, 0);
+    const font = this.ctx.font;
+    const entry = this.runtime.shape.get(this.name);
+    const kept = entry?.textLines;
+    if (kept && kept.text === text && kept.width === width && kept.font === font) return kept.lines;
+    const lines = breakLinesForCanvas(text, width, this.measure);
+    if (entry) entry.textLines = { text, width, font, lines };
+    return lines;
   }
 
   findBreakPoint(text: string): number {

@@ -113,6 +113,34 @@ describe('MultiTextDrawer', () => {
     for (const line of lines.slice(0, -1)) expect(ctx.measureText(line + '字').width).toBeGreaterThan(100);
   });
 
+  it('breaks an unchanged text once, and again when its text, width or size changes', () => {
+    const runtime = new Runtime(createTestHost());
+    runtime.shape.set('m', { ast: node('MultiText') });
+    const ctx = surface();
+    const measure = vi.spyOn(ctx, 'measureText');
+    const fill = vi.spyOn(ctx, 'fillText');
+    const text = 'abcdefghij'.repeat(50);
+    const draw = (changes: Partial<Record<'text' | 'w' | 'size', string | number>> = {}) => {
+      measure.mockClear();
+      fill.mockClear();
+      new MultiTextDrawer(node('MultiText'), ctx, record({ w: 40, text, size: 12, ...changes }), runtime, 'm');
+      return { measured: measure.mock.calls.length, lines: fill.mock.calls.map((c) => c[0]) };
+    };
+    const first = draw();
+    expect(first.measured).toBeGreaterThan(0);
+    expect(first.lines.join('')).toBe(text);
+    const again = draw();
+    expect(again).toEqual({ measured: 0, lines: first.lines });
+    // The kept lines are those the rule itself gives.
+    ctx.font = fontText(12);
+    expect(breakLinesForCanvas(text, 40, (t) => ctx.measureText(t).width)).toEqual(first.lines);
+    for (const change of [{ text: text + 'k' }, { w: 60 }, { size: 14 }]) {
+      const changed = draw(change);
+      expect(changed.measured).toBeGreaterThan(0);
+      expect(changed.lines).not.toEqual(first.lines);
+    }
+  });
+
   it('draws no line for an empty text and still publishes the width', () => {
     const runtime = new Runtime(createTestHost());
     const ctx = surface();
