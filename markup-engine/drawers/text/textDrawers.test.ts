@@ -120,7 +120,7 @@ describe('MultiTextDrawer', () => {
     const measure = vi.spyOn(ctx, 'measureText');
     const fill = vi.spyOn(ctx, 'fillText');
     const text = 'abcdefghij'.repeat(50);
-    const draw = (changes: Partial<Record<'text' | 'w' | 'size', string | number>> = {}) => {
+    const draw = (changes: { text?: string; w?: number; size?: number } = {}) => {
       measure.mockClear();
       fill.mockClear();
       new MultiTextDrawer(node('MultiText'), ctx, record({ w: 40, text, size: 12, ...changes }), runtime, 'm');
