@@ -17,7 +17,9 @@ function run(cmd: string, args: string[]): Promise<{ code: number; out: string }
 const lines = (s: string) => s.split(/\r?\n/).map((l) => l.trim()).filter(Boolean);
 
 async function linuxDialog(o: OpenDialogOptions): Promise<string[] | undefined> {
-  const dir = o.properties.includes('openDirectory');
+  // The helpers choose files or folders, not both: a file-or-folder request is a file dialog, where
+  // a project is picked by its description.xml.
+  const dir = o.properties.includes('openDirectory') && !o.properties.includes('openFile');
   const multi = o.properties.includes('multiSelections');
   const args = ['--file-selection', '--separator=\n'];
   if (dir) args.push('--directory');
