@@ -1,11 +1,10 @@
 // The title-bar buttons and the close handshake of the real program.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Channels } from '../../bridge/channels';
+import { Channels, CLOSE_REQUEST_TEXT } from '../../bridge/channels';
 import { launch, shot, startDisplay, type Display, type Launched, type LaunchOptions } from './harness';
 
 let display: Display;
@@ -68,8 +67,11 @@ async function openHome(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('#app-root')?.getAttribute('data-route') === 'Home');
 }
 
-function wmClose(): void {
-  execFileSync('wmctrl', ['-c', 'Velvane'], { env: { ...process.env, DISPLAY: display.name } });
+/** What the main process sends when the window manager closes the main window (close.test.ts covers that path). */
+function closeRequest(app: Launched): void {
+  const main = app.program.windows.main;
+  if (!main) throw new Error('no main window');
+  app.program.windows.send(main, Channels.closeRequest, CLOSE_REQUEST_TEXT);
 }
 
 async function withProgram(run: (app: Launched) => Promise<void>, options: LaunchOptions = {}): Promise<void> {
@@ -89,8 +91,7 @@ describe('exit dialog', () => {
       const main = await app.page('');
       await openHome(main);
       await markUnsaved(main, theme);
-      await main.click('body');
-      wmClose();
+      closeRequest(app);
       const dialog = main.locator('.top-btn__dialog');
       await dialog.waitFor();
       expect(await dialog.locator('li').allTextContents()).toEqual(['lockscreen']);
