@@ -84,7 +84,8 @@ describe('welcome screen', () => {
     await backToWelcome(main);
     const qvb = await main.evaluate(([folder]) => globalThis.pack(folder, 'v14', false).then((r) => r.output), [red]);
     dialog.paths = [qvb];
-    await main.click('body');
+    // A click where no recent theme is, so that the page takes keys.
+    await main.click('.welcome__left');
     await main.keyboard.press('Control+o');
     await expect.poll(async () => (await state(main)).route, { timeout: 15000 }).toBe('Wallpaper');
     const opened = (await state(main)).themePath;
