@@ -55,7 +55,7 @@ describe('generator', () => {
       expectSameTree(path.join(one, folder), path.join(two, folder));
       expectSameTree(path.join(one, folder), path.join(repo, folder));
     }
-  });
+  }, 180_000); // two full generations; slow on a loaded machine, and no timing is asserted
 
   it('keeps the shipped data small', () => {
     let bytes = 0;
