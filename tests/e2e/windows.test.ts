@@ -17,7 +17,8 @@ it('tells the hidden hover window the theme without showing it, and shows it on 
   const hover = await app().page('hover');
   await expect.poll(() => hover.evaluate(() => document.querySelector('#app-root')?.getAttribute('data-route'))).toBe('Hover');
   // The window manager's title bar may keep the window wider than the button itself.
-  expect(await hover.evaluate(() => innerHeight)).toBe(120);
+  // The size is applied after the page has loaded: read it until it settles.
+  await expect.poll(() => hover.evaluate(() => innerHeight)).toBe(120);
   const seen = hover.evaluate((ch) => new Promise((resolve) => globalThis.pageChannel.on(ch, (_e, m) => resolve(m))), Channels.hoverTheme);
   await send('', Channels.hoverWindow, { themePath: '/themes/green', open: false });
   expect(await seen).toEqual({ themePath: '/themes/green', open: false });
@@ -32,7 +33,7 @@ it('opens a preview window that fetches its parked payload', async () => {
   await send('', Channels.previewWindow, payload);
   const preview = await app().page('preview');
   expect(await preview.evaluate((ch) => globalThis.pageChannel.sendSync(ch), Channels.previewData)).toEqual(payload);
-  expect(await preview.evaluate(() => [innerWidth, innerHeight])).toEqual([380, 800]);
+  await expect.poll(() => preview.evaluate(() => [innerWidth, innerHeight])).toEqual([380, 800]);
 });
 
 it('reload in the main window closes the other windows, hides the hover one and brings back 1280x800', async () => {
