@@ -5,16 +5,36 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeDevice, freePort, startPrivateAdbServer, type PrivateAdbServer } from '../../bridge/testing/fakeDevice';
 import { useProgram } from './harness';
+
+// Started before the program, so that its adb runs reach this private server and phone.
+let server: PrivateAdbServer;
+let device: FakeDevice;
+beforeAll(async () => {
+  server = await startPrivateAdbServer();
+  device = await FakeDevice.start();
+});
+afterAll(async () => {
+  await device?.stop();
+  await server?.stop();
+});
 
 let theme = '';
 let pictures = '';
 /** What the next native open dialog answers. */
 let dialogAnswer: string[] | undefined;
 let relaunches = 0;
+/** What the program asked the file manager and browser to show. */
+const opened: string[] = [];
 const { app } = useProgram({
   openDialog: async () => dialogAnswer,
   relaunch: () => void relaunches++,
+  opener: {
+    openExternal: async (url) => void opened.push(url),
+    openPath: async (p) => void opened.push(p),
+    showItemInFolder: (p) => void opened.push(p),
+  },
 });
 
 const jpeg = (n: number) => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, n, n + 1, n + 2, 0xff, 0xd9]);
@@ -181,6 +201,43 @@ describe('menu', () => {
     await expect(page.locator('.editor-description').count()).resolves.toBe(0);
     await openTheme();
     await expect.poll(() => page.locator('.title-button').innerText()).toBe('Red <1> & Co');
+  });
+
+  it('the wireless dialog connects to the phone and keeps its address for the next opening', async () => {
+    const page = await main();
+    await server.connect(device.port);
+    const port = await freePort();
+    await choose(page, 'wifi');
+    await page.locator('.wifi .ip input').fill('127.0.0.1');
+    await page.locator('.wifi .port input').fill(String(port));
+    await page.click('.wifi .on');
+    await expect.poll(() => fs.existsSync(path.join(app().userDataPath, 'db', 'ip.json')), { timeout: 20000 }).toBe(true);
+    expect(JSON.parse(fs.readFileSync(path.join(app().userDataPath, 'db', 'ip.json'), 'utf8'))).toBe('127.0.0.1');
+    expect(device.ports).toContain(port);
+    await expect.poll(() => toastText(page)).toBe('wifi connected');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.wifi').count()).toBe(0);
+    await choose(page, 'wifi');
+    expect(await page.locator('.wifi .ip input').inputValue()).toBe('');
+    await page.locator('.wifi .ip input').click();
+    await expect.poll(() => page.locator('.el-autocomplete-suggestion li').allInnerTexts()).toEqual(['127.0.0.1']);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.wifi').count()).toBe(0);
+  });
+
+  it('the screenshot is pulled into the user-data folder and shown in the file manager', async () => {
+    const page = await main();
+    await choose(page, 'screenshot');
+    const folder = path.join(app().userDataPath, 'screenshot');
+    await expect.poll(() => opened.find((p) => p.startsWith(folder)), { timeout: 20000 }).toMatch(/velvane_screenshot_\d+\.png$/);
+    expect(fs.existsSync(opened.find((p) => p.startsWith(folder))!)).toBe(true);
+  });
+
+  it('the title button opens the theme folder', async () => {
+    const page = await main();
+    await page.click('.title-button');
+    await expect.poll(() => opened.at(-1)).toBe(theme);
   });
 
   it('mini mode makes the main window not resizable and goes to the route Mini', async () => {

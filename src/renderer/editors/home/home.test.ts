@@ -9,6 +9,7 @@ import { switchLanguageAndRestart } from './languageSwitch';
 import { menuActions } from './menuActions';
 import { saveDescription } from './saveDescription';
 import { readPortalSettings, tutorialAddress } from './portal';
+import { takeScreenshot } from './screenshot';
 
 let fx: MemoryFacilities;
 let store: AppStore;
@@ -114,5 +115,23 @@ describe('portal settings', () => {
 
   it('the tutorial is the portal\'s /docs page', () => {
     expect(tutorialAddress('https://portal.test/home/')).toBe('https://portal.test/docs');
+  });
+});
+
+describe('screenshot', () => {
+  it('reveals the pulled file and closes the loading toast', async () => {
+    const closed: string[] = [];
+    const ok = await takeScreenshot(env, {
+      screenShot: async (folder) => (folder === '/user/screenshot' ? 'velvane_screenshot_1.png' : 'elsewhere.png'),
+      loading: (text) => () => void closed.push(text),
+    });
+    expect([ok, fx.opened, closed]).toEqual([true, ['/user/screenshot/velvane_screenshot_1.png'], ['Screenshoting, please wait...']]);
+  });
+
+  it('a device failure closes the loading toast and shows the connection failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const closed: string[] = [];
+    const ok = await takeScreenshot(env, { screenShot: () => Promise.reject(new Error('no device')), loading: () => () => void closed.push('x') });
+    expect([ok, closed, shown, fx.opened]).toEqual([false, ['x'], ['error: Connect failed, please check device connection'], []]);
   });
 });
