@@ -13,7 +13,8 @@ describe('anchor values', () => {
   it.each<[unknown, RenderPass | undefined, number | undefined]>([
     [200, undefined, 200],
     [NaN, pass({}), undefined],
-    ['200', undefined, undefined],
+    ['200', undefined, 200],
+    ['#w', undefined, undefined],
     ['200', pass({}), 200],
     ['#w', pass({ '#w': 640 }), 640],
     ['get(trel_ab12cd34,#v)', pass({ '#v_3': 80 }, { 'get($trel_ab12cd34,#v)': '#v_3' }), 80],

@@ -11,11 +11,14 @@ export interface RenderPass {
 /**
  * A value as a finite number: a reference to another component's variable is first renamed through
  * the pass's compile, as the renderer alone reads get(...) as 0. Nothing without a pass, for a
- * reference the compile cannot name, or for a result that is no finite number.
+ * reference the compile cannot name, or for a result that is no finite number. Plain numbers need no pass.
  */
 export function evaluateNumber(value: unknown, pass: RenderPass | undefined): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (!pass || typeof value !== 'string') return undefined;
+  if (typeof value !== 'string') return undefined;
+  // A plain number reads the same with or without a renderer.
+  if (/^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  if (!pass) return undefined;
   let text = value;
   const reference = findReference(value);
   if (reference) {

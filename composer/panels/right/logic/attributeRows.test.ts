@@ -24,14 +24,14 @@ describe('attribute rows', () => {
     expect(rows.map((r) => r.kind)).toEqual(['position']);
   });
 
-  it.each([
+  it.each<[Record<string, [string, string | number]>, number]>([
     [{ w: ['number', 200], h: ['number', 101] }, 51],
     [{ w: ['number', 300], h: ['number', 150] }, 75],
     [{ h: ['number', 150] }, 1080],
     [{ w: ['string', '#view_width'], h: ['number', 150] }, 1080],
-  ] as const)('corner radius bound of %o is %d', (spec, max) => {
-    expect(maxCornerRadius(attrs(spec as Record<string, [string, string | number]>))).toBe(max);
-    const rows = attributeRows({ attributes: { ...attrs(spec as Record<string, [string, string | number]>), cornerRadius: { type: 'number' } } });
+  ])('corner radius bound of %o is %d', (spec, max) => {
+    expect(maxCornerRadius(attrs(spec))).toBe(max);
+    const rows = attributeRows({ attributes: { ...attrs(spec), cornerRadius: { type: 'number' } } });
     expect(rows.find((r) => r.kind === 'slider')).toMatchObject({ key: 'cornerRadius', min: 0, max });
   });
 

@@ -19,8 +19,8 @@ describe('play command', () => {
     [true, { startTime: 500, delay: 300 }, 'play(500)'],
     [true, { startTime: 500, endTime: 2000, loop: false, delay: 300 }, 'play(500,2000,0,300)'],
     // Emptied fields count as absent: nothing is written empty or as "null".
-    [true, { startTime: null as unknown as number }, 'play(0)'],
-    [true, { startTime: 500, endTime: null as unknown as number, delay: 300 }, 'play(500)'],
+    [true, { startTime: null }, 'play(0)'],
+    [true, { startTime: 500, endTime: null, delay: 300 }, 'play(500)'],
     [true, { startTime: 500, endTime: 2000, delay: NaN }, 'play(500,2000,0)'],
   ])('timed %s with %o builds %s', (timed, settings, text) => expect(buildPlayCommand({ timed, settings })).toBe(text));
 

@@ -1,10 +1,11 @@
 // The play command of an animation trigger: "play", play(S), play(S,E,L) or play(S,E,L,D).
 
+/** A time set to null is a field the designer emptied. */
 export interface PlaySettings {
-  startTime?: number;
-  endTime?: number;
+  startTime?: number | null;
+  endTime?: number | null;
   loop?: boolean;
-  delay?: number;
+  delay?: number | null;
 }
 
 export interface PlayCommandState {

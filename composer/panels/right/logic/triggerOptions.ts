@@ -8,6 +8,7 @@ export interface CascaderOption {
   value: string;
   label: string;
   children?: CascaderOption[];
+  [field: string]: unknown;
 }
 
 export function animationOptions(animations: readonly AnimationItem[], top: readonly ComponentRecord[], allLabel: string): CascaderOption[] {
