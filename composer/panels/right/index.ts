@@ -3,5 +3,5 @@ export { default as RightPanel } from './RightPanel.vue';
 export { useAttributeSetters } from './useAttributeSetters';
 export { useSivoVars } from './useSivoVars';
 export { useColor } from './logic/color';
-export { setRenderPassSource, currentRenderPass } from './renderPass';
+export { currentRenderPass } from './renderPass';
 export type { RenderPass } from './logic/anchor';

@@ -1,13 +1,8 @@
-// The render pass whose renderer and compile the anchor row evaluates values with.
+// The render pass whose renderer and compile the anchor row evaluates values with: the live
+// render's current one, none before the first render or after a pass that started anew.
+import { getCurrentRender } from '../../render/currentRenderer';
 import type { RenderPass } from './logic/anchor';
 
-let current: () => RenderPass | undefined = () => undefined;
-
-/** The live render tells which pass drew last; none before the first render or after a clear. */
-export function setRenderPassSource(source: () => RenderPass | undefined): void {
-  current = source;
-}
-
 export function currentRenderPass(): RenderPass | undefined {
-  return current();
+  return getCurrentRender();
 }
