@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { isCompiledNinePatch } from '../../../common/ninepatch/chunk';
+import { scratchName } from './leftovers';
 
 export type Crunch = (source: string, output: string) => Promise<void>;
 
@@ -17,8 +18,6 @@ export function aaptCrunchWith(aaptPath: string): Crunch {
       });
     });
 }
-
-let scratchCounter = 0;
 
 /**
  * Copies `source` to `target`, except that a source nine-patch image is compiled. The compiled
@@ -37,7 +36,7 @@ export async function copyOrCrunch(source: string, target: string, crunch: Crunc
     return;
   }
   await fs.mkdir(scratch, { recursive: true });
-  const output = path.join(scratch, `${process.pid}-${++scratchCounter}.9.png`);
+  const output = path.join(scratch, scratchName());
   try {
     await crunch(source, output);
     const made = await fs.stat(output).catch(() => undefined);

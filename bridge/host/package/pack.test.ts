@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isCompiledNinePatch } from '../../../common/ninepatch/chunk';
@@ -59,6 +61,13 @@ afterEach(() => {
   vi.restoreAllMocks();
   fs.rmSync(root, { recursive: true, force: true });
 });
+
+/** The id of a process that has ended. */
+const deadPid = () =>
+  new Promise<number>((resolve) => {
+    const child = spawn(process.execPath, ['-e', '']);
+    child.once('exit', () => resolve(child.pid!));
+  });
 
 const mirrorOf = (folder: string) => path.join(userData, 'temp', mirrorName(folder));
 const mtimes = (dir: string) =>
@@ -168,6 +177,71 @@ describe('pack', () => {
     expect(temp.filter((n) => n.startsWith(mirrorName(other))).length).toBe(2); // the owner's and the hashed one
   });
 
+  it('copies again a file whose modification time went back', async () => {
+    await tools.pack(blue, 'v12', false);
+    const file = path.join(blue, 'icons/icon_a.png');
+    const earlier = new Date(fs.statSync(file).mtimeMs - 60_000);
+    fs.writeFileSync(file, 'A restored from a backup');
+    fs.utimesSync(file, earlier, earlier);
+    const pkg = readZip((await tools.pack(blue, 'v12', false)).output);
+    expect(Buffer.from(readZip(pkg.icons)['icon_a.png']).toString()).toBe('A restored from a backup');
+  });
+
+  it('tries a failed removal again at the next pack', async () => {
+    await tools.pack(blue, 'v12', false);
+    fs.rmSync(path.join(blue, 'icons/sub/b.png'));
+    const copy = path.join(mirrorOf(blue), 'icons/sub/b.png');
+    const realRm = fsp.rm.bind(fsp);
+    const rm = vi.spyOn(fsp, 'rm').mockImplementation((p, options) =>
+      p === copy ? Promise.reject(Object.assign(new Error('EBUSY: resource busy'), { code: 'EBUSY' })) : realRm(p, options),
+    );
+    const first = await tools.pack(blue, 'v12', false);
+    expect(first.failed).toEqual([{ path: path.join(blue, 'icons/sub/b.png'), message: expect.stringContaining('EBUSY') }]);
+    expect(readZip(readZip(first.output).icons)['sub/b.png']).toBeDefined();
+    rm.mockRestore();
+    const second = await tools.pack(blue, 'v12', false);
+    expect(second.failed).toEqual([]);
+    expect(fs.existsSync(copy)).toBe(false);
+    expect(readZip(readZip(second.output).icons)['sub/b.png']).toBeUndefined();
+  });
+
+  it('writes the theme path, the mirror root and the changed files to the console', async () => {
+    const log = vi.mocked(console.log);
+    const packLines = () => log.mock.calls.map((c) => [...c]);
+    await tools.pack(blue, 'v12', false);
+    const files = ['boots/bootanimation.zip', 'description.xml', 'framework-res/theme_values.xml', 'icons/btn.9.png', 'icons/done.9.png', 'icons/icon_a.png', 'icons/sub/b.png', 'wallpaper/default_wallpaper.jpg'];
+    expect(packLines()).toEqual([
+      ['__themePath:', blue],
+      ['__tempDir:', path.join(userData, 'temp')],
+      ['本次打包变更的文件:', { added: files.map((f) => path.join(blue, f)), changed: [], deleted: [] }],
+    ]);
+    log.mockClear();
+    fs.utimesSync(path.join(blue, 'icons/icon_a.png'), new Date(), new Date(Date.now() + 5000));
+    fs.rmSync(path.join(blue, 'icons/sub/b.png'));
+    await tools.pack(blue, 'v12', false);
+    expect(packLines()[2]).toEqual(['本次打包变更的文件:', { added: [], changed: [path.join(blue, 'icons/icon_a.png')], deleted: [path.join(blue, 'icons/sub/b.png')] }]);
+  });
+
+  it('removes the partial packages and scratch images of packs that were killed, keeping those of live ones', async () => {
+    const { output } = await tools.pack(blue, 'v12', false);
+    const before = fs.readFileSync(output);
+    const dead = await deadPid();
+    const scratch = path.join(userData, 'moduleTemp', 'crunch');
+    const themes = path.dirname(blue);
+    writeTree(themes, {
+      [`.blue.qvb.${dead}.partial`]: 'cut short',
+      [`.red.qvb.${dead}.partial`]: 'cut short',
+      [`.blue.qvb.${process.pid}.partial`]: 'an earlier run of this process',
+      [`.blue.qvb.${process.ppid}.partial`]: 'a pack under way in a live program',
+      'notes.partial': 'not ours',
+    });
+    writeTree(scratch, { [`${dead}-7.9.png`]: 'x', [`${process.ppid}-1.9.png`]: 'x', 'keep.9.png': 'x' });
+    await tools.pack(blue, 'v12', false);
+    expect(fs.readdirSync(themes).sort()).toEqual([`.blue.qvb.${process.ppid}.partial`, 'blue', 'blue.qvb', 'notes.partial']);
+    expect(fs.readdirSync(scratch).sort()).toEqual([`${process.ppid}-1.9.png`, 'keep.9.png']);
+    expect(fs.readFileSync(output).equals(before)).toBe(true); // nothing changed: the package stays as it was
+  });
+
   it('rejects a theme folder that does not exist and an unusable version', async () => {
     await expect(tools.pack(path.join(root, 'missing'), 'v12', false)).rejects.toThrow(/theme folder does not exist/);
     await expect(tools.pack(blue, '../../x', false)).rejects.toThrow(/not a theme version/);
@@ -227,6 +301,27 @@ describe('repacking a package in place of the last one', () => {
       change();
       const { output } = await tools.pack(blue, 'v12', false);
       expect(withoutNinePatches(packageFiles(output))).toEqual(projectFiles(blue));
+    }
+  });
+
+  const kindChanges: [string, Record<string, string>, Record<string, string>][] = [
+    ['a folder replaced by a file', { 'framework-res/res/thing/a.png': 'a', 'wallpaper/w/x.jpg': 'x' }, { 'framework-res/res/thing': 'T', 'wallpaper/w': 'W' }],
+    ['a file replaced by a folder', { 'framework-res/res/thing': 'T', 'wallpaper/w': 'W' }, { 'framework-res/res/thing/a.png': 'a', 'wallpaper/w/x.jpg': 'x' }],
+  ];
+
+  it.each(kindChanges)('packs %s, removing the old kind from the mirror', async (_name, before, after) => {
+    writeTree(blue, before);
+    await tools.pack(blue, 'v12', false);
+    for (const rel of ['framework-res/res/thing', 'wallpaper/w']) fs.rmSync(path.join(blue, rel), { recursive: true });
+    writeTree(blue, after);
+    for (let round = 0; round < 2; round++) {
+      const { output, failed } = await tools.pack(blue, 'v12', false);
+      expect(failed).toEqual([]);
+      expect(withoutNinePatches(packageFiles(output))).toEqual(projectFiles(blue));
+      const pkg = readZip(output);
+      const entries = [...Object.keys(pkg), ...Object.keys(readZip(pkg['framework-res'])).map((n) => `framework-res/${n}`)];
+      // No folder entry stands where the project now has a file.
+      for (const file of Object.keys(after)) expect(entries).not.toContain(`${file}/`);
     }
   });
 

@@ -12,6 +12,7 @@ import { Semaphore, settleAll } from './limit';
 import { FALLBACK_FILE, buildModuleArchive, folderItems, moduleSignature } from './moduleArchive';
 import { logName, mirrorName, workNames } from './names';
 import { fileKey, writeIncremental, type ArchiveState, type KeyedItem } from './incremental';
+import { countedPack, partialName, removeLeftovers } from './leftovers';
 
 /** Top-level folders that the package carries as plain folders, not as nested archives. */
 export const noZipModules: readonly string[] = ['wallpaper', 'preview', 'boots'];
@@ -73,7 +74,11 @@ async function cleanTopLevel(mirror: string): Promise<{ name: string; dir: boole
   return left.sort((a, b) => (a.name < b.name ? -1 : 1));
 }
 
-export async function packTheme(places: PackPlaces, themeFolderIn: string, themeVersion: string, toUserData: boolean): Promise<PackResult> {
+export function packTheme(places: PackPlaces, themeFolder: string, themeVersion: string, toUserData: boolean): Promise<PackResult> {
+  return countedPack(() => packOnce(places, themeFolder, themeVersion, toUserData));
+}
+
+async function packOnce(places: PackPlaces, themeFolderIn: string, themeVersion: string, toUserData: boolean): Promise<PackResult> {
   const themeFolder = path.resolve(themeFolderIn);
   const st = await fs.stat(themeFolder).catch(() => undefined);
   if (!st?.isDirectory()) throw new Error(`Cannot pack ${themeFolder}: the theme folder does not exist`);
@@ -93,6 +98,8 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
   const logPath = path.join(tempRoot, names.log);
   const log = names.log === logName(themeFolder) ? plainLog : await readPackLog(logPath);
   await fs.mkdir(mirror, { recursive: true });
+  const output = toUserData ? path.join(places.userDataPath, 'theme.qvb') : `${themeFolder}.qvb`;
+  await removeLeftovers(path.dirname(output), scratch);
   console.log('__themePath:', themeFolder);
   console.log('__tempDir:', tempRoot);
 
@@ -128,6 +135,8 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
   const copies = await settleAll(toCopy, COPY_PARALLEL, async (e) => {
     const failure = folderFailures.get(path.dirname(e.to));
     if (failure) throw failure;
+    // The project replaced a folder by a file of that name: what the mirror holds there is stale.
+    if (fsSync.lstatSync(e.to, { throwIfNoEntry: false })?.isDirectory()) await fs.rm(e.to, { recursive: true, force: true });
     await copyOrCrunch(e.from, e.to, crunch, scratch, false);
   });
 
@@ -231,8 +240,7 @@ export async function packTheme(places: PackPlaces, themeFolderIn: string, theme
       items.push({ key: fileKey(abs), name: t.name, mtime: s.mtime, load: async () => fsSync.readFileSync(abs) });
     }
   }
-  const output = toUserData ? path.join(places.userDataPath, 'theme.qvb') : `${themeFolder}.qvb`;
-  const partial = path.join(path.dirname(output), `.${path.basename(output)}.${process.pid}.partial`);
+  const partial = path.join(path.dirname(output), partialName(path.basename(output)));
   let written: ArchiveState;
   try {
     const last = sameMirror && manifest.package?.output === output ? manifest.package.state : undefined;
