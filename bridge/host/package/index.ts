@@ -8,7 +8,7 @@ import { createCrunchPool } from './crunchPool';
 import { SerialQueue } from './limit';
 import { packTheme } from './pack';
 import { unpackTheme, unzipArchive } from './unpack';
-import type { ExtractLimits } from './zipSafety';
+import { DEFAULT_LIMITS, type ExtractLimits } from './zipSafety';
 
 export interface PackageToolsOptions {
   appPath: string;
@@ -17,7 +17,7 @@ export interface PackageToolsOptions {
   templateDir: string;
   aaptPath: string;
   /** Extraction ceilings; the defaults lie far above any real theme. */
-  limits?: ExtractLimits;
+  limits?: Partial<ExtractLimits>;
   /** Replaces aapt (tests). */
   crunch?: Crunch;
 }
@@ -29,7 +29,7 @@ export function createPackageTools(options: PackageToolsOptions): PackageTools {
   const pool = options.crunch ? undefined : createCrunchPool(options.aaptPath, parallel);
   const crunch = options.crunch ?? pool!.crunch;
   const staging = path.join(options.userDataPath, 'moduleTemp', 'extract');
-  const places = { staging, limits: options.limits };
+  const places = { staging, limits: { ...DEFAULT_LIMITS, ...options.limits } };
   return {
     pack: (themeFolder, themeVersion, toUserData) =>
       queue.run(async () => {

@@ -53,7 +53,9 @@ describe('unpack', () => {
     fs.mkdirSync(`${blue} (2)`);
     fs.writeFileSync(path.join(`${blue} (2)`, 'keep.txt'), 'taken');
 
+    vi.mocked(console.log).mockClear();
     const folder = await tools.unpack(output);
+    expect(vi.mocked(console.log)).not.toHaveBeenCalled(); // unpack has no diagnostic lines
     expect(folder).toBe(`${blue} (3)`);
     expect(readTree(blue)).toEqual(before);
     const got = readTree(folder);
@@ -167,5 +169,51 @@ describe('unpack', () => {
       'keep.txt': 'kept', 'a/old.txt': 'old', 'a/b.txt': 'after', 'c/d.txt': 'new',
     });
     expect(got['n.zip'].subarray(0, 2).toString()).toBe('PK'); // nested archives stay archives
+  });
+});
+
+describe('unpack against inflation ratios', () => {
+  // Past 64 KiB, an entry or a whole package may inflate to at most 100 times its compressed size.
+  const floor = 64 * 1024;
+  let strict: PackageTools;
+  beforeEach(() => {
+    strict = createPackageTools({ appPath, userDataPath: userData, templateDir: path.join(root, 'template'), aaptPath, limits: { ratioFloorBytes: floor } });
+  });
+
+  // Values that differ line by line, as a theme's XML does: about 10:1.
+  const xml = Buffer.from(Array.from({ length: 6000 }, (_, i) => `<color name="c${i}">#FF${(i * 7919).toString(16).padStart(6, '0')}</color>\n`).join(''));
+  const zeros = (n: number) => Buffer.alloc(n);
+
+  it('extracts theme contents past the floor and repetitive files below it', async () => {
+    expect(xml.length).toBeGreaterThan(2 * floor);
+    const p = put('fine.qvb', rawZip([
+      { name: 'description.xml', data: Buffer.from('<theme/>') },
+      { name: 'framework-res', data: rawZip([{ name: 'theme_values.xml', data: xml, deflate: true }]), deflate: true },
+      { name: 'blank.bin', data: zeros(floor), deflate: true },
+    ]));
+    const got = readTree(await strict.unpack(p));
+    expect(got['framework-res/theme_values.xml'].equals(xml)).toBe(true);
+    expect(got['blank.bin'].length).toBe(floor);
+  });
+
+  const bombs: [string, () => RawEntry[], RegExp][] = [
+    ['an entry', () => [{ name: 'big.bin', data: zeros(4 * floor), deflate: true }], /^Refused to extract .*bomb\.qvb: the entry "big\.bin" inflates from \d+ to 262144 bytes, more than 100 times/],
+    ['a package of small entries', () => Array.from({ length: 40 }, (_, i) => ({ name: `f${i}`, data: zeros(floor / 2), deflate: true })), /^Refused to extract .*bomb\.qvb: its contents inflate to more than 100 times the \d+ bytes of the archive/],
+    ['a nested archive', () => [{ name: 'com.android.contacts', data: rawZip([{ name: 'big.bin', data: zeros(4 * floor), deflate: true }]) }], /^Refused to extract the nested archive "com\.android\.contacts" of .*bomb\.qvb: the entry "big\.bin"/],
+  ];
+
+  it.each(bombs)('refuses %s that inflates past the ratio, naming the package', async (_name, entries, message) => {
+    const p = put('bomb.qvb', rawZip(entries()));
+    const refusal = await strict.unpack(p).then(() => undefined, (e: Error) => e.message);
+    expect(refusal).toMatch(message);
+    expect(refusal).not.toContain(path.join(userData, 'moduleTemp'));
+    expect(fs.readdirSync(places())).toEqual(['bomb.qvb']);
+    stagingIsClean();
+  });
+
+  it('refuses an update archive that inflates past the ratio', async () => {
+    const p = put('update.zip', rawZip([{ name: 'big.bin', data: zeros(4 * floor), deflate: true }]));
+    await expect(strict.unzip(p, path.join(root, 'target'))).rejects.toThrow(/^Refused to extract .*more than 100 times/);
+    expect(fs.existsSync(path.join(root, 'target'))).toBe(false);
   });
 });

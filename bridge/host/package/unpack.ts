@@ -79,7 +79,7 @@ export async function unpackTheme(places: UnpackPlaces, packageIn: string): Prom
   if (!st.isFile()) throw new Error(NOT_A_THEME);
   if (!(await isZipFile(packagePath))) throw new Error(NOT_A_THEME);
 
-  const budget = new ExtractBudget(places.limits ?? DEFAULT_LIMITS);
+  const budget = new ExtractBudget(places.limits ?? DEFAULT_LIMITS, st.size);
   const raw = path.join(places.staging, 'raw');
   const out = path.join(places.staging, 'out');
   await freshFolder(places.staging);
@@ -90,7 +90,7 @@ export async function unpackTheme(places: UnpackPlaces, packageIn: string): Prom
       const from = path.join(raw, entry.name);
       const to = path.join(out, entry.name);
       if (entry.isFile() && entry.name !== KEEP_AS_FILE && (await isZipFile(from))) {
-        await extractZip(from, to, budget);
+        await extractZip(from, to, budget, `the nested archive "${entry.name}" of ${packagePath}`);
       } else {
         await fs.rename(from, to);
       }
@@ -132,7 +132,7 @@ async function mergeInto(from: string, to: string): Promise<void> {
 
 /** Extracts every entry of an archive into the folder, with the checks of unpack. */
 export async function unzipArchive(places: UnpackPlaces, archive: string, folder: string): Promise<void> {
-  const budget = new ExtractBudget(places.limits ?? DEFAULT_LIMITS);
+  const budget = new ExtractBudget(places.limits ?? DEFAULT_LIMITS, (await fs.stat(archive)).size);
   const raw = path.join(places.staging, 'raw');
   await freshFolder(places.staging);
   try {

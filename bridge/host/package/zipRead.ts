@@ -187,9 +187,11 @@ async function extractEntry(
 /**
  * Extracts every entry of `archive` into `folder`, which should be a fresh folder: all names are
  * checked before the first byte is written, and the budget stops the extraction part-way.
+ * Refusals name the archive as `label` gives it (a nested archive by the package that holds it).
  */
-export async function extractZip(archive: string, folder: string, budget: ExtractBudget): Promise<void> {
-  const file = await fs.open(archive, 'r');
+export async function extractZip(archiveFile: string, folder: string, budget: ExtractBudget, label = archiveFile): Promise<void> {
+  const archive = label;
+  const file = await fs.open(archiveFile, 'r');
   try {
     const entries = await readZipDirectory(file, archive);
     const targets = entries.map((e) => {
@@ -197,10 +199,15 @@ export async function extractZip(archive: string, folder: string, budget: Extrac
       return entryTarget(archive, folder, e.name);
     });
     let declared = 0;
-    for (const e of entries) declared += e.size;
+    for (const e of entries) {
+      // No entry inflates past its declared size, so the declared sizes bound the ratio.
+      if (!e.isDirectory) budget.checkRatio(archive, e);
+      declared += e.size;
+    }
     if (budget.bytes + declared > budget.limits.maxTotalBytes) {
       throw new ArchiveRefusedError(archive, `its contents declare more than ${budget.limits.maxTotalBytes} bytes`);
     }
+    budget.checkTotalRatio(archive, declared);
     await fs.mkdir(folder, { recursive: true });
     const made = new Set<string>([path.resolve(folder)]);
     const ensure = (dir: string) => {

@@ -6,10 +6,18 @@ export interface ExtractLimits {
   maxTotalBytes: number;
   /** Ceiling of the number of entries of one extraction, nested archives included. */
   maxEntries: number;
+  /**
+   * Ceiling of inflated bytes per compressed byte, of an entry and of the whole extraction
+   * (against the size of the archive opened), once past `ratioFloorBytes`.
+   */
+  maxRatio: number;
+  /** Inflated bytes below which the ratio is not asked: small files of one repeated byte are normal. */
+  ratioFloorBytes: number;
 }
 
-// Far above any real theme, low enough to stop a zip bomb before it fills the disk.
-export const DEFAULT_LIMITS: ExtractLimits = { maxTotalBytes: 4 * 1024 ** 3, maxEntries: 100_000 };
+// Far above any real theme, low enough to stop a zip bomb before it fills the disk. Theme files
+// (PNG, JPEG, XML) deflate at most about 20:1; a bomb reaches about 1000:1.
+export const DEFAULT_LIMITS: ExtractLimits = { maxTotalBytes: 4 * 1024 ** 3, maxEntries: 100_000, maxRatio: 100, ratioFloorBytes: 8 * 1024 ** 2 };
 
 export class ArchiveRefusedError extends Error {
   constructor(archive: string, reason: string) {
@@ -22,7 +30,33 @@ export class ArchiveRefusedError extends Error {
 export class ExtractBudget {
   entries = 0;
   bytes = 0;
-  constructor(readonly limits: ExtractLimits = DEFAULT_LIMITS) {}
+  /** `sourceBytes`: the size of the archive that was opened, nested ones not counted. */
+  constructor(
+    readonly limits: ExtractLimits = DEFAULT_LIMITS,
+    readonly sourceBytes = Infinity,
+  ) {}
+
+  /** True when `inflated` bytes made from `compressed` ones pass the ratio. */
+  private pastRatio(inflated: number, compressed: number): boolean {
+    return inflated > this.limits.ratioFloorBytes && inflated > this.limits.maxRatio * compressed;
+  }
+
+  /** Refuses an entry, or the whole extraction, that would inflate past the ratio. */
+  checkRatio(archive: string, entry: { name: string; size: number; compressedSize: number }): void {
+    if (this.pastRatio(entry.size, entry.compressedSize)) {
+      throw new ArchiveRefusedError(
+        archive,
+        `the entry "${entry.name}" inflates from ${entry.compressedSize} to ${entry.size} bytes, more than ${this.limits.maxRatio} times its compressed size`,
+      );
+    }
+  }
+
+  /** Refuses an extraction whose inflated bytes (those so far plus `more`) pass the ratio of the archive opened. */
+  checkTotalRatio(archive: string, more = 0): void {
+    if (this.pastRatio(this.bytes + more, this.sourceBytes)) {
+      throw new ArchiveRefusedError(archive, `its contents inflate to more than ${this.limits.maxRatio} times the ${this.sourceBytes} bytes of the archive`);
+    }
+  }
 
   addEntry(archive: string): void {
     if (++this.entries > this.limits.maxEntries) {
@@ -35,6 +69,7 @@ export class ExtractBudget {
     if (this.bytes > this.limits.maxTotalBytes) {
       throw new ArchiveRefusedError(archive, `its contents inflate to more than ${this.limits.maxTotalBytes} bytes`);
     }
+    this.checkTotalRatio(archive);
   }
 }
 
