@@ -188,6 +188,13 @@ export interface PageFacilities extends AppData {
   pack(themeFolder: string, themeVersion: string, toUserData: boolean): Promise<PackResult>;
   /** Unpacks a package into a folder beside it and resolves with that folder. */
   unpack(packagePath: string): Promise<string>;
+  /**
+   * Writes the source form (picture framed by its marks) of a compiled nine-patch image to
+   * `target`, replacing it; resolves with false, writing nothing, for an image that is not compiled.
+   */
+  restoreNinePatchFile(source: string, target: string): Promise<boolean>;
+  /** Restores every ".9.png" under the folder in place; a file that cannot be restored stays as it was. */
+  restoreNinePatchImagesIn(folder: string): Promise<void>;
   removeLoading(): void;
 }
 
@@ -216,5 +223,7 @@ declare global {
   var unzip: PageFacilities['unzip'];
   var pack: PageFacilities['pack'];
   var unpack: PageFacilities['unpack'];
+  var restoreNinePatchFile: PageFacilities['restoreNinePatchFile'];
+  var restoreNinePatchImagesIn: PageFacilities['restoreNinePatchImagesIn'];
   var removeLoading: PageFacilities['removeLoading'];
 }

@@ -20,6 +20,8 @@ export function facilityTable(f: HostFacilities, opener: DesktopOpener): Map<str
   t.set('unzip', f.unzip as FacilityHandler);
   t.set('pack', f.pack as FacilityHandler);
   t.set('unpack', f.unpack as FacilityHandler);
+  t.set('restoreNinePatchFile', f.restoreNinePatchFile as FacilityHandler);
+  t.set('restoreNinePatchImagesIn', f.restoreNinePatchImagesIn as FacilityHandler);
   t.set('desktop.openExternal', opener.openExternal as FacilityHandler);
   t.set('desktop.openPath', opener.openPath as FacilityHandler);
   t.set('desktop.showItemInFolder', opener.showItemInFolder as FacilityHandler);

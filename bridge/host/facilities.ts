@@ -6,6 +6,7 @@ import type { AppData, PackResult, PageFacilities, PathTools } from '../types';
 import { base64DecodeText, base64ToBytes, bytesToBase64 } from '../../common/bytes/base64';
 import { hostFileSystem } from './fileSystem';
 import { imageSize } from './imageSize';
+import { restoreNinePatchFile, restoreNinePatchImagesIn } from './package/ninePatchFiles';
 import { allowedPrograms, binaryPath, runCommandSync, runProgramIn } from './programs';
 
 export type HostFacilities = Omit<PageFacilities, 'pageChannel' | 'removeLoading' | 'isDesktopShell' | 'desktopOpener'>;
@@ -57,5 +58,7 @@ export function createHostFacilities(
     pack: tools.pack ?? notYet('Packing'),
     unpack: tools.unpack ?? notYet('Unpacking'),
     unzip: tools.unzip ?? notYet('Unzip'),
+    restoreNinePatchFile: (source, target) => restoreNinePatchFile(source, target),
+    restoreNinePatchImagesIn: (folder) => restoreNinePatchImagesIn(folder),
   };
 }

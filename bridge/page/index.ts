@@ -102,6 +102,8 @@ export function start(token: string, config: BridgeConfig): void {
     unzip: (archive, folder) => t.callAsync('unzip', [archive, folder]),
     pack: (folder, version, toUserData) => t.callAsync('pack', [folder, version, toUserData]),
     unpack: (pkg) => t.callAsync('unpack', [pkg]),
+    restoreNinePatchFile: (source, target) => t.callAsync('restoreNinePatchFile', [source, target]),
+    restoreNinePatchImagesIn: (folder) => t.callAsync('restoreNinePatchImagesIn', [folder]),
     removeLoading: () => loading.removeLoading(),
   };
   for (const [k, v] of Object.entries(facilities)) {

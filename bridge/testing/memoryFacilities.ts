@@ -1,6 +1,6 @@
 // The page's facilities over an in-memory file system, for Node tests of page logic: files and paths
 // work as on disk, the channel to the main process records what is sent, and the facilities that need
-// the computer (child programs, pack, unpack, unzip) refuse with a clear error.
+// the computer (child programs, pack, unpack, unzip, nine-patch restores) refuse with a clear error.
 import path from 'node:path';
 import { base64DecodeText, base64ToBytes, bytesToBase64 } from '../../common/bytes/base64';
 import { createTestChannel, type TestChannel } from './testBridge';
@@ -75,6 +75,8 @@ export function createMemoryFacilities(options: MemoryFacilitiesOptions = {}): M
     unzip: rejected('Unzip'),
     pack: rejected('Packing'),
     unpack: rejected('Unpacking'),
+    restoreNinePatchFile: rejected('Restoring nine-patch images'),
+    restoreNinePatchImagesIn: rejected('Restoring nine-patch images'),
     removeLoading: () => {},
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { restoreNinePatchBorders } from './border';
+import { paintNinePatchBorder } from './border';
 import type { NinePatchData, RgbaImage } from './types';
 
 const picture = (w: number, h: number): RgbaImage => ({ width: w, height: h, data: new Uint8Array(w * h * 4).fill(200) });
@@ -12,9 +12,9 @@ const black = (img: RgbaImage, x: number, y: number) => {
 const row = (img: RgbaImage, y: number) => Array.from({ length: img.width }, (_, x) => (black(img, x, y) ? 1 : alpha(img, x, y) ? 2 : 0));
 const column = (img: RgbaImage, x: number) => Array.from({ length: img.height }, (_, y) => (black(img, x, y) ? 1 : alpha(img, x, y) ? 2 : 0));
 
-describe('restoreNinePatchBorders', () => {
+describe('paintNinePatchBorder', () => {
   it('frames the picture and marks xDivs (2, 5) at canvas columns 3 to 5', () => {
-    const out = restoreNinePatchBorders(picture(10, 4), marks({ xDivs: [2, 5], padLeft: 10, padTop: 4 }));
+    const out = paintNinePatchBorder(picture(10, 4), marks({ xDivs: [2, 5], padLeft: 10, padTop: 4 }));
     expect([out.width, out.height]).toEqual([12, 6]);
     expect(row(out, 0)).toEqual([0, 0, 0, 1, 1, 1, 0, 0, 0, 0, 0, 0]);
     expect(out.data[(1 * 12 + 1) * 4]).toBe(200); // picture at (1, 1)
@@ -22,19 +22,19 @@ describe('restoreNinePatchBorders', () => {
   });
 
   it('with all paddings 0 marks the bottom row from 1 to w and the right column from 1 to h', () => {
-    const out = restoreNinePatchBorders(picture(4, 3), marks({}));
+    const out = paintNinePatchBorder(picture(4, 3), marks({}));
     expect(row(out, 4)).toEqual([0, 1, 1, 1, 1, 0]);
     expect(column(out, 5)).toEqual([0, 1, 1, 1, 0]);
     expect(column(out, 0)).toEqual([0, 0, 0, 0, 0]);
   });
 
   it('marks yDivs in the left column', () => {
-    const out = restoreNinePatchBorders(picture(3, 5), marks({ yDivs: [1, 3], padLeft: 3, padTop: 5 }));
+    const out = paintNinePatchBorder(picture(3, 5), marks({ yDivs: [1, 3], padLeft: 3, padTop: 5 }));
     expect(column(out, 0)).toEqual([0, 0, 1, 1, 0, 0, 0]);
   });
 
   it('clips marks that reach past the canvas instead of failing', () => {
-    const out = restoreNinePatchBorders(picture(4, 3), marks({ xDivs: [-5, 100], yDivs: [2, -9], padLeft: -3, padRight: -3 }));
+    const out = paintNinePatchBorder(picture(4, 3), marks({ xDivs: [-5, 100], yDivs: [2, -9], padLeft: -3, padRight: -3 }));
     expect(row(out, 0)).toEqual([1, 1, 1, 1, 1, 1]);
     expect(row(out, 4)).toEqual([1, 1, 1, 1, 1, 1]);
   });

@@ -28,7 +28,7 @@ function fillBlack(img: RgbaImage, x: number, y: number, w: number, h: number): 
  * picture at (1, 1); the top row marks `xDivs`, the left column `yDivs`, the bottom row and the
  * right column the content area. Marks that reach past the canvas are clipped.
  */
-export function restoreNinePatchBorders(picture: RgbaImage, marks: NinePatchData): RgbaImage {
+export function paintNinePatchBorder(picture: RgbaImage, marks: NinePatchData): RgbaImage {
   const w = picture.width;
   const h = picture.height;
   const out: RgbaImage = { width: w + 2, height: h + 2, data: new Uint8Array((w + 2) * (h + 2) * 4) };

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
+import { PNG } from 'pngjs';
+import { compiledNinePatch } from '../../markup-engine/testing/golden/pngChunks';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { useProgram } from './harness';
 
@@ -33,4 +35,27 @@ it('packs a project through the bridge from a page, and unpacks the package besi
   const folder = await main.evaluate((p) => globalThis.unpack(p), pkg);
   expect(folder).not.toBe(project);
   expect(fs.readFileSync(path.join(folder, 'com.android.contacts', 'theme_values.xml'), 'utf8')).toBe('<QORA_Theme_Values/>');
+});
+
+it('restores compiled nine-patch images from a page through the bridge, one file or a whole folder', async () => {
+  const img = new PNG({ width: 4, height: 3 });
+  img.data.fill(255);
+  const marks = { padLeft: 0, padRight: 0, padTop: 0, padBottom: 0, xDivs: [1, 2], yDivs: [0, 1] };
+  const compiled = Buffer.from(compiledNinePatch(`data:image/png;base64,${PNG.sync.write(img).toString('base64')}`, marks).split(',')[1], 'base64');
+  const folder = path.join(work, 'nine');
+  fs.mkdirSync(path.join(folder, 'res'), { recursive: true });
+  for (const f of ['a.9.png', 'res/b.9.png']) fs.writeFileSync(path.join(folder, f), compiled);
+  const main = await app().page('');
+  const size = (f: string) => {
+    const png = PNG.sync.read(fs.readFileSync(f));
+    return [png.width, png.height];
+  };
+
+  const copy = path.join(work, 'copy.9.png');
+  expect(await main.evaluate(([s, t]) => globalThis.restoreNinePatchFile(s, t), [path.join(folder, 'a.9.png'), copy] as const)).toBe(true);
+  expect(size(copy)).toEqual([6, 5]);
+  expect(fs.readFileSync(path.join(folder, 'a.9.png')).equals(compiled)).toBe(true);
+
+  await main.evaluate((f) => globalThis.restoreNinePatchImagesIn(f), folder);
+  expect([size(path.join(folder, 'a.9.png')), size(path.join(folder, 'res/b.9.png'))]).toEqual([[6, 5], [6, 5]]);
 });

@@ -3,7 +3,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { decodeNinePatchBytes, isCompiledNinePatch } from '../../../common/ninepatch/chunk';
-import { restoreNinePatchBorders } from '../../../common/ninepatch/border';
+import { paintNinePatchBorder } from '../../../common/ninepatch/border';
+import { writeFileAtomic } from '../atomicWrite';
 
 /** Rewrites one compiled image as its source form; returns false when it was not compiled. */
 export async function restoreNinePatchFile(source: string, target = source): Promise<boolean> {
@@ -12,13 +13,14 @@ export async function restoreNinePatchFile(source: string, target = source): Pro
   const info = decodeNinePatchBytes(bytes);
   if (!info) return false;
   const png = PNG.sync.read(bytes);
-  const framed = restoreNinePatchBorders(
+  const framed = paintNinePatchBorder(
     { width: png.width, height: png.height, data: png.data },
     info.ninePatchData,
   );
   const out = new PNG({ width: framed.width, height: framed.height });
   Buffer.from(framed.data.buffer, framed.data.byteOffset, framed.data.byteLength).copy(out.data);
-  await fs.writeFile(target, PNG.sync.write(out));
+  // Usually written in place: a failure must leave the compiled image whole.
+  await writeFileAtomic(target, PNG.sync.write(out));
   return true;
 }
 
