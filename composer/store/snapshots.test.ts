@@ -20,18 +20,19 @@ describe('history', () => {
     expect(t.store.state.snapshotData[19]).toHaveLength(24);
   });
 
-  it('record, record, undo, record drops the redo tail', () => {
+  it('record, record, undo, undo, record drops the redo tail', () => {
     const t = recording();
     t.add('_shape_bare', 'bare');
     t.add('_shape_bare', 'bare');
     t.store.commit('undo');
+    t.store.commit('undo');
     t.add('_public_image', 'image');
     const s = t.store.state;
-    expect(s.snapshotData).toHaveLength(3);
-    expect(s.snapshotIndex).toBe(2);
+    expect(s.snapshotData).toHaveLength(2);
+    expect(s.snapshotIndex).toBe(1);
     t.store.commit('redo');
-    expect(s.snapshotIndex).toBe(2);
-    expect(s.componentData.map((r) => r.type)).toEqual(['bare', 'image']);
+    expect(s.snapshotIndex).toBe(1);
+    expect(s.componentData.map((r) => r.type)).toEqual(['image']);
   });
 
   it('undo at index 0 changes nothing but marks unsaved', () => {

@@ -1,5 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { writeFileAtomicSync, type AtomicWriteOps } from '../../../../bridge/host/atomicWrite';
+import { hostPathTools } from '../../../../bridge/host/facilities';
+import { hostFileSystem } from '../../../../bridge/host/fileSystem';
+import type { FileSystem } from '../../../../bridge/types';
 import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
 import { createAppStore } from '../store/appStore';
 import type { HistoryEntry, HistoryMap } from './types';
@@ -74,6 +80,65 @@ describe('JsonFileStore', () => {
     initHistory(db);
     expect(getHistoryMap(db)).toEqual({ theme: { name: 'myTheme', list: [] } });
     expect(files().existsSync(dbFile('historyMap.corrupt'))).toBe(true);
+  });
+});
+
+/**
+ * The disk's file system with its changing calls counted; the call numbered `failAt` fails, a
+ * write after half of its data, as a full disk or a pulled cable would leave it.
+ */
+function failingAt(failAt: number): FileSystem {
+  let step = 0;
+  const fault = () => ++step === failAt;
+  const failure = () => Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+  const ops: AtomicWriteOps = {
+    writeFileSync(p, data) {
+      if (!fault()) return fs.writeFileSync(p, data);
+      const bytes = Buffer.from(data);
+      fs.writeFileSync(p, bytes.subarray(0, bytes.length >> 1));
+      throw failure();
+    },
+    renameSync(from, to) {
+      if (fault()) throw failure();
+      fs.renameSync(from, to);
+    },
+    rmSync(p, options) {
+      if (fault()) throw failure();
+      fs.rmSync(p, options);
+    },
+  };
+  return {
+    ...hostFileSystem,
+    writeFileSync: ops.writeFileSync,
+    writeFileAtomicSync: (p, data) => writeFileAtomicSync(p, data, ops),
+    renameSync: ops.renameSync,
+    removeSync: (p) => ops.rmSync(p, { force: true }),
+    unlinkSync: (p) => ops.rmSync(p, { force: true }),
+  };
+}
+
+describe('JsonFileStore on a disk that fails part-way through a write', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-db-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const storeOn = (fileSystem: FileSystem) => new JsonFileStore(undefined, { fileSystem, pathTools: hostPathTools, userDataPath: dir });
+  const old = { theme: { name: 'myTheme', list: [{ name: 'a', path: '/t/a', preview: '' }] } };
+  const next = { theme: { name: 'myTheme', list: [{ name: 'b', path: '/t/b', preview: 'data:image/png;base64,' + 'Q'.repeat(4000) }, ...old.theme.list] } };
+
+  it.each([1, 2, 3])('keeps the old value or the new one whole when step %i fails', (failAt) => {
+    storeOn(hostFileSystem).set('historyMap', old);
+    let threw = false;
+    try {
+      storeOn(failingAt(failAt)).set('historyMap', next);
+    } catch {
+      threw = true;
+    }
+    const got = storeOn(hostFileSystem).get('historyMap');
+    expect(got).toEqual(threw ? old : next);
+    expect(fs.readdirSync(path.join(dir, 'db'))).toEqual(['historyMap.json']);
   });
 });
 
