@@ -3,7 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOKEN_HEADER, encodeWire } from '../../bridge/wire';
+import { WebSocket } from 'ws';
+import { SOCKET_PATH, TOKEN_HEADER, decodeWire, encodeWire } from '../../bridge/wire';
 import { BridgeServer } from './bridgeServer';
 
 let outside: string;
@@ -70,6 +71,12 @@ describe('bridge server', () => {
     expect(calls.length).toBe(before);
   });
 
+  it('refuses a static request with a foreign host', async () => {
+    expect((await request({ path: '/index.html' })).status).toBe(200);
+    expect((await request({ path: '/index.html', headers: { host: `evil.example:${port}` } })).status).toBe(403);
+    expect((await request({ path: '/index.html', headers: { host: `localhost:${port}` } })).status).toBe(403);
+  });
+
   it.each(['/../velvane-secret.txt', '/%2e%2e/velvane-secret.txt', '/..%2fvelvane-secret.txt', '/out/velvane-secret.txt', '/a\\..\\b'])(
     'refuses the static path %s',
     async (p) => {
@@ -82,5 +89,62 @@ describe('bridge server', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-security-policy']).toBe("script-src 'self'; object-src 'none'; base-uri 'self'");
     res.resume();
+  });
+});
+
+/** Opens the bridge socket; resolves with the socket once open, or with the status of a refused upgrade. */
+function openSocket(headers: { origin?: string; host?: string }): Promise<WebSocket | number> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}${SOCKET_PATH}`, { origin: headers.origin, headers: headers.host ? { host: headers.host } : {} });
+    ws.once('open', () => resolve(ws));
+    ws.once('unexpected-response', (_req, res) => {
+      resolve(res.statusCode ?? 0);
+      ws.terminate();
+    });
+    ws.once('error', reject);
+  });
+}
+
+/** Says hello with `token` and collects what arrives until the server closes the socket, or until `enough` messages came. */
+function greet(ws: WebSocket, token: string, enough = Infinity): Promise<{ messages: unknown[]; closed: boolean }> {
+  return new Promise((resolve) => {
+    const messages: unknown[] = [];
+    ws.on('message', (data) => {
+      messages.push(decodeWire(data.toString()));
+      if (messages.length >= enough) {
+        resolve({ messages, closed: false });
+        ws.close();
+      }
+    });
+    ws.once('close', () => resolve({ messages, closed: true }));
+    ws.send(JSON.stringify({ token, instance: 'doc' }));
+    ws.send(encodeWire({ seq: 0, op: 'socket-call', args: [] }));
+  });
+}
+
+describe('bridge socket', () => {
+  it.each([
+    ['a foreign origin', () => ({ origin: 'http://evil.example' })],
+    ['no origin', () => ({})],
+    ['a foreign host', () => ({ origin: server.origin, host: `evil.example:${port}` })],
+  ])('refuses the upgrade from %s', async (_name, headers) => {
+    expect(await openSocket(headers())).toBe(403);
+  });
+
+  it('closes a socket whose hello carries a wrong token, and serves the window\'s own token', async () => {
+    const own = server.registerWindow(2, server.origin);
+    server.sendMessage(2, 'note', 'for window 2');
+    const before = calls.length;
+    for (const wrong of ['f'.repeat(64), token.slice(0, -1) + (token.endsWith('0') ? '1' : '0')]) {
+      const ws = await openSocket({ origin: server.origin });
+      expect(ws).toBeInstanceOf(WebSocket);
+      expect(await greet(ws as WebSocket, wrong)).toEqual({ messages: [], closed: true });
+    }
+    expect(calls.length).toBe(before);
+    // The message kept for window 2 reaches only a socket that proves it is window 2's.
+    const ws = await openSocket({ origin: server.origin });
+    const got = await greet(ws as WebSocket, own, 1);
+    expect(got.messages).toEqual([{ type: 'message', channel: 'note', payload: 'for window 2' }]);
+    server.unregisterWindow(2);
   });
 });
