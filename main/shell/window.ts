@@ -216,7 +216,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       // Navigation away from the program's own pages is blocked.
       const cmd = ok ? 'Fetch.continueRequest' : 'Fetch.failRequest';
       const params: CdpParams = { requestId: ev.params.requestId };
-      if (!ok) params.errorReason = 'BlockedByClient';
+      // Aborted, not failed: a failed navigation would replace the page by the browser's error page.
+      if (!ok) params.errorReason = 'Aborted';
       void this.cdp(cmd, params).catch(logged(cmd));
     }
   }

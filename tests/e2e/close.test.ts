@@ -5,14 +5,35 @@ import { useProgram } from './harness';
 
 const { app, display } = useProgram();
 
-it('a close from the window manager runs the page\'s close steps, which end the program', async () => {
+interface Held {
+  msgs: string[];
+  /** Destroy requests the page made and the test held back. */
+  held: number;
+  release(): void;
+}
+
+it('a close from the window manager runs the page\'s close steps, and only their destroy request ends the program', async () => {
   const main = await app().page('');
-  await main.evaluate((ch) => {
-    (globalThis as unknown as { msgs: string[] }).msgs = [];
-    globalThis.pageChannel.on(ch, (_e, t: string) => (globalThis as unknown as { msgs: string[] }).msgs.push(t));
-  }, Channels.closeRequest);
+  await main.evaluate(([closeRequest, destroy]) => {
+    const g = globalThis as unknown as Held;
+    const channel = globalThis.pageChannel;
+    const send = channel.send.bind(channel);
+    g.msgs = [];
+    g.held = 0;
+    channel.on(closeRequest, (_e, t: string) => g.msgs.push(t));
+    channel.send = (ch, payload) => (ch === destroy ? void g.held++ : send(ch, payload));
+    g.release = () => send(destroy);
+  }, [Channels.closeRequest, Channels.destroy] as const);
   await main.click('body');
   execFileSync('wmctrl', ['-c', 'Velvane'], { env: { ...process.env, DISPLAY: display().name } });
-  await expect.poll(() => main.evaluate(() => (globalThis as unknown as { msgs: string[] }).msgs).catch(() => [CLOSE_REQUEST_TEXT])).toEqual([CLOSE_REQUEST_TEXT]);
+  const state = () => main.evaluate(() => ({ msgs: (globalThis as unknown as Held).msgs, held: (globalThis as unknown as Held).held }));
+  await expect.poll(state, { timeout: 10000 }).toEqual({ msgs: [CLOSE_REQUEST_TEXT], held: 1 });
+  // Time for a window that would close without its page to do so.
+  await new Promise((r) => setTimeout(r, 1000));
+  // Without the destroy request the window stays, and so does the program.
+  expect(app().program.windows.main).not.toBeNull();
+  expect(app().exits).toEqual([]);
+  expect(await main.evaluate(() => document.title)).toBe('Velvane');
+  await main.evaluate(() => (globalThis as unknown as Held).release());
   await expect.poll(() => app().exits, { timeout: 10000 }).toEqual([0]);
 });

@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Channels, CLOSE_REQUEST_TEXT } from '../../bridge/channels';
@@ -34,6 +36,47 @@ describe('the program in its windows', () => {
       return { leaked: /[0-9a-f]{64}/.test(names + document.documentElement.outerHTML), status: r.status };
     });
     expect(seen).toEqual({ leaked: false, status: 403 });
+  });
+
+  it('holds the token\'s value in no global of the page, its storage or its document', async () => {
+    const main = await app().page('');
+    const peers = (app().program.server as unknown as { byWindow: Map<number, { token: string }> }).byWindow;
+    const token = peers.get(app().program.windows.main!.id)!.token;
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    const found = await main.evaluate((secret) => {
+      const hits: string[] = [];
+      const seen = new Set<unknown>();
+      // Every own property of the global object and of the objects it holds, two levels down.
+      const look = (value: unknown, where: string, depth: number) => {
+        if (typeof value === 'string') {
+          if (value.includes(secret)) hits.push(where);
+          return;
+        }
+        if (!value || (typeof value !== 'object' && typeof value !== 'function') || seen.has(value) || depth > 2) return;
+        seen.add(value);
+        for (const key of Object.getOwnPropertyNames(value)) {
+          let v: unknown;
+          try {
+            v = (value as Record<string, unknown>)[key];
+          } catch {
+            continue;
+          }
+          look(v, `${where}.${key}`, depth + 1);
+        }
+      };
+      look(globalThis, 'globalThis', 0);
+      const texts: [string, string][] = [
+        ['document', document.documentElement.outerHTML],
+        ['cookie', document.cookie],
+        ['location', location.href],
+        ['localStorage', JSON.stringify({ ...localStorage })],
+        ['sessionStorage', JSON.stringify({ ...sessionStorage })],
+        ['resources', JSON.stringify(performance.getEntries().map((e) => e.name))],
+      ];
+      for (const [where, text] of texts) if (text.includes(secret)) hits.push(where);
+      return hits;
+    }, token);
+    expect(found).toEqual([]);
   });
 
   it('opens one nine-patch window per request, each with its own payload, and shares the clipboard', async () => {
@@ -109,14 +152,67 @@ describe('the program in its windows', () => {
     expect(await main.evaluate(() => document.title)).toBe('Velvane');
   });
 
-  it('turns a close of the main window into the close request; the page ends it with the destroy request', async () => {
+  it('blocks a navigation of the page to another origin, which the page survives', async () => {
+    const hits: string[] = [];
+    const other = http.createServer((req, res) => {
+      hits.push(req.url ?? '');
+      res.end('<p>elsewhere</p>');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
+      // A window without the main window's close guard, for which leaving the page is a close attempt.
+      const opened = app().pages('ninepatch').length;
+      await (await app().page('')).evaluate(([ch, r]) => globalThis.pageChannel.send(ch as string, r), [Channels.ninePatchWindow, ninePatch(33)] as const);
+      const main = await app().page('ninepatch', opened);
+      const origin = await main.evaluate(() => location.origin);
+      expect(origin).not.toBe(new URL(url).origin);
+      await main.evaluate(() => ((globalThis as unknown as { marker: number }).marker = 42));
+      const blocked = await main.goto(url).then(
+        () => 'loaded',
+        (e: Error) => e.message,
+      );
+      expect(blocked).toMatch(/net::ERR_/);
+      await main.evaluate((u) => {
+        location.href = u;
+      }, url);
+      await main.evaluate((u) => {
+        const a = document.createElement('a');
+        a.href = u;
+        document.body.append(a);
+        a.click();
+        a.remove();
+      }, url);
+      // A round trip of the bridge after the attempts: the page is still the program's, unreloaded.
+      await expect.poll(() => main.evaluate(() => [location.origin, (globalThis as unknown as { marker: number }).marker, globalThis.pageChannel.sendSync('window-title')])).toEqual([origin, 42, 'Ninepatch']);
+      expect(hits).toEqual([]);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('turns a close of the main window into the close request; only the page\'s destroy request ends it', async () => {
     const main = await app().page('');
-    await main.evaluate((ch) => {
-      (globalThis as unknown as { closeMsgs: string[] }).closeMsgs = [];
-      globalThis.pageChannel.on(ch, (_e, text: string) => (globalThis as unknown as { closeMsgs: string[] }).closeMsgs.push(text));
-    }, Channels.closeRequest);
+    type Held = { closeMsgs: string[]; held: number; release(): void };
+    await main.evaluate(([closeRequest, destroy]) => {
+      const g = globalThis as unknown as Held;
+      const channel = globalThis.pageChannel;
+      const send = channel.send.bind(channel);
+      g.closeMsgs = [];
+      g.held = 0;
+      channel.on(closeRequest, (_e, text: string) => g.closeMsgs.push(text));
+      channel.send = (ch, payload) => (ch === destroy ? void g.held++ : send(ch, payload));
+      g.release = () => send(destroy);
+    }, [Channels.closeRequest, Channels.destroy] as const);
     await main.click('body');
     app().program.windows.main!.close();
+    const state = () => main.evaluate(() => ({ msgs: (globalThis as unknown as Held).closeMsgs, held: (globalThis as unknown as Held).held }));
+    await expect.poll(state, { timeout: 10000 }).toEqual({ msgs: [CLOSE_REQUEST_TEXT], held: 1 });
+    // Time for a window that would close without its page to do so.
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(app().program.windows.main).not.toBeNull();
+    expect(app().exits).toEqual([]);
+    await main.evaluate(() => (globalThis as unknown as Held).release());
     await expect.poll(() => app().exits, { timeout: 10000 }).toEqual([0]);
     expect(app().program.windows.main).toBeNull();
   });
