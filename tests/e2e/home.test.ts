@@ -190,6 +190,20 @@ describe('menu', () => {
     await page.click(`.home-menu-popup [data-action="${action}"]`);
   };
 
+  it('new opens the new-theme form in a dialog, from the menu and from the File menu\'s Ctrl+N', async () => {
+    const page = await main();
+    await choose(page, 'new');
+    await page.locator('.el-dialog .new-theme').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.new-theme').count()).toBe(0);
+    // Keys reach the page once it has been clicked; a blank spot of the sidebar does nothing.
+    await page.mouse.click(4, 640);
+    await page.keyboard.press('Control+N');
+    await page.locator('.el-dialog .new-theme').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.new-theme').count()).toBe(0);
+  });
+
   it('edit information writes an escaped description.xml, and the reopened theme shows it', async () => {
     const page = await main();
     await page.click('.sidebar [data-route="Contacts"]');
