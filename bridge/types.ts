@@ -196,6 +196,8 @@ export interface PageFacilities extends AppData {
   /** Restores every ".9.png" under the folder in place; a file that cannot be restored stays as it was. */
   restoreNinePatchImagesIn(folder: string): Promise<void>;
   removeLoading(): void;
+  /** Writes why the page did not start on the loading overlay, which then stays. */
+  loadingFailed(message: string): void;
 }
 
 declare global {
@@ -226,4 +228,5 @@ declare global {
   var restoreNinePatchFile: PageFacilities['restoreNinePatchFile'];
   var restoreNinePatchImagesIn: PageFacilities['restoreNinePatchImagesIn'];
   var removeLoading: PageFacilities['removeLoading'];
+  var loadingFailed: PageFacilities['loadingFailed'];
 }

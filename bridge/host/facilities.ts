@@ -9,7 +9,7 @@ import { imageSize } from './imageSize';
 import { restoreNinePatchFile, restoreNinePatchImagesIn } from './package/ninePatchFiles';
 import { allowedPrograms, binaryPath, runCommandSync, runProgramIn } from './programs';
 
-export type HostFacilities = Omit<PageFacilities, 'pageChannel' | 'removeLoading' | 'isDesktopShell' | 'desktopOpener'>;
+export type HostFacilities = Omit<PageFacilities, 'pageChannel' | 'removeLoading' | 'loadingFailed' | 'isDesktopShell' | 'desktopOpener'>;
 
 export interface PackageTools {
   pack(themeFolder: string, themeVersion: string, toUserData: boolean): Promise<PackResult>;

@@ -105,6 +105,7 @@ export function start(token: string, config: BridgeConfig): void {
     restoreNinePatchFile: (source, target) => t.callAsync('restoreNinePatchFile', [source, target]),
     restoreNinePatchImagesIn: (folder) => t.callAsync('restoreNinePatchImagesIn', [folder]),
     removeLoading: () => loading.removeLoading(),
+    loadingFailed: (message) => loading.fail(message),
   };
   for (const [k, v] of Object.entries(facilities)) {
     Object.defineProperty(globalThis, k, { value: v, writable: false, configurable: false, enumerable: true });

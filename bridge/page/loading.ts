@@ -1,6 +1,7 @@
 // The loading overlay that covers the window until the page application has mounted.
 const STYLE_ID = 'app-loading-style';
 const WRAP_CLASS = 'app-loading-wrap';
+const FAILED_CLASS = 'app-loading-failed';
 
 const CSS = `
 @keyframes square-spin {
@@ -27,11 +28,25 @@ const CSS = `
   justify-content: center;
   background: #343434;
   z-index: 9;
+}
+.${FAILED_CLASS} {
+  box-sizing: border-box;
+  max-width: 100vw;
+  max-height: 100vh;
+  overflow: auto;
+  margin: 0;
+  padding: 8px;
+  color: #f2f2f2;
+  font: 13px/1.5 sans-serif;
+  white-space: pre-wrap;
+  word-break: break-word;
 }`;
 
 export interface Loading {
   appendLoading(): void;
   removeLoading(): void;
+  /** Stops the spinner and writes the message in its place. */
+  fail(message: string): void;
 }
 
 export function createLoading(): Loading {
@@ -49,6 +64,14 @@ export function createLoading(): Loading {
     removeLoading() {
       style.remove();
       wrap.remove();
+    },
+    fail(message) {
+      const text = document.createElement('pre');
+      text.className = FAILED_CLASS;
+      text.textContent = message;
+      wrap.replaceChildren(text);
+      if (!style.isConnected) document.head.appendChild(style);
+      if (!wrap.isConnected) document.body.appendChild(wrap);
     },
   };
 }

@@ -78,5 +78,6 @@ export function createMemoryFacilities(options: MemoryFacilitiesOptions = {}): M
     restoreNinePatchFile: rejected('Restoring nine-patch images'),
     restoreNinePatchImagesIn: rejected('Restoring nine-patch images'),
     removeLoading: () => {},
+    loadingFailed: () => {},
   };
 }

@@ -66,6 +66,7 @@ export function installHostBridge(
     desktopOpener,
     isDesktopShell: true,
     removeLoading: () => {},
+    loadingFailed: () => {},
   });
   return { channel, opened };
 }

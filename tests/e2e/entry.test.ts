@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, it } from 'vitest';
+import { Channels } from '../../bridge/channels';
 import { useProgram } from './harness';
 
 const { app } = useProgram();
@@ -21,4 +24,20 @@ it('keeps page and program on a back step from the first route', async () => {
   expect(await main.evaluate(() => document.querySelector('#app-root')?.getAttribute('data-route'))).toBe('Welcome');
   expect(app().exits).toEqual([]);
   expect(app().program.windows.main?.isDestroyed()).toBe(false);
+});
+
+it('a window loaded after config.json went bad stops before mounting and says why on its loading overlay', async () => {
+  const config = path.join(app().appPath, 'template', 'config.json');
+  const good = fs.readFileSync(config, 'utf8');
+  fs.writeFileSync(config, '{ not json');
+  try {
+    const main = await app().page('');
+    await main.evaluate((ch) => globalThis.pageChannel.send(ch, { themePath: '', open: true }), Channels.hoverWindow);
+    await expect.poll(() => app().pages('hover').length).toBe(1);
+    const hover = app().pages('hover')[0];
+    await expect.poll(() => hover.evaluate(() => document.querySelector('.app-loading-failed')?.textContent ?? '')).toContain('is not valid JSON');
+    expect(await hover.evaluate(() => document.querySelector('#app-root'))).toBeNull();
+  } finally {
+    fs.writeFileSync(config, good);
+  }
 });

@@ -19,7 +19,7 @@ const GLOBAL_NAMES = [
   'pathTools', 'fileSystem', 'pageChannel', 'desktopOpener', 'osInfo', 'appPath', 'userDataPath', 'exePath',
   'isDev', 'isDesktopShell', 'aaptPath', 'adbPath', 'bufferToBase64', 'base64Decode', 'stringToBuffer',
   'uint8ArrayToBuffer', 'pathIsDirectory', 'imageSize', 'runProgram', 'runCommandSync', 'unzip', 'pack',
-  'unpack', 'restoreNinePatchFile', 'restoreNinePatchImagesIn', 'removeLoading',
+  'unpack', 'restoreNinePatchFile', 'restoreNinePatchImagesIn', 'removeLoading', 'loadingFailed',
 ] as const satisfies readonly (keyof PageFacilities)[];
 
 /** A view of the globals, read at each use: a Node test may install them after this module loaded. */

@@ -8,15 +8,14 @@ import { appRouter } from './router';
 import { installAppStore } from './store';
 import { installCommands } from './commands';
 import { prepareJsonStore, provideJsonStore } from './db';
-import { globalFacilities, provideFacilities } from './facilities';
+import { globalFacilities, provideFacilities, type CoreFacilities } from './facilities';
 import { installMessages, pageLocale } from './i18n';
 import { programVersion } from './programVersion';
 import { TEMPLATE_CONFIG_KEY, readTemplateConfig } from './template';
 import { lockBackNavigation } from './shell/backNavigation';
+import { errorMessage } from '../../../common/errorMessage';
 
-// The page application mounts only inside the desktop shell, where the bridge is present.
-const facilities = globalFacilities();
-if (facilities.isDesktopShell) {
+function start(facilities: CoreFacilities): void {
   provideFacilities(facilities);
   installCommands();
   const app = createApp(App);
@@ -35,4 +34,16 @@ if (facilities.isDesktopShell) {
   console.log('window', window);
   console.log('env', { region: __REGION__, mode: import.meta.env.MODE });
   lockBackNavigation(window);
+}
+
+// The page application mounts only inside the desktop shell, where the bridge is present.
+const facilities = globalFacilities();
+if (facilities.isDesktopShell) {
+  try {
+    start(facilities);
+  } catch (e) {
+    // Nothing is mounted: the overlay stays and says why.
+    console.error('start:', e);
+    facilities.loadingFailed(errorMessage(e));
+  }
 }
