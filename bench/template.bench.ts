@@ -49,7 +49,7 @@ function noisePng(bytes: number): Buffer {
 }
 
 /** The shipped template plus many more resource images in every module, about `megabytes` in all. */
-function largeTemplate(appPath: string, megabytes: number): void {
+export function largeTemplate(appPath: string, megabytes: number): void {
   const target = path.join(appPath, 'template');
   fs.cpSync(path.join(repo, 'template'), target, { recursive: true });
   const modules = fs.readdirSync(path.join(target, 'drawable', VERSION));
