@@ -136,7 +136,7 @@ describe('drop to open', () => {
     const qvb = await main.evaluate(([folder]) => globalThis.pack(folder, 'v14', false).then((r) => r.output), [red]);
     expect(qvb).toBe(path.join(themes, 'red.qvb'));
     fs.writeFileSync(path.join(red, 'mine.txt'), 'kept');
-    await drop(main, [qvb, path.join(themes, 'blue')]);
+    await drop(main, [qvb, path.join(themes, 'blue'), path.join(red, 'description.xml')]);
     await expect.poll(async () => (await storeOf(main)).themePath, { timeout: 15000 }).toBe(path.join(themes, 'red (2)'));
     expect(fs.readFileSync(path.join(red, 'mine.txt'), 'utf8')).toBe('kept');
     expect(fs.readFileSync(path.join(red, 'description.xml'), 'utf8')).toBe(before);
