@@ -68,7 +68,7 @@ beforeEach(() => {
   fx = {
     ...createHostFacilities(appData, { packageTools }),
     pageChannel: channel, desktopOpener: { openExternal: async () => {}, openPath: async () => {}, showItemInFolder: () => {} },
-    isDesktopShell: true, removeLoading: () => {}, isIntl: false,
+    isDesktopShell: true, removeLoading: () => {}, loadingFailed: () => {}, isIntl: false,
   };
   // Template keys are joined with the page's path tools.
   provideFacilities(fx);
