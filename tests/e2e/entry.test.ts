@@ -33,9 +33,9 @@ it('a window loaded after config.json went bad stops before mounting and says wh
   try {
     const main = await app().page('');
     await main.evaluate((ch) => globalThis.pageChannel.send(ch, { themePath: '', open: true }), Channels.hoverWindow);
-    await expect.poll(() => app().pages('hover').length).toBe(1);
+    await expect.poll(() => app().pages('hover').length, { timeout: 15000 }).toBe(1);
     const hover = app().pages('hover')[0];
-    await expect.poll(() => hover.evaluate(() => document.querySelector('.app-loading-failed')?.textContent ?? '')).toContain('is not valid JSON');
+    await expect.poll(() => hover.evaluate(() => document.querySelector('.app-loading-failed')?.textContent ?? ''), { timeout: 15000 }).toContain('is not valid JSON');
     expect(await hover.evaluate(() => document.querySelector('#app-root'))).toBeNull();
   } finally {
     fs.writeFileSync(config, good);

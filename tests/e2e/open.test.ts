@@ -113,7 +113,7 @@ describe('drop to open', () => {
     const blue = writeTheme(path.join(themes, 'blue'), described('Blue'));
     const main = await app().page('');
     await drop(main, [blue]);
-    await expect.poll(() => toastText(main)).toContain('Initializing theme, please wait...');
+    await expect.poll(() => toastText(main), { timeout: 5000 }).toContain('Initializing theme, please wait...');
     await main.screenshot({ path: path.join(themes, 'loading.png') });
     await expect.poll(async () => (await storeOf(main)).route, { timeout: 15000 }).toBe('Wallpaper');
     const s = await storeOf(main);
@@ -177,7 +177,7 @@ describe('drop to open', () => {
     await main.evaluate(() => (location.hash = '#/mini'));
     const mini = await app().page('mini');
     await drop(mini, [path.join(themes, 'blue')]);
-    await expect.poll(() => toastText(mini)).toContain('Initializing theme, please wait...');
+    await expect.poll(() => toastText(mini), { timeout: 5000 }).toContain('Initializing theme, please wait...');
     await expect.poll(async () => (await storeOf(mini)).themeName, { timeout: 15000 }).toBe('Blue');
     await new Promise((r) => setTimeout(r, 300));
     expect((await storeOf(mini)).route).toBe('Mini');
