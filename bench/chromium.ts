@@ -81,6 +81,7 @@ export async function runInChromium<T>(moduleFile: string, exportName: string, a
         target: 'es2022',
         outfile: bundleFile,
         define: { __REGION__: '""' },
+        tsconfig: path.join(import.meta.dirname, '..', 'tsconfig.bench.json'),
         plugins: [pagePlugin()],
         logLevel: 'silent',
       });

@@ -1,5 +1,6 @@
 // The image map of a composition: static plugin images under their plugin names, and each
 // component's own images under the component's names.
+import { toRaw } from 'vue';
 import type { ImageUrlMap } from '../../common/images/types';
 import { getBoundPluginImages, type PluginLike } from '../model/component';
 import type { ComponentRecord, PluginImage } from '../model/types';
@@ -18,12 +19,25 @@ export function getStaticPluginImages(plugin: Partial<PluginLike>): Record<strin
   return out;
 }
 
+/** The static images of each plugin, worked out once: a plugin's images never change while it is in use. */
+const staticImages = new WeakMap<object, [string, string][]>();
+
+function staticImagesOf(plugin: Partial<PluginLike>): [string, string][] {
+  const raw = toRaw(plugin);
+  let entries = staticImages.get(raw);
+  if (!entries) {
+    entries = Object.entries(getStaticPluginImages(raw)).map(([name, image]) => [name, image.base64 ?? '']);
+    staticImages.set(raw, entries);
+  }
+  return entries;
+}
+
 export function useComponentImages(store: ComposerStore = composerStore()) {
   const { getPlugin } = usePlugins(store);
 
   function getAllStaticImgs(list: readonly ComponentRecord[] = store.state.componentData, into: ImageUrlMap = {}): ImageUrlMap {
     for (const record of list) {
-      for (const [name, image] of Object.entries(getStaticPluginImages(getPlugin(record.tag, record.type)))) into[name] = image.base64 ?? '';
+      for (const [name, base64] of staticImagesOf(getPlugin(record.tag, record.type))) into[name] = base64;
       if (record.children?.length) getAllStaticImgs(record.children, into);
     }
     return into;
@@ -39,7 +53,10 @@ export function useComponentImages(store: ComposerStore = composerStore()) {
 
   /** Static images of the whole tree, then component images over them. */
   function getAllComponentsImgs(): ImageUrlMap {
-    return getAllEditableImgs(store.state.componentData, getAllStaticImgs(store.state.componentData));
+    // Read from the plain tree: this runs for every render pass, and reads through the store's
+    // change-tracking views cost several times more.
+    const list = toRaw(store.state.componentData);
+    return getAllEditableImgs(list, getAllStaticImgs(list));
   }
 
   return { getAllStaticImgs, getAllEditableImgs, getAllComponentsImgs };

@@ -1,4 +1,5 @@
 // Access to the composer's plugin map and the compile of a composed tree.
+import { toRaw } from 'vue';
 import type { SivoAstNode } from '../../common/markup/ast';
 import type { PluginDefinition, PluginsMap } from '../../common/plugins/types';
 import { CONTAINER_TAG } from '../model/containers';
@@ -49,7 +50,8 @@ export function usePlugins(store: ComposerStore = composerStore(), options: UseP
      * styles of a render pass must ask the compile of that pass, not whichever ran last.
      */
     pluginAstParser(root: SivoAstNode): PluginCompile {
-      return compile(root, pluginTreeMap(store.state.pluginsMap));
+      // The compiler only reads the trees: the store's plain objects, not its change-tracking views.
+      return compile(root, pluginTreeMap(toRaw(store.state.pluginsMap)));
     },
   };
 }

@@ -1,6 +1,6 @@
 // The live render: the composed tree compiled and drawn by the markup engine, one frame per change,
 // never the frame loop. Without a canvas (the host's getData) it only builds the trees and decodes.
-import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
+import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, toRaw, type Ref } from 'vue';
 import { BusEvent, composerBus, type ComposerBus, type ImageChangeItem } from '../bus/composerBus';
 import { useAstCodec } from '../codec/astCodec';
 import type { PluginCompile } from '../codec/compile';
@@ -81,7 +81,8 @@ export function usePreviewRender(options: PreviewRenderOptions = {}) {
 
   /** The composed module with its images decoded; the trees are built at the call. */
   async function getTrelDataWithCompile(events = true): Promise<ComposerOutput & { compile: PluginCompile }> {
-    const { ast, astParsed, compile } = codec.createAstData(store.state.componentData, events);
+    // The plain tree: a pass only reads it, and the store's change-tracking views are slow to walk.
+    const { ast, astParsed, compile } = codec.createAstData(toRaw(store.state.componentData), events);
     const imgs = images.getAllComponentsImgs();
     const imgDoms = await decodeInto(imgs);
     return { ast, astParsed, imgs, imgDoms, compile };
