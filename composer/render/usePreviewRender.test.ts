@@ -27,7 +27,7 @@ function setup() {
       const record = { calls: ['create'], images: [options.images!] };
       made.push(record);
       const renderer: LiveRenderer = {
-        reset: (o) => void (record.calls.push('reset'), record.images.push(o.images!)),
+        reset: (o) => void (record.calls.push('reset'), record.images.push(o!.images!)),
         render: () => void record.calls.push('render'),
         cleanCanvas: () => void record.calls.push('cleanCanvas'),
         cleanEvent: () => void record.calls.push('cleanEvent'),
