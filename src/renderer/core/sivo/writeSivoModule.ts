@@ -17,7 +17,8 @@ export function sivoMainXml(tree: SivoAstNode): string {
 }
 
 /**
- * Writes the images and main.xml of one module. Every image name and data URL is checked before
+ * Writes the images and main.xml of one module (only the images without a tree: a pack writes
+ * main.xml itself). Every image name and data URL is checked before
  * anything is written, so a refused name leaves the folder as it was; each file is replaced whole,
  * so a failing write leaves that file as it was.
  */
@@ -25,7 +26,7 @@ export function writeSivoModule(
   folder: string,
   images: ImageUrlMap,
   _entry: SivoModuleEntry | undefined,
-  tree: SivoAstNode,
+  tree: SivoAstNode | undefined,
   fx: FileFacilities = pageFacilities(),
 ): void {
   const { pathTools, fileSystem } = fx;
@@ -37,11 +38,11 @@ export function writeSivoModule(
     if (!head) throw new Error(`The image "${name}" of ${folder} is not a Base64 image data URL`);
     files.push({ path: pathInside(folder, name, fx), base64: url.slice(head[0].length) });
   }
-  const xml = sivoMainXml(tree);
+  const xml = tree ? sivoMainXml(tree) : undefined;
   fileSystem.ensureDirSync(folder);
   for (const file of files) {
     fileSystem.ensureDirSync(pathTools.dirname(file.path));
     fileSystem.writeFileAtomicSync(file.path, base64ToBytes(file.base64));
   }
-  fileSystem.writeFileAtomicSync(pathTools.join(folder, MAIN_FILE), xml);
+  if (xml !== undefined) fileSystem.writeFileAtomicSync(pathTools.join(folder, MAIN_FILE), xml);
 }
