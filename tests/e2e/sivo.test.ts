@@ -1,0 +1,139 @@
+// The module screen in the real program on an opened theme: the designer composes, saves, switches
+// modules, and the files on disk are read back.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseXml } from '../../common/markup/xml';
+import { useProgram } from './harness';
+
+const { app } = useProgram();
+let theme = '';
+let page: Page;
+const HEAD = '<?xml version="1.0" encoding="utf-8"?>\n';
+const MISSING = `${HEAD}<Clock version="2" compiler="true"><Plugin name="trel_ab12cd34" src="clock_2x4/gone_plugin" trelId="ab12cd34" trelName="gone" x="1" y="2" w="30" h="40"/></Clock>`;
+
+function writeTheme(folder: string): void {
+  const files: Record<string, string> = {
+    'description.xml': `${HEAD}<QORA-Theme>\n\t<title>Sivo</title>\n\t<designer>Ann</designer>\n\t<author>Bo</author>\n\t<version>1.0</version>\n\t<uiVersion>12</uiVersion>\n</QORA-Theme>`,
+    'clock_2x4/main.xml': MISSING,
+    'icons/fancy_icons/com.android.calendar/main.xml': 'no markup here <',
+  };
+  for (const [rel, data] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(folder, rel)), { recursive: true });
+    fs.writeFileSync(path.join(folder, rel), data);
+  }
+  // A file where the zuwallpaper folder would go: its saves cannot write.
+  fs.writeFileSync(path.join(folder, 'zuwallpaper'), 'not a folder');
+}
+
+async function dispatchDrop(p: Page, files: string[]): Promise<void> {
+  const [x, y] = await p.evaluate(() => [Math.floor(innerWidth / 2), Math.floor(innerHeight / 2)]);
+  const cdp = await p.context().newCDPSession(p);
+  const data = { items: [], files, dragOperationsMask: 1 };
+  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await cdp.send('Input.dispatchDragEvent', { type, x, y, data });
+  await cdp.detach();
+}
+
+type SivoState = Record<string, { isSaved?: boolean; isModify?: boolean } & Record<string, unknown>>;
+const sivoState = (): Promise<SivoState> =>
+  page.evaluate(() => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: { themeData: { sivo: unknown } } } } } } };
+    return JSON.parse(JSON.stringify(root.__vue_app__.config.globalProperties.$store.state.themeData.sivo));
+  });
+const file = (rel: string) => path.join(theme, rel);
+const toastText = () => page.locator('.el-message').last().innerText();
+const components = () => page.locator('.trel-shape').count();
+
+/** Drags a library tile onto the canvas, opening the library group that holds it. */
+async function dropPlugin(type: string, x: number, y: number): Promise<void> {
+  const item = page.locator(`.trel-plugin-item[data-type="${type}"]`);
+  for (const label of await page.locator('.trel-plugin-label').all()) {
+    if (await item.isVisible()) break;
+    await label.click();
+  }
+  await item.dragTo(page.locator('.trel-editor'), { targetPosition: { x, y } });
+}
+
+async function chooseModule(value: string): Promise<void> {
+  await page.click('[data-sivo-module-select]');
+  await page.locator(`.el-select-dropdown__item[data-module="${value}"]`).click();
+  await page.waitForSelector('.trel-editor');
+  // The new composer mounts in the page update after the collect.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))));
+}
+
+beforeAll(async () => {
+  theme = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-sivo-')), 'sivo');
+  writeTheme(theme);
+  page = await app().page('');
+  await dispatchDrop(page, [theme]);
+  await page.waitForFunction(() => document.querySelector('#app-root')?.getAttribute('data-route') === 'Wallpaper', undefined, { timeout: 15000 });
+  await page.click('.sidebar [data-route="Sivo"]');
+  await page.waitForSelector('.trel-editor');
+});
+afterAll(() => fs.rmSync(path.dirname(theme), { recursive: true, force: true }));
+
+describe('module screen', () => {
+  it('an edit sets the modified mark; save writes main.xml with the image under the lock screen root', async () => {
+    await dropPlugin('image', 60, 80);
+    await expect.poll(async () => (await sivoState()).lockscreen?.isModify).toBe(true);
+    await page.click('[data-sivo-btn="sivo-save"]');
+    await expect.poll(toastText).toBe('Successfully saved');
+    const main = parseXml(fs.readFileSync(file('lockscreen/advance/main.xml'), 'utf8'))!;
+    expect(main.tag).toBe('Lockscreen');
+    expect(main.attrsMap.compiler).toBe('true');
+    const plugins = main.children.filter((c) => c.tag === 'Plugin');
+    expect(plugins.map((p) => p.attrsMap.src)).toEqual(['image']);
+    const images = fs.readdirSync(file('lockscreen/advance'), { recursive: true }).map(String).filter((n) => n.endsWith('.png'));
+    expect(images.length).toBe(1);
+    expect(fs.readFileSync(file(`lockscreen/advance/${images[0]}`)).subarray(1, 4).toString()).toBe('PNG');
+    expect((await sivoState()).lockscreen?.isSaved).toBe(true);
+  });
+
+  it('switching keeps the unsaved module in the store, and shows it again on the way back', async () => {
+    await dropPlugin('rectangle', 150, 300);
+    expect(await components()).toBe(2);
+    await chooseModule('com.qora.weather2');
+    expect(await components()).toBe(0);
+    expect((await sivoState()).lockscreen?.isSaved).toBe(false);
+    await chooseModule('lockscreen');
+    await expect.poll(components).toBe(2);
+    await page.click('[data-sivo-btn="sivo-save"]');
+    await expect.poll(toastText).toBe('Successfully saved');
+    const main = fs.readFileSync(file('lockscreen/advance/main.xml'), 'utf8');
+    expect(main).toContain('src="rectangle"');
+  });
+
+  it('a missing plugin is named in a warning, and its element survives a save', async () => {
+    await chooseModule('clock_2x4');
+    await expect.poll(toastText).toContain('clock_2x4/gone_plugin');
+    await dropPlugin('rectangle', 20, 20);
+    await page.click('[data-sivo-btn="sivo-save"]');
+    await expect.poll(toastText).toBe('Successfully saved');
+    const main = fs.readFileSync(file('clock_2x4/main.xml'), 'utf8');
+    expect(main).toContain('src="clock_2x4/gone_plugin"');
+    expect(main).toContain('src="rectangle"');
+  });
+
+  it('a failed write says so and leaves the module unsaved', async () => {
+    await chooseModule('zuwallpaper');
+    await dropPlugin('rectangle', 20, 20);
+    await page.click('[data-sivo-btn="sivo-save"]');
+    await expect.poll(toastText).toBe('save failed');
+    expect((await sivoState()).zuwallpaper?.isSaved).toBe(false);
+    expect(fs.readFileSync(file('zuwallpaper'), 'utf8')).toBe('not a folder');
+  });
+
+  it('an unreadable main.xml is copied to the backup folder, named in a warning, before the first save', async () => {
+    await chooseModule('com.android.calendar');
+    await expect.poll(toastText).toContain('backup');
+    const dir = path.join(app().userDataPath, 'backup', 'sivo');
+    const [copy] = fs.readdirSync(dir);
+    expect(fs.readFileSync(path.join(dir, copy), 'utf8')).toBe('no markup here <');
+    await page.click('[data-sivo-btn="sivo-save"]');
+    await expect.poll(toastText).toBe('Successfully saved');
+    expect(parseXml(fs.readFileSync(file('icons/fancy_icons/com.android.calendar/main.xml'), 'utf8'))?.tag).toBe('Icon');
+  });
+});
