@@ -141,7 +141,7 @@ describe('message tables', () => {
   it.each(['en', 'zh'])('translate every text of %s as written, placeholders filled', (locale) => {
     if (locale === 'zh') db.set('language', 'zh');
     createMessages(db);
-    const args = { name: 'N', port: 'P', ip: 'I', operate: 'O', type: 'T', path: 'F', reason: 'R', count: 'C', files: 'L' };
+    const args = { name: 'N', port: 'P', ip: 'I', operate: 'O', type: 'T', path: 'F', reason: 'R', count: 'C', files: 'L', types: 'Y', file: 'E', copy: 'K' };
     for (const [key, value] of locale === 'en' ? en : zh) {
       if (Array.isArray(value)) {
         value.forEach((text, i) => expect(t(`${key}[${i}]`), key).toBe(text));

@@ -28,7 +28,7 @@ function fakeActions(composition: { ids: string[]; imgs: Record<string, string> 
       a.saveable = false;
     }),
   });
-  return a as typeof a & HostActions;
+  return a as unknown as Omit<typeof a, 'saveable'> & HostActions & { saveable: boolean };
 }
 
 function setUp(files: Record<string, string> = {}) {
@@ -85,7 +85,7 @@ describe('module screen save', () => {
     commitApp(s.store, 'setThemeSivo', {
       lockscreen: {
         ...s.store.state.themeData.sivo.lockscreen,
-        modules: { tag: 'config', name: 'c', plugins: { [ORIGIN_MANIFEST_KEY]: { tag: 'config', type: ORIGIN_MANIFEST_KEY, name: 'o', icon: '', ast: { tag: 'Template', attrsMap: {}, children: [] }, data: { 'hand.png': url('h') } } } },
+        modules: { tag: 'config', name: 'c', plugins: { [ORIGIN_MANIFEST_KEY]: { tag: 'config', type: ORIGIN_MANIFEST_KEY, name: 'o', icon: '', ast: { tag: 'Template', attrsMap: {}, children: [] }, data: { 'hand.png': { base64: url('h'), size: { width: 1, height: 1, type: 'png' } } } } } },
       },
     });
     s.composition.imgs = { 'trel_a1/bg.png': url('one') };
