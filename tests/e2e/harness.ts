@@ -77,6 +77,8 @@ export interface LaunchOptions extends Omit<StartOptions, 'browser' | 'exit' | '
   userFiles?: Record<string, string>;
   /** Test-only pages served beside the page application: folder name to a built folder (copied in). */
   extraPages?: Record<string, string>;
+  /** binary/ as a folder of its own with copies of the launchers, so that a test may replace one. */
+  ownPrograms?: boolean;
 }
 
 const routeOf = (url: string) => {
@@ -85,12 +87,15 @@ const routeOf = (url: string) => {
 };
 
 /** A program folder of its own: the built program, with a template configuration of the test's. */
-export function makeAppFolder(config?: Record<string, unknown>, extraPages?: Record<string, string>): string {
+export function makeAppFolder(config?: Record<string, unknown>, extraPages?: Record<string, string>, ownPrograms = false): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-app-'));
-  const linked = extraPages ? ['package.json', 'binary', 'plugins', 'plugins-intl'] : ['dist', 'package.json', 'binary', 'plugins', 'plugins-intl'];
+  const linked = ['package.json', 'plugins', 'plugins-intl'];
+  if (!extraPages) linked.push('dist');
+  if (!ownPrograms) linked.push('binary');
   for (const name of linked) {
     if (fs.existsSync(path.join(repo, name))) fs.symlinkSync(path.join(repo, name), path.join(dir, name));
   }
+  if (ownPrograms) fs.cpSync(path.join(repo, 'binary'), path.join(dir, 'binary'), { recursive: true });
   if (extraPages) {
     // The server serves only files inside its own folder (links leading out are refused): the page
     // application is copied, and the test pages beside it.
@@ -116,8 +121,8 @@ export function makeAppFolder(config?: Record<string, unknown>, extraPages?: Rec
 }
 
 export async function launch(display: Display, options: LaunchOptions = {}): Promise<Launched> {
-  const { config, userFiles, extraPages, ...start } = options;
-  const appPath = makeAppFolder(config, extraPages);
+  const { config, userFiles, extraPages, ownPrograms, ...start } = options;
+  const appPath = makeAppFolder(config, extraPages, ownPrograms);
   const userDataPath = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-user-'));
   for (const [rel, text] of Object.entries(userFiles ?? {})) {
     fs.mkdirSync(path.dirname(path.join(userDataPath, rel)), { recursive: true });
