@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseXml } from '../../common/markup/xml';
-import { useProgram } from './harness';
+import { shot, useProgram } from './harness';
 
 const { app } = useProgram();
 let theme = '';
@@ -135,5 +135,49 @@ describe('module screen', () => {
     await page.click('[data-sivo-btn="sivo-save"]');
     await expect.poll(toastText).toBe('Successfully saved');
     expect(parseXml(fs.readFileSync(file('icons/fancy_icons/com.android.calendar/main.xml'), 'utf8'))?.tag).toBe('Icon');
+  });
+});
+
+describe('preview window', () => {
+  /** The colour of a canvas pixel, in backing pixels. */
+  const pixel = (p: Page, x: number, y: number) =>
+    p.evaluate(([px, py]) => [...(document.querySelector('.preview-canvas') as HTMLCanvasElement).getContext('2d')!.getImageData(px, py, 1, 1).data], [x, y]);
+
+  it('runs the lock screen in its frame loop, widens to its settings panel and back', async () => {
+    await chooseModule('lockscreen');
+    await page.click('[data-sivo-preview]');
+    const preview = await app().page('preview');
+    await preview.waitForSelector('.preview-canvas');
+    expect(await preview.locator('[data-preview-zoom]').count()).toBe(0);
+    // The rectangle dropped at (150, 300) of the editor, 4 model pixels per screen pixel at 25 %.
+    await expect.poll(async () => (await pixel(preview, 620, 1220))[3]).toBeGreaterThan(0);
+    const frames = () => preview.evaluate(() => new Promise<number>((r) => {
+      let n = 0;
+      const count = () => (++n < 5 ? requestAnimationFrame(count) : r(n));
+      requestAnimationFrame(count);
+    }));
+    expect(await frames()).toBe(5);
+    await preview.click('[data-preview-toggle]');
+    await expect.poll(() => preview.evaluate(() => outerWidth), { timeout: 10000 }).toBe(1160);
+    await preview.click('[data-tab="2"]');
+    await shot(preview, 'preview-en-power');
+    await preview.click('[data-preview-toggle]');
+    await expect.poll(() => preview.evaluate(() => outerWidth), { timeout: 10000 }).toBe(380);
+    await preview.close();
+  });
+
+  it('an icon module shows the zoom buttons', async () => {
+    await chooseModule('com.android.deskclock');
+    await page.click('[data-sivo-preview]');
+    const preview = await app().page('preview');
+    await preview.waitForSelector('[data-preview-zoom]');
+    const transform = () => preview.evaluate(() => (document.querySelector('.preview-canvas') as HTMLElement).style.transform);
+    await preview.click('[data-zoom="large"]');
+    await preview.click('[data-zoom="large"]');
+    expect(await transform()).toContain('scale(1.607');
+    await preview.click('[data-zoom="normal"]');
+    expect(await transform()).toBe('scale(0.25)');
+    await shot(page, 'sivo-en');
+    await preview.close();
   });
 });
