@@ -79,6 +79,8 @@ export interface LaunchOptions extends Omit<StartOptions, 'browser' | 'exit' | '
   extraPages?: Record<string, string>;
   /** binary/ as a folder of its own with copies of the launchers, so that a test may replace one. */
   ownPrograms?: boolean;
+  /** A page application built apart (another edition's), served in place of dist/renderer. */
+  renderer?: string;
 }
 
 const routeOf = (url: string) => {
@@ -87,22 +89,28 @@ const routeOf = (url: string) => {
 };
 
 /** A program folder of its own: the built program, with a template configuration of the test's. */
-export function makeAppFolder(config?: Record<string, unknown>, extraPages?: Record<string, string>, ownPrograms = false): string {
+export function makeAppFolder(
+  config?: Record<string, unknown>,
+  extraPages?: Record<string, string>,
+  ownPrograms = false,
+  renderer?: string,
+): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-app-'));
+  const ownDist = !!extraPages || !!renderer;
   const linked = ['package.json', 'plugins', 'plugins-intl'];
-  if (!extraPages) linked.push('dist');
+  if (!ownDist) linked.push('dist');
   if (!ownPrograms) linked.push('binary');
   for (const name of linked) {
     if (fs.existsSync(path.join(repo, name))) fs.symlinkSync(path.join(repo, name), path.join(dir, name));
   }
   if (ownPrograms) fs.cpSync(path.join(repo, 'binary'), path.join(dir, 'binary'), { recursive: true });
-  if (extraPages) {
+  if (ownDist) {
     // The server serves only files inside its own folder (links leading out are refused): the page
     // application is copied, and the test pages beside it.
     fs.mkdirSync(path.join(dir, 'dist'));
     for (const part of ['main', 'bridge']) fs.symlinkSync(path.join(repo, 'dist', part), path.join(dir, 'dist', part));
-    fs.cpSync(path.join(repo, 'dist', 'renderer'), path.join(dir, 'dist', 'renderer'), { recursive: true });
-    for (const [name, built] of Object.entries(extraPages)) fs.cpSync(built, path.join(dir, 'dist', 'renderer', name), { recursive: true });
+    fs.cpSync(renderer ?? path.join(repo, 'dist', 'renderer'), path.join(dir, 'dist', 'renderer'), { recursive: true });
+    for (const [name, built] of Object.entries(extraPages ?? {})) fs.cpSync(built, path.join(dir, 'dist', 'renderer', name), { recursive: true });
   }
   for (const t of ['template', 'template-intl']) {
     const src = path.join(repo, t);
@@ -121,8 +129,8 @@ export function makeAppFolder(config?: Record<string, unknown>, extraPages?: Rec
 }
 
 export async function launch(display: Display, options: LaunchOptions = {}): Promise<Launched> {
-  const { config, userFiles, extraPages, ownPrograms, ...start } = options;
-  const appPath = makeAppFolder(config, extraPages, ownPrograms);
+  const { config, userFiles, extraPages, ownPrograms, renderer, ...start } = options;
+  const appPath = makeAppFolder(config, extraPages, ownPrograms, renderer);
   const userDataPath = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-user-'));
   for (const [rel, text] of Object.entries(userFiles ?? {})) {
     fs.mkdirSync(path.dirname(path.join(userDataPath, rel)), { recursive: true });
