@@ -6,9 +6,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseXml } from '../../common/markup/xml';
-import { shot, useProgram } from './harness';
+import { launch, shot, useProgram, type Launched } from './harness';
 
-const { app } = useProgram();
+const { app, display } = useProgram();
 let theme = '';
 let page: Page;
 const HEAD = '<?xml version="1.0" encoding="utf-8"?>\n';
@@ -64,18 +64,65 @@ async function chooseModule(value: string): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))));
 }
 
+/** A fresh copy of the fixture theme, opened by a drop and shown on the module screen. */
+async function openModuleScreen(launched: Launched): Promise<{ page: Page; theme: string }> {
+  const folder = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-sivo-')), 'sivo');
+  writeTheme(folder);
+  const main = await launched.page('');
+  await dispatchDrop(main, [folder]);
+  await main.waitForFunction(() => document.querySelector('#app-root')?.getAttribute('data-route') === 'Wallpaper', undefined, { timeout: 15000 });
+  await main.click('.sidebar [data-route="Sivo"]');
+  await main.waitForSelector('.trel-editor');
+  return { page: main, theme: folder };
+}
+
+/** The screen boxes of two elements overlap. */
+async function overlapping(p: Page, a: string, b: string): Promise<boolean> {
+  const [x, y] = [await p.locator(a).boundingBox(), await p.locator(b).boundingBox()];
+  if (!x || !y) throw new Error(`${a} or ${b} is not shown`);
+  return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
+}
+
+/** Opens the preview of the shown module, widens it and looks at each settings tab. */
+async function shootPreviewTabs(launched: Launched, main: Page, language: string): Promise<Page> {
+  await main.click('[data-sivo-preview]');
+  const preview = await launched.page('preview');
+  await preview.waitForSelector('.preview-canvas');
+  await preview.click('[data-preview-toggle]');
+  await expect.poll(() => preview.evaluate(() => outerWidth), { timeout: 10000 }).toBe(1160);
+  const names = ['time', 'weather', 'power', 'notice', 'other', 'sensor'];
+  for (const [i, name] of names.entries()) {
+    await preview.click(`[data-tab="${i}"]`);
+    // The bar under the tabs slides for 0.3 s.
+    await preview.waitForTimeout(400);
+    await shot(preview, `preview-${language}-${name}`);
+  }
+  await preview.click('[data-tab="0"]');
+  return preview;
+}
+
+/** The month names of the month picker's panel. */
+async function monthPanelText(preview: Page): Promise<string> {
+  await preview.click('[data-config="dateMonth"] .el-input__wrapper');
+  const table = preview.locator('.el-month-table').last();
+  await table.waitFor();
+  const text = await table.innerText();
+  await preview.keyboard.press('Escape');
+  return text;
+}
+
 beforeAll(async () => {
-  theme = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-sivo-')), 'sivo');
-  writeTheme(theme);
-  page = await app().page('');
-  await dispatchDrop(page, [theme]);
-  await page.waitForFunction(() => document.querySelector('#app-root')?.getAttribute('data-route') === 'Wallpaper', undefined, { timeout: 15000 });
-  await page.click('.sidebar [data-route="Sivo"]');
-  await page.waitForSelector('.trel-editor');
+  ({ page, theme } = await openModuleScreen(app()));
 });
 afterAll(() => fs.rmSync(path.dirname(theme), { recursive: true, force: true }));
 
 describe('module screen', () => {
+  it('the theme title at the top right leaves the module select clear', async () => {
+    expect(await page.locator('.title-button').innerText()).toBe('Sivo');
+    expect(await overlapping(page, '.title-button', '[data-sivo-module-select]')).toBe(false);
+    await shot(page, 'sivo-en-lockscreen');
+  });
+
   it('an edit sets the modified mark; save writes main.xml with the image under the lock screen root', async () => {
     await dropPlugin('image', 60, 80);
     await expect.poll(async () => (await sivoState()).lockscreen?.isModify).toBe(true);
@@ -178,6 +225,38 @@ describe('preview window', () => {
     await preview.click('[data-zoom="normal"]');
     expect(await transform()).toBe('scale(0.25)');
     await shot(page, 'sivo-en');
+    await preview.close();
+  });
+});
+
+describe('both languages', () => {
+  let zh: Launched | undefined;
+  let zhTheme = '';
+  afterAll(async () => {
+    await zh?.close();
+    if (zhTheme) fs.rmSync(path.dirname(zhTheme), { recursive: true, force: true });
+  });
+
+  it('the English preview names its months in English', async () => {
+    await chooseModule('lockscreen');
+    const preview = await shootPreviewTabs(app(), page, 'en');
+    expect(await monthPanelText(preview)).toContain('Jan');
+    await preview.close();
+  });
+
+  it('in Chinese the toolbar, the preview tabs and the date pickers are Chinese', async () => {
+    zh = await launch(display(), { userFiles: { 'db/language.json': '"zh"' } });
+    const opened = await openModuleScreen(zh);
+    zhTheme = opened.theme;
+    const main = opened.page;
+    expect(await main.locator('.sivo-scale-label').innerText()).toBe('画布比例');
+    expect(await overlapping(main, '.title-button', '[data-sivo-module-select]')).toBe(false);
+    await shot(main, 'sivo-zh-lockscreen');
+    const preview = await shootPreviewTabs(zh, main, 'zh');
+    expect(await preview.locator('[data-tab="0"]').innerText()).toBe('时间');
+    const months = await monthPanelText(preview);
+    expect(months).toContain('一月');
+    expect(months).not.toContain('Jan');
     await preview.close();
   });
 });
