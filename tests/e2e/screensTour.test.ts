@@ -16,8 +16,10 @@ const LANGUAGES = ['en', 'zh'] as const;
 type Language = (typeof LANGUAGES)[number];
 const CJK_FONT = 'WenQuanYi Micro Hei';
 
-const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-tour-'));
-afterAll(() => fs.rmSync(base, { recursive: true, force: true }));
+// Made when the tests start, not when the file is loaded.
+let base = '';
+beforeAll(() => void (base = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-tour-'))));
+afterAll(() => base && fs.rmSync(base, { recursive: true, force: true }));
 
 const VALUES_HEAD = '<?xml version="1.0" encoding="utf-8"?>\n';
 function writeTheme(folder: string): void {
@@ -293,10 +295,11 @@ const STOPS: Stop[] = [
 
 for (const language of LANGUAGES) {
   describe(`screens tour (${language})`, () => {
-    const theme = path.join(base, `${language}-blue`);
-    writeTheme(theme);
+    let theme = '';
     const options: LaunchOptions = { extraPages: composerHostPages() };
     beforeAll(() => {
+      theme = path.join(base, `${language}-blue`);
+      writeTheme(theme);
       options.trustedCertificates = [server.certificate];
       options.userFiles = {
         'db/language.json': JSON.stringify(language),
