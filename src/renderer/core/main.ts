@@ -14,10 +14,12 @@ import { programVersion } from './programVersion';
 import { TEMPLATE_CONFIG_KEY, readTemplateConfig } from './template';
 import { lockBackNavigation } from './shell/backNavigation';
 import { errorMessage } from '../../../common/errorMessage';
+import { installHoverThemeInbox } from './shell/hoverThemeInbox';
 
 function start(facilities: CoreFacilities): void {
   provideFacilities(facilities);
   installCommands();
+  installHoverThemeInbox();
   const app = createApp(App);
   app.use(ElementPlus);
   installAppStore(app);
