@@ -1,7 +1,7 @@
 // The nine-patch editing surface: one image enlarged on a canvas with a ruler above and to the
 // left, its stretch and content marks drawn, and a layer of guide elements over it that the mouse
 // drags. Every state of the marks is kept in a history. Knows nothing of windows or toasts.
-import { restoreNinePatchBorders } from '../../../../common/ninepatch/border';
+import { paintNinePatchBorder } from '../../../../common/ninepatch/border';
 import type { RgbaImage } from '../../../../common/ninepatch/types';
 import { pageFacilities, type CoreFacilities } from '../../core/facilities';
 import { clampNinePatchData, cloneNinePatchData, dragGuide, insertDiv, mergeData, type NinePatchData } from './marks';
@@ -143,7 +143,7 @@ export class NinePatchCanvas {
     octx.drawImage(this.img, 0, 0);
     const pixels = octx.getImageData(0, 0, w, h);
     const picture: RgbaImage = { width: w, height: h, data: new Uint8Array(pixels.data.buffer) };
-    const framed = restoreNinePatchBorders(picture, marks);
+    const framed = paintNinePatchBorder(picture, marks);
     off.width = w + 2;
     off.height = h + 2;
     const out = octx.createImageData(w + 2, h + 2);
