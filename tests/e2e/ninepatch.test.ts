@@ -114,6 +114,8 @@ describe('the nine-patch window', () => {
   });
 
   it('a click on the top ruler inserts a one-pixel segment at the image pixel clicked', async () => {
+    // The toast of the paste lies over the ruler while it shows.
+    await expect.poll(() => a.locator('.el-message').count(), { timeout: 5000 }).toBe(0);
     const ruler = (await a.locator('.np-top-ruler').boundingBox())!;
     await a.mouse.click(ruler.x + 320 + 12.25 * 8, ruler.y + 13);
     await shot(a, 'ninepatch-scale-8');
