@@ -4,5 +4,5 @@ export { useSelection } from './useSelection';
 export { useDelete } from './useDelete';
 export { useCanvasScale, effectiveScale } from './useCanvasScale';
 export { useNameCounter } from './useNameCounter';
-export { useKeyboardShortcuts, decideKey, isEditableTarget, CTRL_SHORTCUTS, type ShortcutAction, type KeyDecision } from './shortcuts';
+export { useKeyboardShortcuts, decideKey, isEditableTarget, releaseTextFocus, CTRL_SHORTCUTS, type ShortcutAction, type KeyDecision } from './shortcuts';
 export { isShiftKeyDownKey, isShiftKeyDown } from './shiftKey';

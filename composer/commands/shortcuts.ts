@@ -56,6 +56,12 @@ export function isEditableTarget(target: EventTarget | null): boolean {
   return el.isContentEditable === true;
 }
 
+/** Takes the keyboard focus from a panel's text field, so that the shortcuts reach the composer again. */
+export function releaseTextFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && isEditableTarget(active)) active.blur();
+}
+
 export interface KeyboardShortcuts {
   isShiftKeyDown: Ref<boolean>;
   /** Removes the window listeners. */

@@ -144,6 +144,23 @@ describe('layer tree', () => {
     expect(after.find((r) => r.id === group.id)?.children?.length ?? 0).toBeGreaterThan(0);
   });
 
+  it('renames a layer as it is typed; Delete in the name field deletes nothing, after a press on the frame it deletes', async () => {
+    await dropPlugin(page, 'rectangle', 40, 40);
+    const [r] = await tree(page);
+    await page.locator(`${row(r.id)} .trel-layer-label`).dblclick();
+    const field = page.locator(`${row(r.id)} input`);
+    await field.fill('');
+    await field.pressSequentially('Box');
+    expect((await tree(page))[0].name).toBe('Box');
+    await field.press('ArrowLeft');
+    await field.press('Delete');
+    expect((await tree(page))[0].name).toBe('Bo');
+    expect(await tree(page)).toHaveLength(1);
+    await page.locator(frame(r.id)).click();
+    await page.keyboard.press('Delete');
+    expect(await tree(page)).toHaveLength(0);
+  });
+
   it('a copied layer has image names of its own', async () => {
     await dropPlugin(page, 'image', 20, 20);
     const [img] = await tree(page);
