@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -10,5 +11,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
+    // Each file runs a whole program with its browser on a display of its own: one per core
+    // overloads the machine, and the window and timing tests then fail on a busy machine.
+    maxWorkers: Math.max(2, Math.floor(os.availableParallelism() / 2)),
   },
 });
