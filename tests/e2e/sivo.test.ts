@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { strFromU8, unzipSync } from 'fflate';
 import { parseXml } from '../../common/markup/xml';
 import { launch, shot, useProgram, type Launched } from './harness';
 
@@ -12,7 +13,7 @@ const { app, display } = useProgram();
 let theme = '';
 let page: Page;
 const HEAD = '<?xml version="1.0" encoding="utf-8"?>\n';
-const MISSING = `${HEAD}<Clock version="2" compiler="true"><Plugin name="trel_ab12cd34" src="clock_2x4/gone_plugin" trelId="ab12cd34" trelName="gone" x="1" y="2" w="30" h="40"/></Clock>`;
+const MISSING = `${HEAD}<Clock version="2" compiler="true"><Plugin name="trel_ab12cd34" visibility="1" src="clock_2x4/gone_plugin" trelId="ab12cd34" trelName="gone" x="1" y="2" w="30" h="40"/></Clock>`;
 
 function writeTheme(folder: string): void {
   const files: Record<string, string> = {
@@ -258,5 +259,124 @@ describe('both languages', () => {
     expect(months).toContain('一月');
     expect(months).not.toContain('Jan');
     await preview.close();
+  });
+});
+
+describe('a theme with a composed lock screen', () => {
+  let other: Launched | undefined;
+  let main: Page;
+  let folder = '';
+  // A component whose id would lead out of its folder, and a bar as wide as the battery level.
+  const LOCK = `${HEAD}<Lockscreen version="2" compiler="true"><Plugin name="trel_../x" visibility="1" src="image" trelId="../x" trelTag="_public_image" image="image/../x_picture.png" x="0" y="1500" w="100" h="100"/><Plugin name="trel_b1" visibility="1" src="rectangle" trelId="b1" trelTag="_shape_shape" x="0" y="100" w="#battery_level*10" h="400"/><Plugin name="trel_r1" visibility="1" src="battery_ring" trelId="r1" trelTag="_lockscreen_status" x="140" y="600" w="800" h="800"/></Lockscreen>`;
+
+  /** Every file of the theme's parent folder outside lockscreen/advance, with its size and time. */
+  const filesOutsideModule = (): string[] =>
+    fs
+      .readdirSync(path.dirname(folder), { recursive: true })
+      .map(String)
+      .filter((rel) => !rel.startsWith(path.join('sivo', 'lockscreen', 'advance')))
+      .map((rel) => {
+        const st = fs.statSync(path.join(path.dirname(folder), rel));
+        return `${rel} ${st.isFile() ? st.size : 'dir'} ${st.mtimeMs}`;
+      })
+      .sort();
+
+  beforeAll(async () => {
+    other = await launch(display());
+    folder = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-sivo-lock-')), 'sivo');
+    for (const [rel, data] of Object.entries({
+      'description.xml': `${HEAD}<QORA-Theme>\n\t<title>Lock</title>\n\t<uiVersion>12</uiVersion>\n</QORA-Theme>`,
+      'lockscreen/advance/main.xml': LOCK,
+    })) {
+      fs.mkdirSync(path.dirname(path.join(folder, rel)), { recursive: true });
+      fs.writeFileSync(path.join(folder, rel), data);
+    }
+    main = await other.page('');
+    await dispatchDrop(main, [folder]);
+    await main.waitForFunction(() => document.querySelector('#app-root')?.getAttribute('data-route') === 'Wallpaper', undefined, { timeout: 15000 });
+  });
+  afterAll(async () => {
+    await other?.close();
+    if (folder) fs.rmSync(path.dirname(folder), { recursive: true, force: true });
+  });
+
+  it('a trelId leading out of the folder gets a new id, and the save writes nothing outside the module folder', async () => {
+    const before = filesOutsideModule();
+    await main.click('.sidebar [data-route="Sivo"]');
+    await main.waitForSelector('.trel-editor');
+    await expect.poll(() => main.locator('.trel-shape').count()).toBe(3);
+    await main.click('[data-sivo-btn="sivo-save"]');
+    await expect.poll(() => main.locator('.el-message').last().innerText()).toBe('Successfully saved');
+    const saved = parseXml(fs.readFileSync(path.join(folder, 'lockscreen/advance/main.xml'), 'utf8'))!;
+    const ids = saved.children.filter((c) => c.tag === 'Plugin').map((c) => c.attrsMap.trelId);
+    expect(ids).toHaveLength(3);
+    expect(ids[1]).toBe('b1');
+    expect(ids[0]).toMatch(/^[A-Za-z0-9]+$/);
+    expect(fs.readFileSync(path.join(folder, 'lockscreen/advance/main.xml'), 'utf8')).not.toContain('../x');
+    expect(fs.existsSync(path.join(folder, 'lockscreen/advance/image', `${ids[0]}_picture.png`))).toBe(true);
+    expect(filesOutsideModule()).toEqual(before);
+  });
+
+  it('the battery level set in the settings panel changes what the preview draws', async () => {
+    await main.click('[data-sivo-preview]');
+    const preview = await other!.page('preview');
+    await preview.waitForSelector('.preview-canvas');
+    await preview.click('[data-preview-toggle]');
+    await preview.click('[data-tab="2"]');
+    /** The pixels drawn in the bar's orange, and a digest of all. */
+    const drawn = () =>
+      preview.evaluate(() => {
+        const c = document.querySelector('.preview-canvas') as HTMLCanvasElement;
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, 1000).data;
+        let coloured = 0;
+        let digest = 0;
+        for (let i = 0; i < d.length; i += 4) {
+          if (d[i] > 200 && d[i + 1] < 150 && d[i + 2] < 60) coloured++;
+          digest = (digest * 31 + d[i] + d[i + 1] * 7 + d[i + 2] * 13) % 1000000007;
+        }
+        return { coloured, digest };
+      });
+    const level = async (v: string) => {
+      await preview.locator('[data-config="batteryLevel"] input').fill(v);
+    };
+    await level('10');
+    await expect.poll(async () => (await drawn()).coloured).toBeGreaterThan(0);
+    const low = await drawn();
+    await level('90');
+    await expect.poll(async () => (await drawn()).coloured).toBeGreaterThan(low.coloured * 8);
+    await level('10');
+    await expect.poll(async () => (await drawn()).digest).toBe(low.digest);
+    await shot(preview, 'preview-en-battery');
+    await preview.close();
+  });
+
+  it('a pack after an edit of animations only carries the animation in the packed main.xml', async () => {
+    const lockModified = () =>
+      main.evaluate(() => {
+        const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: { themeData: { sivo: { lockscreen?: { isModify?: boolean } } } } } } } } };
+        return root.__vue_app__.config.globalProperties.$store.state.themeData.sivo.lockscreen?.isModify;
+      });
+    expect(await lockModified()).toBe(false);
+    await main.locator('.trel-layer-entry[data-id="b1"] > .trel-layer-row').click();
+    const panel = '.trel-right-panel';
+    await main.locator(`${panel} #tab-animation`).click();
+    await main.locator(`${panel} .trel-animation-tab .trel-add-button`).click();
+    await main.locator(`${panel} .trel-animation-tab .trel-collapse-header`).click();
+    await main.locator(`${panel} .trel-animation-panel .el-select`).click();
+    await main.locator('.trel-select-dropdown:visible li', { hasText: 'Transparency' }).click();
+    await main.locator(`${panel} .trel-animation-panel .trel-add-block`).click();
+    await main.locator(`${panel} .trel-keyframe`).first().locator('[data-field="time"] input').fill('500');
+    await main.keyboard.press('Tab');
+    await expect.poll(lockModified).toBe(true);
+    expect(fs.readFileSync(path.join(folder, 'lockscreen/advance/main.xml'), 'utf8')).not.toContain('AlphaAnimation');
+    await main.click('.sidebar .image-button.export');
+    const pkg = `${folder}.qvb`;
+    // The package is renamed into place whole.
+    const packedMain = () => (fs.existsSync(pkg) ? strFromU8(unzipSync(unzipSync(fs.readFileSync(pkg))['lockscreen'])['advance/main.xml']) : '');
+    await expect.poll(packedMain, { timeout: 20000 }).not.toBe('');
+    const packed = packedMain();
+    expect(packed).toContain('AlphaAnimation');
+    expect(packed).toContain('time="500"');
+    expect(fs.readFileSync(path.join(folder, 'lockscreen/advance/main.xml'), 'utf8')).toBe(packed);
   });
 });
