@@ -45,6 +45,26 @@ describe('windows', () => {
     expect(w.parkedFor(first, 'preview')).toEqual({});
   });
 
+  it('answers each window its own request, whatever order the windows load and ask in', async () => {
+    const { w, shell } = windows(false);
+    const loads: (() => void)[] = [];
+    const create = shell.createWindow.bind(shell);
+    shell.createWindow = (o) => {
+      const win = create(o);
+      win.loadURL = (url) => new Promise<undefined>((resolve) => loads.push(() => ((win.url = url), resolve(undefined))));
+      return win;
+    };
+    const opened = [w.createNinePatchEditorWindow(ninePatch('a')), w.createNinePatchEditorWindow(ninePatch('b'))];
+    const [a, b] = shell.made;
+    loads[1]();
+    expect(w.parkedFor(b, 'ninepatch')).toEqual(ninePatch('b'));
+    loads[0]();
+    await Promise.all(opened);
+    expect([w.parkedFor(a, 'ninepatch'), w.parkedFor(b, 'ninepatch')]).toEqual([ninePatch('a'), ninePatch('b')]);
+    await a.destroy();
+    expect(w.parkedFor(b, 'ninepatch')).toEqual(ninePatch('b'));
+  });
+
   it('a reload from the main window hides the hover window, ends the others and reloads the main page', async () => {
     const { w, shell } = windows(false);
     await w.createMainWindow();

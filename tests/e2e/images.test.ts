@@ -125,7 +125,7 @@ describe('image tab', () => {
 
   it('a click on the theme box reveals the file; delete removes it and its buttons', async () => {
     await itemOf(main, INCOMING).locator('.theme-box').click();
-    expect(revealed).toEqual([file(INCOMING)]);
+    await expect.poll(() => revealed).toEqual([file(INCOMING)]);
     await shot(main, 'image-tab-en');
     await itemOf(main, INCOMING).locator('.delete').click();
     await expect.poll(() => exists(INCOMING)).toBe(false);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Channels, type HoverThemeMessage } from '../../bridge/channels';
+import { Channels, DROPPED_FILES_GLOBAL, type HoverThemeMessage } from '../../bridge/channels';
 import { useProgram } from './harness';
 
 const { app } = useProgram();
@@ -191,10 +191,21 @@ describe('drop to open', () => {
     await drop(main, [first]);
     await new Promise((r) => setTimeout(r, 150));
     await drop(main, [second]);
-    await expect.poll(async () => (await storeOf(main)).route, { timeout: 15000 }).toBe('Wallpaper');
-    await new Promise((r) => setTimeout(r, 1500));
+    // Settled: both paths answered (a late answer would have started its open at once, with its
+    // loading toast), no open under way, and the second theme shown.
+    const settled = async () => {
+      const idle = await main.evaluate(
+        (key) => {
+          const held = (globalThis as unknown as Record<string, Map<number, File> | undefined>)[key];
+          return (held?.size ?? 0) === 0 && !document.querySelector('.toast-loading');
+        },
+        DROPPED_FILES_GLOBAL,
+      );
+      const s = await storeOf(main);
+      return [idle, s.route, s.themePath, s.themeVersion];
+    };
+    await expect.poll(settled, { timeout: 15000 }).toEqual([true, 'Wallpaper', second, 'v14']);
     const s = await storeOf(main);
-    expect([s.themePath, s.themeVersion]).toEqual([second, 'v14']);
     expect(s.imageKeys['com.android.mms']).toEqual(['com.android.mms/res/a.png']);
   });
 });

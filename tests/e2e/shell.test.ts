@@ -88,8 +88,11 @@ describe('the program in its windows', () => {
       },
       [Channels.ninePatchWindow, ninePatch(11), ninePatch(22)] as const,
     );
+    // The windows load in any order: take them by index only once both are there.
+    await expect.poll(() => app().pages('ninepatch').length, { timeout: 20000 }).toBe(2);
     const first = await app().page('ninepatch', 0);
     const second = await app().page('ninepatch', 1);
+    expect(first).not.toBe(second);
     const got = await Promise.all(
       [first, second].map((p) => p.evaluate((ch) => globalThis.pageChannel.sendSync<{ to: string }>(ch).to, Channels.ninePatchWindowData)),
     );

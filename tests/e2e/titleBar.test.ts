@@ -140,8 +140,11 @@ describe('title-bar buttons', () => {
       const pictures = () => main.locator('.top-btn img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
       const normal = await pictures();
       await main.hover('[data-button="minimize"]');
-      const highlighted = await pictures();
-      expect(normal.map((src, i) => src !== highlighted[i])).toEqual([true, true, true]);
+      // The highlight is drawn on the next update: read until it is there.
+      await expect.poll(async () => {
+        const highlighted = await pictures();
+        return normal.map((src, i) => src !== highlighted[i]);
+      }).toEqual([true, true, true]);
       await shot(main, 'title-bar', { x: 0, y: 0, width: 200, height: 40 });
       await main.evaluate((ch) => globalThis.pageChannel.send(ch, { themePath: '', open: true }), Channels.hoverWindow);
       const hover = await app.page('hover');

@@ -2,14 +2,28 @@
 import { errorMessage } from '../../../../common/errorMessage';
 import { droppedFilePath } from './droppedFiles';
 
-export function useDropToOpen(open: (path: string) => unknown): { onDragOver: (e: DragEvent) => void; onDrop: (e: DragEvent) => void } {
+/** Asks for the path of a dropped file; answers may come back in any order. */
+export type PathOf = (file: File) => Promise<string>;
+
+export function useDropToOpen(
+  open: (path: string) => unknown,
+  pathOf: PathOf = droppedFilePath,
+): { onDragOver: (e: DragEvent) => void; onDrop: (e: DragEvent) => void } {
+  // The paths are asked without blocking and may resolve out of order: only the latest drop opens.
+  let latest = 0;
   return {
     onDragOver: (e) => e.preventDefault(),
     onDrop: (e) => {
       e.preventDefault();
       const first = e.dataTransfer?.files[0];
       if (!first) return;
-      droppedFilePath(first).then(open, (err: unknown) => console.error('drop:', errorMessage(err)));
+      const mine = ++latest;
+      pathOf(first).then(
+        (path) => {
+          if (mine === latest) open(path);
+        },
+        (err: unknown) => console.error('drop:', errorMessage(err)),
+      );
     },
   };
 }
