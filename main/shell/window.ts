@@ -31,6 +31,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   private visible: boolean;
   private ending: 'destroy' | 'hide' | 'reload' | null = null;
   private realizing: Promise<void> | null = null;
+  /** Waits for a page load, ended early when the real window goes. */
+  private loadWaiters = new Set<() => void>();
   alwaysOnTop: boolean;
   resizable: boolean;
   readonly minWidth: number;
@@ -227,6 +229,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.targetId = null;
     this.sessionId = null;
     this.browserWindowId = null;
+    for (const stop of [...this.loadWaiters]) stop();
     if (this.ending === 'hide') {
       this.ending = null;
       return;
@@ -272,6 +275,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     const w = await this.cdp<{ windowId: number }>('Browser.getWindowForTarget', { targetId }, false);
     this.browserWindowId = w.windowId;
     if (this.url) await this.navigate(this.url);
+    // Hidden or closed while its page loaded: the next show opens a new one.
+    if (!this.sessionId) return;
     // The sizes asked for are the page's; the browser's own frame comes on top.
     const f = await this.evaluate<[number, number]>('[outerWidth - innerWidth, outerHeight - innerHeight]').catch((e: unknown) => {
       debug('frame size unknown', e);
@@ -286,16 +291,18 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   }
 
   // A navigation the shell itself makes is no close attempt: its unload guard is answered yes.
+  // Only until the navigation has started: a close while the new page still loads is the user's.
   private async navigate(url: string): Promise<void> {
     const loaded = this.waitForLoad();
     this.ending = 'reload';
+    let r: { errorText?: string };
     try {
-      const r = await this.cdp<{ errorText?: string }>('Page.navigate', { url });
-      if (r.errorText) throw new Error(`The page ${url} did not load: ${r.errorText}`);
-      await loaded;
+      r = await this.cdp<{ errorText?: string }>('Page.navigate', { url });
     } finally {
       if (this.ending === 'reload') this.ending = null;
     }
+    if (r.errorText) throw new Error(`The page ${url} did not load: ${r.errorText}`);
+    await loaded;
     this.emit('did-finish-load');
   }
 
@@ -303,13 +310,16 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     const cdp = this.host.cdp();
     const session = this.sessionId;
     return new Promise((resolve) => {
+      const stop = () => {
+        cdp.off('event', on);
+        this.loadWaiters.delete(stop);
+        resolve();
+      };
       const on = (ev: CdpEvent) => {
-        if (ev.sessionId === session && ev.method === 'Page.loadEventFired') {
-          cdp.off('event', on);
-          resolve();
-        }
+        if (ev.sessionId === session && ev.method === 'Page.loadEventFired') stop();
       };
       cdp.on('event', on);
+      this.loadWaiters.add(stop);
     });
   }
 
