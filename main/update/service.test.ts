@@ -8,6 +8,8 @@ import { readUpdateSettings } from './settings';
 
 let server: UpdateServer;
 let userData: string;
+// A test may make several services: every folder made is removed after it.
+const userFolders: string[] = [];
 
 beforeAll(async () => {
   server = await startUpdateServer();
@@ -19,11 +21,12 @@ afterEach(() => {
   server.requests.length = 0;
   server.files.clear();
   server.info.clear();
-  if (userData) fs.rmSync(userData, { recursive: true, force: true });
+  for (const folder of userFolders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
 });
 
 function service(o: Partial<UpdateServiceOptions> = {}): UpdateService {
   userData = tempFolder('update-user');
+  userFolders.push(userData);
   return new UpdateService({
     settings: { updateService: { product: server.origin, develop: `${server.origin}/dev/` } },
     env: 'product',
@@ -93,6 +96,7 @@ describe('update service (main process)', () => {
 
   it('reads only https addresses from settings.json', () => {
     userData = tempFolder('update-settings');
+    userFolders.push(userData);
     fs.writeFileSync(path.join(userData, 'settings.json'), JSON.stringify({
       browser: '/x', updateService: { product: 'https://updates.example', develop: 'http://plain.example' }, designerPortal: 'ftp://portal',
     }));
