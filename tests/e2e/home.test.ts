@@ -5,20 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeDevice, freePort, startPrivateAdbServer, type PrivateAdbServer } from '../../bridge/testing/fakeDevice';
+import { freePort, useFakePhone } from '../../bridge/testing/fakeDevice';
 import { useProgram } from './harness';
 
-// Started before the program, so that its adb runs reach this private server and phone.
-let server: PrivateAdbServer;
-let device: FakeDevice;
-beforeAll(async () => {
-  server = await startPrivateAdbServer();
-  device = await FakeDevice.start();
-});
-afterAll(async () => {
-  await device?.stop();
-  await server?.stop();
-});
+// Before the program's own hooks, so that its adb runs reach the private server and phone.
+const { server, device } = useFakePhone();
 
 let theme = '';
 let pictures = '';
@@ -219,7 +210,7 @@ describe('menu', () => {
 
   it('the wireless dialog connects to the phone and keeps its address for the next opening', async () => {
     const page = await main();
-    await server.connect(device.port);
+    await server().connect(device().port);
     const port = await freePort();
     await choose(page, 'wifi');
     await page.locator('.wifi .ip input').fill('127.0.0.1');
@@ -227,7 +218,7 @@ describe('menu', () => {
     await page.click('.wifi .on');
     await expect.poll(() => fs.existsSync(path.join(app().userDataPath, 'db', 'ip.json')), { timeout: 20000 }).toBe(true);
     expect(JSON.parse(fs.readFileSync(path.join(app().userDataPath, 'db', 'ip.json'), 'utf8'))).toBe('127.0.0.1');
-    expect(device.ports).toContain(port);
+    expect(device().ports).toContain(port);
     await expect.poll(() => toastText(page)).toBe('wifi connected');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.wifi').count()).toBe(0);

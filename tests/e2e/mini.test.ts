@@ -7,21 +7,12 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Channels } from '../../bridge/channels';
-import { FakeDevice, startPrivateAdbServer, type PrivateAdbServer } from '../../bridge/testing/fakeDevice';
+import { useFakePhone } from '../../bridge/testing/fakeDevice';
 import { writeThemeFixture } from '../../src/renderer/core/actions/testing/themeFixture';
 import { shot, useProgram } from './harness';
 
-// Registered before the program's own hooks, so that its adb runs reach the private server.
-let server: PrivateAdbServer;
-let device: FakeDevice;
-beforeAll(async () => {
-  server = await startPrivateAdbServer();
-  device = await FakeDevice.start();
-});
-afterAll(async () => {
-  await device?.stop();
-  await server?.stop();
-});
+// Before the program's own hooks, so that its adb runs reach the private server and phone.
+const { server, device } = useFakePhone();
 
 const opened: string[] = [];
 const { app } = useProgram({ opener: { openExternal: async () => {}, openPath: async (p) => void opened.push(p), showItemInFolder: () => {} } });
@@ -57,7 +48,7 @@ const mainFlags = () => {
   const w = app().program.windows.main as unknown as { alwaysOnTop: boolean; resizable: boolean };
   return { alwaysOnTop: w.alwaysOnTop, resizable: w.resizable };
 };
-const pushedDescription = (i: number) => strFromU8(unzipSync(device.pushes[i].bytes)['description.xml']);
+const pushedDescription = (i: number) => strFromU8(unzipSync(device().pushes[i].bytes)['description.xml']);
 const settle = () => new Promise((r) => setTimeout(r, 600));
 const chooseInHomeMenu = async (page: Page, action: string) => {
   await page.click('.home-menu .logo');
@@ -103,10 +94,10 @@ describe('mini mode', () => {
     await main.click('[data-action="export"]');
     await expect.poll(() => fs.existsSync(`${blue}.qvb`), { timeout: 20000 }).toBe(true);
     await settle();
-    await server.connect(device.port);
+    await server().connect(device().port);
     await main.click('[data-action="apply"]');
-    await expect.poll(() => device.pushes.length, { timeout: 20000 }).toBe(1);
-    await expect.poll(() => device.shellCommands.some((c) => c.startsWith('am start')), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => device().pushes.length, { timeout: 20000 }).toBe(1);
+    await expect.poll(() => device().shellCommands.some((c) => c.startsWith('am start')), { timeout: 10000 }).toBe(true);
     expect(pushedDescription(0)).toContain('<title>Blue</title>');
   });
 
@@ -148,12 +139,12 @@ describe('the hover window', () => {
     await expect.poll(() => fs.readFileSync(path.join(blue, 'description.xml'), 'utf8')).toContain('Blue Edited');
 
     await recordToasts(hover);
-    const pushes = device.pushes.length;
-    device.answerDelayMs = 500;
+    const pushes = device().pushes.length;
+    device().answerDelayMs = 500;
     await hover.click('.hover-apply');
     await expect.poll(() => hover.locator('.hover-label').textContent()).toBe('应用中...');
-    await expect.poll(() => device.pushes.length, { timeout: 20000 }).toBe(pushes + 1);
-    device.answerDelayMs = 0;
+    await expect.poll(() => device().pushes.length, { timeout: 20000 }).toBe(pushes + 1);
+    device().answerDelayMs = 0;
     await expect.poll(() => hover.locator('.hover-label').textContent(), { timeout: 20000 }).toBe('应用');
     expect(pushedDescription(pushes)).toContain('<title>Blue Edited</title>');
     expect(await seenToasts(hover)).toEqual([]);
@@ -177,10 +168,10 @@ describe('the hover window', () => {
     hover = await app().page('hover');
     await expect.poll(() => themePathOf(hover), { timeout: 15000 }).toBe('');
     await recordToasts(hover);
-    const pushes = device.pushes.length;
+    const pushes = device().pushes.length;
     await hover.click('.hover-apply');
     await expect.poll(() => seenToasts(hover)).toEqual(['Packing failed: No theme is open']);
     await settle();
-    expect(device.pushes.length).toBe(pushes);
+    expect(device().pushes.length).toBe(pushes);
   });
 });

@@ -7,22 +7,12 @@ import { unzipSync, strFromU8 } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Channels } from '../../bridge/channels';
-import { FakeDevice, startPrivateAdbServer, type PrivateAdbServer } from '../../bridge/testing/fakeDevice';
+import { useFakePhone } from '../../bridge/testing/fakeDevice';
 import { HAND_WRITTEN, writeThemeFixture } from '../../src/renderer/core/actions/testing/themeFixture';
 import { repo, shot, useProgram } from './harness';
 
-// Registered before the program's own hooks: adb runs of the program, up to its last kill-server
-// at quit, reach the private server.
-let server: PrivateAdbServer;
-let device: FakeDevice;
-beforeAll(async () => {
-  server = await startPrivateAdbServer();
-  device = await FakeDevice.start();
-});
-afterAll(async () => {
-  await device?.stop();
-  await server?.stop();
-});
+// Before the program's own hooks, so that its adb runs reach the private server and phone.
+const { server, device } = useFakePhone();
 
 const { app } = useProgram();
 const version = JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')).version as string;
@@ -100,18 +90,18 @@ describe('pack and apply from the keyboard', () => {
   });
 
   it('Ctrl+D pushes the package to the attached phone and starts its theme manager', async () => {
-    await server.connect(device.port);
+    await server().connect(device().port);
     await recordToasts(main);
-    device.answerDelayMs = 700;
+    device().answerDelayMs = 700;
     await main.keyboard.press('Control+D');
     await expect.poll(() => main.evaluate(() => document.querySelector('.el-message')?.textContent?.trim()), { timeout: 20000 }).toBe(
       'Applying theme, please wait...',
     );
     await shot(main, 'apply-toast');
-    await expect.poll(() => device.pushes.length, { timeout: 20000 }).toBe(1);
-    device.answerDelayMs = 0;
-    await expect.poll(() => device.shellCommands.some((c) => c.startsWith('am start')), { timeout: 10000 }).toBe(true);
-    const [push] = device.pushes;
+    await expect.poll(() => device().pushes.length, { timeout: 20000 }).toBe(1);
+    device().answerDelayMs = 0;
+    await expect.poll(() => device().shellCommands.some((c) => c.startsWith('am start')), { timeout: 10000 }).toBe(true);
+    const [push] = device().pushes;
     expect(push.path).toBe('/sdcard/temp.qvb');
     expect(push.bytes.equals(fs.readFileSync(path.join(app().userDataPath, 'theme.qvb')))).toBe(true);
     await settle();
@@ -119,25 +109,25 @@ describe('pack and apply from the keyboard', () => {
   });
 
   it('a phone that fails to start the theme manager shows the connection failure', async () => {
-    device.fail.amStart = true;
+    device().fail.amStart = true;
     await main.keyboard.press('Control+D');
     await expect.poll(() => main.evaluate(() => document.querySelector('.el-message')?.textContent?.trim()), { timeout: 20000 }).toBe(
       'Connect failed, please check device connection',
     );
     await shot(main, 'apply-failed-toast');
-    device.fail.amStart = false;
+    device().fail.amStart = false;
   });
 
   it('on the welcome screen neither acts; on the nine-patch screen only Apply does', async () => {
     await main.evaluate(() => (location.hash = '#/'));
     await expect.poll(() => routeOf(main)).toBe('Welcome');
     const packed = mtime(packagePath());
-    const pushes = device.pushes.length;
+    const pushes = device().pushes.length;
     await recordToasts(main);
     await main.keyboard.press('Control+S');
     await main.keyboard.press('Control+D');
     await settle();
-    expect([mtime(packagePath()), device.pushes.length, await seenToasts(main)]).toEqual([packed, pushes, []]);
+    expect([mtime(packagePath()), device().pushes.length, await seenToasts(main)]).toEqual([packed, pushes, []]);
 
     await main.evaluate(() => (location.hash = '#/ninepatch'));
     await expect.poll(() => routeOf(main)).toBe('NinePatch');
@@ -145,7 +135,7 @@ describe('pack and apply from the keyboard', () => {
     await settle();
     expect(mtime(packagePath())).toBe(packed);
     await main.keyboard.press('Control+D');
-    await expect.poll(() => device.pushes.length, { timeout: 20000 }).toBe(pushes + 1);
+    await expect.poll(() => device().pushes.length, { timeout: 20000 }).toBe(pushes + 1);
   });
 
   it('the hover window applies the open theme without loading toasts', async () => {
@@ -158,9 +148,9 @@ describe('pack and apply from the keyboard', () => {
       return root.__vue_app__.config.globalProperties.$store.state.themePath;
     }), { timeout: 15000 }).toBe(theme);
     await recordToasts(hover);
-    const pushes = device.pushes.length;
+    const pushes = device().pushes.length;
     await hover.keyboard.press('Control+D');
-    await expect.poll(() => device.pushes.length, { timeout: 20000 }).toBe(pushes + 1);
+    await expect.poll(() => device().pushes.length, { timeout: 20000 }).toBe(pushes + 1);
     await settle();
     expect(await seenToasts(hover)).toEqual([]);
     await hover.evaluate((ch) => globalThis.pageChannel.send(ch), Channels.hide);
