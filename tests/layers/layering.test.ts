@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { LAYERS, importRule } from './layers';
+import { LAYERS, importRule, layerOf } from './layers';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SOURCE = /\.(ts|vue|mjs)$/;
@@ -45,7 +45,21 @@ describe('import directions', () => {
     ['bridge/page/index.ts', 'bridge/channels.ts', undefined],
     ['main/index.ts', 'bridge/page/index.ts', /main may import .*, not bridge page/],
     ['src/renderer/core/x.ts', 'composer/index.ts', undefined],
-    ['src/renderer/core/x.vue', 'main/windows.ts', /page may import .*, not main/],
+    ['src/renderer/core/x.vue', 'main/windows.ts', /page core may import .*, not main/],
+    ['src/renderer/core/x.ts', 'src/renderer/editors/home/Home.vue', /page core may import .*, not editors/],
+    ['src/renderer/core/x.ts', 'src/renderer/modules/sivo/Sivo.vue', /page core may import .*, not modules/],
+    ['src/renderer/editors/icons/x.ts', 'src/renderer/core/store/index.ts', undefined],
+    ['src/renderer/editors/icons/x.ts', 'src/renderer/modules/sivo/x.ts', /editors may import .*, not modules/],
+    ['src/renderer/editors/icons/x.vue', 'composer/index.ts', /editors may import .*, not composer/],
+    ['src/renderer/editors/icons/x.ts', 'markup-engine/index.ts', /editors may import .*, not markup engine/],
+    ['src/renderer/editors/icons/x.ts', 'src/renderer/entry/routes.ts', /editors may import .*, not page entry/],
+    ['src/renderer/modules/sivo/x.vue', 'src/renderer/editors/surface/x.ts', /modules may import .*, not editors/],
+    ['src/renderer/modules/sivo/x.ts', 'composer/index.ts', undefined],
+    ['src/renderer/modules/preview/x.ts', 'markup-engine/index.ts', undefined],
+    ['src/renderer/modules/sivo/x.ts', 'src/renderer/core/facilities.ts', undefined],
+    ['src/renderer/entry/routes.ts', 'src/renderer/editors/home/Home.vue', undefined],
+    ['src/renderer/entry/routes.ts', 'src/renderer/modules/sivo/Sivo.vue', undefined],
+    ['src/renderer/entry/main.ts', 'main/index.ts', /page entry may import .*, not main/],
     ['scripts/template/draw.ts', 'markup-engine/testing/testHost.ts', /never imports tests or test kits/],
     ['markup-engine/draw/x.ts', 'markup-engine/draw/x.test.ts', /never imports tests or test kits/],
     ['markup-engine/testing/testHost.ts', 'bridge/host/facilities.ts', undefined],
@@ -53,7 +67,7 @@ describe('import directions', () => {
     ['bench/xml.bench.ts', 'src/renderer/core/x.ts', undefined],
     ['bench/pack.bench.ts', 'bridge/testing/packageFixtures.ts', undefined],
     ['scripts/template/draw.ts', 'src/renderer/core/x.ts', undefined],
-    ['src/renderer/core/x.ts', 'bench/run.ts', /page may import .*, not tests and benchmarks/],
+    ['src/renderer/core/x.ts', 'bench/run.ts', /page core may import .*, not tests and benchmarks/],
     ['main/program.ts', 'scripts/build.mjs', /main may import .*, not scripts/],
     ['src/renderer/core/programVersion.ts', 'package.json', undefined],
   ])('%s importing %s', (from, target, rule) => {
@@ -63,11 +77,13 @@ describe('import directions', () => {
   });
 
   it('holds for every import of every source file', () => {
-    const folders = [...new Set(LAYERS.flatMap((l) => l.folders))].map((f) => f.slice(0, -1));
+    // Walk the top folders, so that a file beside the layers' folders (src/renderer/x.ts) is caught too.
+    const folders = [...new Set(LAYERS.flatMap((l) => l.folders).map((f) => f.split('/')[0]))];
     const files = folders.filter((f) => fs.existsSync(path.join(ROOT, f))).flatMap(sourceFiles);
     expect(files.length).toBeGreaterThan(100);
     const faults: string[] = [];
     for (const file of files) {
+      if (!layerOf(file)) faults.push(`${file}: in no layer`);
       for (const spec of specifiers(file)) {
         if (!spec.startsWith('.')) continue;
         const target = resolve(file, spec);

@@ -19,7 +19,15 @@ export const LAYERS: readonly Layer[] = [
   { name: 'markup engine', folders: ['markup-engine/'], mayImport: ['common'] },
   { name: 'composer', folders: ['composer/'], mayImport: ['markup engine', 'common'] },
   { name: 'main', folders: ['main/'], mayImport: ['bridge host', 'bridge contract', 'common'] },
-  { name: 'page', folders: ['src/'], mayImport: ['composer', 'markup engine', 'bridge contract', 'common'] },
+  { name: 'page core', folders: ['src/renderer/core/'], mayImport: ['composer', 'markup engine', 'bridge contract', 'common'] },
+  { name: 'editors', folders: ['src/renderer/editors/'], mayImport: ['page core', 'bridge contract', 'common'] },
+  { name: 'modules', folders: ['src/renderer/modules/'], mayImport: ['page core', 'composer', 'markup engine', 'bridge contract', 'common'] },
+  // The page's composition root: its entry and the route table, the one place that imports every screen.
+  {
+    name: 'page entry',
+    folders: ['src/renderer/entry/'],
+    mayImport: ['page core', 'editors', 'modules', 'composer', 'markup engine', 'bridge contract', 'common'],
+  },
   { name: 'tests and benchmarks', folders: ['tests/', 'bench/'], mayImport: '*', usesTestKits: true },
   { name: 'scripts', folders: ['scripts/'], mayImport: '*' },
 ];

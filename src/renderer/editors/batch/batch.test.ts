@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { PageEntry, PageImageItem, TemplateColorNode, TemplateValue } from '../../core/template/types';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { copyModuleImages, copyPageImages, deleteModuleImages, deletePageImages } from './batchImages';
 import { applyTemplateValues, deleteModuleValues } from './batchValues';
 

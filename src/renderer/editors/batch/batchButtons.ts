@@ -1,6 +1,6 @@
 // The drawer's buttons: two columns of add and overlay, then one column of deletes.
 import type { ThemeValueType } from '../../core/project/types';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { copyModuleImages, copyPageImages, deleteModuleImages, deletePageImages } from './batchImages';
 import { applyTemplateValues, deleteModuleValues } from './batchValues';
 import type { BatchMode } from './batchWords';

@@ -8,7 +8,7 @@ import { deepCopy } from '../../core/sivo/deepCopy';
 import { commitApp } from '../../core/store';
 import { t } from '../../core/i18n';
 import type { PageImageItem } from '../../core/template/types';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { itemFile, moduleKind, templateFile } from '../images/imageItems';
 import { runInTurn } from './batchQueue';
 import { IMAGE_TYPE_WORD, operateWord, operateWordInFailure, type BatchMode } from './batchWords';

@@ -8,7 +8,7 @@ import { deepCopy } from '../../core/sivo/deepCopy';
 import { commitApp } from '../../core/store';
 import { t } from '../../core/i18n';
 import type { ColorPair, TemplateColorNode, TemplateModuleValues, TemplateValue } from '../../core/template/types';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { moduleKind } from '../images/imageItems';
 import { runInTurn } from './batchQueue';
 import { operateWord, operateWordInFailure, typeWord, type BatchMode } from './batchWords';

@@ -4,7 +4,7 @@ import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridg
 import { createAppStore, type AppStore } from '../../core/store';
 import { parseDescription } from '../../core/project/description';
 import type { SivoModuleMap } from '../../core/sivo/types';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { switchLanguageAndRestart } from './languageSwitch';
 import { menuActions } from './menuActions';
 import { saveDescription } from './saveDescription';

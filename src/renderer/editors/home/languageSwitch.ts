@@ -6,7 +6,7 @@ import { LANGUAGE_KEY, getLocale, otherLocale } from '../../core/i18n';
 import type { JsonFileStore } from '../../core/db';
 import { getUnsavedSivoModules } from '../../core/sivo';
 import { errorMessage } from '../../../../common/errorMessage';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 
 export interface LanguageSwitchDeps {
   db: Pick<JsonFileStore, 'set'>;

@@ -4,7 +4,7 @@ import type { ThemeDescription } from '../../core/project/types';
 import { commitApp } from '../../core/store';
 import { t } from '../../core/i18n';
 import { errorMessage } from '../../../../common/errorMessage';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 
 /** Writes the record and puts it into the store; false (the dialog stays open) when the write fails. */
 export function saveDescription(env: EditorEnv, record: ThemeDescription): boolean {

@@ -1,7 +1,7 @@
 // The menu's screenshot: the phone's screen pulled into the user-data folder's "screenshot" folder
 // and shown in the file manager.
 import { t } from '../../core/i18n';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 
 export const SCREENSHOT_FOLDER = 'screenshot';
 

@@ -6,7 +6,7 @@ import { typedChannel } from '../../core/shell/channel';
 import { commitApp } from '../../core/store';
 import { readImageWithSize } from '../../core/images';
 import { t } from '../../core/i18n';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { fileNames, type IconEntry } from './iconState';
 
 export const ICON_FOLDER = ['icons', 'res', 'drawable-xxhdpi'] as const;

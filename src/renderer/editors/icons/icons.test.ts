@@ -5,7 +5,7 @@ import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridg
 import { createIconFilterEntry, readIconTransformConfig, useTransformPoints } from '../../core/icons';
 import type { IconFilterType } from '../../core/icons/types';
 import { commitApp, createAppStore, type AppStore } from '../../core/store';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { filterChain, NO_SELECTION } from './filterChain';
 import { buildHomeMock, mockRows } from './homeMock';
 import { deleteIcon, importIcon, importIconByDialog, importIconByDrop, revealIcon, ONLY_PNG } from './iconFiles';

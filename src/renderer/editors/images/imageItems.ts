@@ -7,7 +7,7 @@ import { typedChannel } from '../../core/shell/channel';
 import { commitApp } from '../../core/store';
 import { templateRoot } from '../../core/template/paths';
 import type { PageImageItem } from '../../core/template/types';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 
 /** An item as the list may hold it: a template page can leave out `to` or `from`. */
 export type ImageItem = Partial<Pick<PageImageItem, 'to' | 'from'>> & Pick<PageImageItem, 'title'>;

@@ -5,7 +5,7 @@ import { Channels, type NinePatchWindowRequest } from '../../../../bridge/channe
 import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
 import { decodeNinePatchBytes } from '../../../../common/ninepatch';
 import { createAppStore, type AppStore } from '../../core/store';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { useImageItems, type ImageItem } from './imageItems';
 import { openNinePatchEditor, type BorderCropper } from './openNinePatchEditor';
 

@@ -6,7 +6,7 @@ import { commitApp } from '../../core/store';
 import { t } from '../../core/i18n';
 import { errorMessage } from '../../../../common/errorMessage';
 import { XML_DECLARATION } from '../../../../common/markup/xml';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { moduleFolder, rewriteModuleValues } from '../values/moduleValues';
 import { themeValueTypes } from '../../core/project/types';
 import { firstPageEntry, showPageEntry } from './pageEntries';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { PageEntry } from '../../core/template/types';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { switchModule } from '../home/sidebarEntries';
 import { chooseTemplate } from './chooseTemplate';
 import { useMenuSelection } from './useMenuSelection';

@@ -1,7 +1,7 @@
 // Colour texts of the colour tab: composing "#AARRGGBB" from a six-digit colour and a percent, and
 // showing a stored value in the row's picker, hex and alpha fields.
 import { isArgbHexOrEmpty, parseArgbHex, parseThemeColor, toHex } from '../../core/project/themeValuesColor';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { storeModuleValue, type ValueEntryRef } from './moduleValues';
 
 /** The alpha field's content: a percent, or "" while unset. */

@@ -4,7 +4,7 @@ import { THEME_VALUES_FILE, writeThemeValuesOutcome } from '../../core/project/t
 import type { ThemeValue, ThemeValueType } from '../../core/project/types';
 import { commitApp } from '../../core/store';
 import { t } from '../../core/i18n';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 
 /** What a committed value needs of its template entry. */
 export interface ValueEntryRef {

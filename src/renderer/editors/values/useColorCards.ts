@@ -2,7 +2,7 @@
 // set from the store when the card is made and again whenever a stored value of the card changes.
 import { computed, reactive, watch, type ComputedRef } from 'vue';
 import type { TemplateColorEntry, TemplateColorNode } from '../../core/template/types';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { COLOR_FORMAT_WARNING, colorFieldsOf, commitColor, composeColor, isHexFieldText, type AlphaField, type ColorFields } from './colorValue';
 
 /** A colour entry as the cards use it: its key, name, package and template texts by kind. */

@@ -2,7 +2,7 @@
 // store whenever the module's stored values of the type change.
 import { computed, reactive, watch } from 'vue';
 import type { TemplateValue } from '../../core/template/types';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { storeModuleValue } from './moduleValues';
 import { VALUE_FORMAT_WARNING, isValidValue, type PlainValueType } from './valueForms';
 

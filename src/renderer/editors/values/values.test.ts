@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { TemplateColorNode, TemplateValue } from '../../core/template/types';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { alphaPercent, colorFieldsOf, composeColor } from './colorValue';
 import { useColorCard, useColorsCard, getTopVal } from './useColorCards';
 import { descriptionLines, isValidValue } from './valueForms';

@@ -6,7 +6,7 @@ import type { WallpaperKey } from '../../core/store/types';
 import { readImageAsDataUrl } from '../../core/images';
 import { t } from '../../core/i18n';
 import { errorMessage } from '../../../../common/errorMessage';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 
 export const WALLPAPER_KEYS: readonly WallpaperKey[] = ['default_lock_wallpaper', 'default_wallpaper'];
 export const WALLPAPER_FOLDER = 'wallpaper';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Channels } from '../../../../bridge/channels';
 import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
 import { createAppStore, type AppStore } from '../../core/store';
-import type { EditorEnv } from '../editorEnv';
+import type { EditorEnv } from '../../core/editorEnv';
 import { importWallpaperByDialog, importWallpaperByDrop } from './importWallpaper';
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

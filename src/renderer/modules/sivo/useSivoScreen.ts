@@ -18,7 +18,7 @@ import { moduleBus, ModuleBusEvent } from '../../core/sivo/moduleBus';
 import { ORIGIN_MANIFEST_KEY } from '../../core/sivo/readSivoModule';
 import type { SivoModuleEntry } from '../../core/sivo/types';
 import { writeSivoModule } from '../../core/sivo/writeSivoModule';
-import type { Notices } from '../../editors/editorEnv';
+import type { Notices } from '../../core/editorEnv';
 import { sampleProvideData } from '../preview/configData';
 import { getComposerIcons } from './composerIcons';
 import { keepUnreadableMain } from './keepUnreadableMain';

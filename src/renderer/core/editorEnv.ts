@@ -1,9 +1,9 @@
-// What the resource editors' page logic needs around it: the store, the page's facilities and a way
+// What the screens' page logic needs around it: the store, the page's facilities and a way
 // to tell the designer. Screens take the page's own; Node tests pass a memory file system and
 // collect the notices.
-import { useAppStore, type AppStore } from '../core/store';
-import { pageFacilities, type CoreFacilities } from '../core/facilities';
-import { toast } from '../core/toast';
+import { useAppStore, type AppStore } from './store';
+import { pageFacilities, type CoreFacilities } from './facilities';
+import { toast } from './toast';
 
 export interface Notices {
   success(text: string): void;

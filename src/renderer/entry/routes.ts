@@ -2,7 +2,7 @@
 // its address's hash picks the screen. Only the welcome screen is in the first bundle; every
 // other screen is loaded when its route is first entered.
 import type { RouteRecordRaw } from 'vue-router';
-import Welcome from './welcome/Welcome.vue';
+import Welcome from '../core/welcome/Welcome.vue';
 
 // One loader for the four surface routes: they show one component, whose content follows the
 // store's `page` and `module`, not the route.
