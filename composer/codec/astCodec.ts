@@ -158,7 +158,7 @@ export function useAstCodec(store: ComposerStore = composerStore(), options: Ast
     const tag = attr(node, 'trelTag') ?? '';
     const plugin = plugins.getPlugin(tag, type) as PluginLike;
     if (!plugin.ast) {
-      console.warn('缺少插件', type);
+      console.warn('缺少插件', type); // verbatim
       return undefined;
     }
     // The id becomes part of image file names: only letters and digits are taken from a file.

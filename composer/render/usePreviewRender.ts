@@ -154,7 +154,7 @@ export function usePreviewRender(options: PreviewRenderOptions = {}) {
   }
 
   async function onImageChange(list: ImageChangeItem[]): Promise<void> {
-    console.log('--------handleOnImageChange', list);
+    console.log('--------handleOnImageChange', list); // verbatim
     const map = new Map<string, string>();
     for (const item of list ?? []) map.set(item.name, item.base64);
     for (const [name, source] of map) {
@@ -165,7 +165,7 @@ export function usePreviewRender(options: PreviewRenderOptions = {}) {
   }
 
   function onImagesDelete(map: Record<string, string>): void {
-    console.log('--------handleOnImagesDelete', map);
+    console.log('--------handleOnImagesDelete', map); // verbatim
     for (const name of Object.keys(map ?? {})) cache.delete(name);
   }
 

@@ -15,7 +15,7 @@ export const animationMutations = {
   },
   addAnimationItem(state: ComposerState, payload: { animationId: string; componentId: string; lable?: string }) {
     if (animationById(state, payload.animationId)) {
-      console.warn('已存在该动画id，不可用新增', payload.animationId);
+      console.warn('已存在该动画id，不可用新增', payload.animationId); // verbatim
       return UNCHANGED;
     }
     state.animationData.push({ id: payload.animationId, label: payload.lable, componentId: payload.componentId });

@@ -17,9 +17,9 @@ export function logCommand(node: PreparedNode, runtime: Runtime): void {
   const target = attr(node, 'target') ?? '';
   const params = attr(node, 'params') ?? '';
   if (target === 'var') {
-    runtime.host.log(params + ':', runtime.vars.get(params));
+    runtime.host.log(params + ':', runtime.vars.get(params)); // verbatim
   } else if (isCollection(target)) {
     const collection: ReadonlyMap<string, unknown> = runtime[target];
-    runtime.host.log(params + ':', collection.get(params));
+    runtime.host.log(params + ':', collection.get(params)); // verbatim
   }
 }

@@ -143,7 +143,7 @@ export class ExpressionParser {
 
   /** Called once for each character that starts no token. */
   protected onSkippedCharacter(): void {
-    this.warn(`表达式:${this.expr}错误`);
+    this.warn(`表达式:${this.expr}错误`); // verbatim
   }
 
   /** What a text that fails to read gives. */
@@ -394,7 +394,7 @@ export class ExpressionParser {
       node.cparen = ')';
       return node;
     }
-    this.warn('表达式错误:', this.expr);
+    this.warn('表达式错误:', this.expr); // verbatim
     throw this.error(`表达式:${this.expr}缺少括号(`);
   }
 

@@ -75,7 +75,7 @@ export class VareRudovoda {
     this.clearRuntime();
     this.config(options);
     this.init();
-    host.log('__ast', this.runtime.ast);
+    host.log('__ast', this.runtime.ast); // verbatim
   }
 
   /** The pressed shapes of the current press. */
@@ -107,9 +107,9 @@ export class VareRudovoda {
     runtime.canvas = this.canvas;
     runtime.exp.setRuntime(runtime);
     prepareDocument(runtime);
-    this.host.log('__runtime:', runtime);
-    this.host.log('__vars:', runtime.vars);
-    this.host.log('__shape:', runtime.shape);
+    this.host.log('__runtime:', runtime); // verbatim
+    this.host.log('__vars:', runtime.vars); // verbatim
+    this.host.log('__shape:', runtime.shape); // verbatim
   }
 
   /** Clears the canvas, runs the tick listeners and draws the document once. */

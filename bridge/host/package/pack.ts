@@ -100,8 +100,8 @@ async function packOnce(places: PackPlaces, themeFolderIn: string, themeVersion:
   await fs.mkdir(mirror, { recursive: true });
   const output = toUserData ? path.join(places.userDataPath, 'theme.qvb') : `${themeFolder}.qvb`;
   await removeLeftovers(path.dirname(output), scratch);
-  console.log('__themePath:', themeFolder);
-  console.log('__tempDir:', tempRoot);
+  console.log('__themePath:', themeFolder); // verbatim
+  console.log('__tempDir:', tempRoot); // verbatim
 
   let list: PackFileEntry[];
   try {
@@ -110,7 +110,7 @@ async function packOnce(places: PackPlaces, themeFolderIn: string, themeVersion:
     throw new Error(`Cannot pack ${themeFolder}: its files cannot be listed (${errorMessage(e)})`);
   }
   const diff = diffPackFileList(list, log);
-  console.log('本次打包变更的文件:', {
+  console.log('本次打包变更的文件:', { // verbatim
     added: diff.added.map((e) => e.from),
     changed: diff.changed.map((e) => e.from),
     deleted: diff.deleted.map((e) => e.from),

@@ -53,7 +53,7 @@ interface StartOptions {
 
 type StartAction = (store: TargetState, target: PivraRecord, name: string, options: StartOptions) => void;
 
-export const INVALID_TARGET_WARNING = '[Pivra] Target is not valid.';
+export const INVALID_TARGET_WARNING = '[Pivra] Target is not valid.'; // verbatim
 
 function isPropertyOptions(value: PropertyValue): value is PropertyOptions {
   return typeof value === 'object' && value !== null;

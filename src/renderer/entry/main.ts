@@ -33,8 +33,8 @@ function start(facilities: CoreFacilities): void {
   app.provide('programVersion', programVersion);
   app.mount('#app');
   void nextTick(() => facilities.removeLoading());
-  console.log('window', window);
-  console.log('env', { region: __REGION__, mode: import.meta.env.MODE });
+  console.log('window', window); // verbatim
+  console.log('env', { region: __REGION__, mode: import.meta.env.MODE }); // verbatim
   lockBackNavigation(window);
 }
 

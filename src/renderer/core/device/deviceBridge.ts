@@ -127,7 +127,7 @@ export class DeviceBridge {
     // adb connect ends with status 0 whether or not it connected: its answer tells.
     const answer = (await this.connectWireless()).stdout.trimStart();
     if (answer.startsWith('connected') || answer.startsWith('already connected')) {
-      console.log(`[device] connected to ${ip}:${port}`);
+      console.log(`[device] connected to ${ip}:${port}`); // verbatim
       return t('wifi.message.wirelessConnectionSuccess', { ip, port });
     }
     if (answer.startsWith('failed')) throw new Error(t('wifi.message.wrongIpAlert', { ip, port }));

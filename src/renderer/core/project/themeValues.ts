@@ -109,7 +109,7 @@ export function writeThemeValues(
   fx: ThemeValuesFacilities = pageFacilities(),
 ): boolean {
   const outcome = writeThemeValuesOutcome(values, moduleFolder, templateIndex, fx);
-  if (!outcome.ok) console.error('writeThemeValues error : ' + outcome.reason);
+  if (!outcome.ok) console.error('writeThemeValues error : ' + outcome.reason); // verbatim
   return outcome.ok;
 }
 
@@ -121,7 +121,7 @@ export function writeThemeValuesOutcome(
   fx: ThemeValuesFacilities = pageFacilities(),
 ): WriteOutcome {
   const { pathTools, fileSystem } = fx;
-  if (templateIndex !== 0 && templateIndex !== 1) return { ok: false, reason: '模板类型不合法' };
+  if (templateIndex !== 0 && templateIndex !== 1) return { ok: false, reason: '模板类型不合法' }; // verbatim
   const file = pathTools.join(moduleFolder, THEME_VALUES_FILE);
   try {
     const text = buildThemeValuesXml(values, templateIndex);

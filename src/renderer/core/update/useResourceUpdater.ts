@@ -51,7 +51,7 @@ export function useResourceUpdater(deps: UpdaterDeps) {
     jobs.push(job);
     return job.done.catch((e: unknown) => {
       if (isAbort(e) || mine !== run) {
-        console.log('abort');
+        console.log('abort'); // verbatim
         throw abortError();
       }
       console.error(url, errorMessage(e));
@@ -135,7 +135,7 @@ export function useResourceUpdater(deps: UpdaterDeps) {
   }
 
   function restart(): void {
-    console.log('restart');
+    console.log('restart'); // verbatim
     if (!fx.isDev) typedChannel(() => fx.pageChannel).request(Channels.restart);
   }
 

@@ -28,7 +28,7 @@ export function rewriteModuleValues(env: EditorEnv, module: string): boolean {
   const kind = store.state.themeData.colors[module] ?? -1;
   const outcome = writeThemeValuesOutcome(store.state.themeData.values[module] ?? {}, folder, kind, fx);
   if (!outcome.ok) {
-    console.error('writeThemeValues error : ' + outcome.reason);
+    console.error('writeThemeValues error : ' + outcome.reason); // verbatim
     notices.error(t('extra.writeFailed', { path: fx.pathTools.join(folder, THEME_VALUES_FILE) }));
   }
   return outcome.ok;
