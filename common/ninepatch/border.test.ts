@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paintNinePatchBorder } from './border';
+import { hasMarkerRing, paintNinePatchBorder } from './border';
 import type { NinePatchData, RgbaImage } from './types';
 
 const picture = (w: number, h: number): RgbaImage => ({ width: w, height: h, data: new Uint8Array(w * h * 4).fill(200) });
@@ -37,5 +37,25 @@ describe('paintNinePatchBorder', () => {
     const out = paintNinePatchBorder(picture(4, 3), marks({ xDivs: [-5, 100], yDivs: [2, -9], padLeft: -3, padRight: -3 }));
     expect(row(out, 0)).toEqual([1, 1, 1, 1, 1, 1]);
     expect(row(out, 4)).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+});
+
+describe('hasMarkerRing', () => {
+  /** A 4x3 picture of grey content whose ring is transparent, with one ring pixel set. */
+  const ringed = (px: [number, number, number, number], at: [number, number] = [1, 0]) => {
+    const img = paintNinePatchBorder(picture(2, 1), marks({ xDivs: [0, 1] }));
+    img.data.set(px, (at[1] * img.width + at[0]) * 4);
+    return img;
+  };
+  it.each([
+    ['transparent and black marks', ringed([0, 0, 0, 255]), true],
+    ['a transparent pixel of any colour', ringed([255, 9, 9, 0], [0, 2]), true],
+    ['a grey ring pixel', ringed([200, 200, 200, 255]), false],
+    ['a half-transparent black pixel', ringed([0, 0, 0, 128], [3, 1]), false],
+    ['a red mark', ringed([255, 0, 0, 255], [0, 1]), false],
+    ['a plain picture', picture(60, 40), false],
+    ['a picture with no inside', { width: 2, height: 2, data: new Uint8Array(16) }, false],
+  ])('%s', (_, img, expected) => {
+    expect(hasMarkerRing(img)).toBe(expected);
   });
 });

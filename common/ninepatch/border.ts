@@ -48,3 +48,20 @@ export function paintNinePatchBorder(picture: RgbaImage, marks: NinePatchData): 
   fillBlack(out, w + 1, marks.padTop + 1, 1, h - marks.padTop - marks.padBottom);
   return out;
 }
+
+/**
+ * Whether the outer one-pixel ring of a picture can be a marker border: every pixel of it fully
+ * transparent or opaque black. A picture smaller than 3 x 3 has no content inside a ring.
+ */
+export function hasMarkerRing(img: { width: number; height: number; data: ArrayLike<number> }): boolean {
+  const { width: w, height: h, data } = img;
+  if (w < 3 || h < 3) return false;
+  const isMark = (x: number, y: number) => {
+    const i = (y * w + x) * 4;
+    const a = data[i + 3];
+    return a === 0 || (a === 255 && data[i] === 0 && data[i + 1] === 0 && data[i + 2] === 0);
+  };
+  for (let x = 0; x < w; x++) if (!isMark(x, 0) || !isMark(x, h - 1)) return false;
+  for (let y = 1; y < h - 1; y++) if (!isMark(0, y) || !isMark(w - 1, y)) return false;
+  return true;
+}

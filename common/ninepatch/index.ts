@@ -1,3 +1,3 @@
 export type { NinePatchData, NinePatchInfo, RgbaImage } from './types';
 export { decodeNinePatchBytes, decodeNinePatchPng, isCompiledNinePatch } from './chunk';
-export { paintNinePatchBorder } from './border';
+export { hasMarkerRing, paintNinePatchBorder } from './border';

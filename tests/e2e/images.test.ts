@@ -193,6 +193,23 @@ describe('nine-patch opening', () => {
       fs.writeFileSync(aapt(), launcher, { mode: 0o755 });
     }
   });
+
+  it('a plain PNG in a .9.png slot, which aapt refuses, goes to the editor whole (60x40)', async () => {
+    const plain = new PNG({ width: 60, height: 40 });
+    for (let i = 0; i < 60 * 40; i++) plain.data.set([40 + (i % 60) * 3, 200 - Math.floor(i / 60) * 4, 120, 255], i * 4);
+    fs.writeFileSync(path.join(pictures, 'plain.png'), PNG.sync.write(plain));
+    dialogAnswer = [path.join(pictures, 'plain.png')];
+    await itemOf(main, SOURCE).locator('.import').click();
+    await expect.poll(() => fs.readFileSync(file(SOURCE)).equals(fs.readFileSync(path.join(pictures, 'plain.png')))).toBe(true);
+    const request = await openAndWait(SOURCE);
+    const picture = pngOf(request.base64);
+    expect([picture.width, picture.height]).toEqual([60, 40]);
+    expect(Buffer.from(picture.data).equals(Buffer.from(plain.data))).toBe(true);
+    expect(request.ninePatchData).toEqual({
+      originSize: { width: 60, height: 40 },
+      ninePatchData: { padLeft: 0, padRight: 0, padTop: 0, padBottom: 0, xDivs: [0, 60], yDivs: [0, 40] },
+    });
+  });
 });
 
 describe('batch drawer', () => {

@@ -7,7 +7,7 @@ import { decodeNinePatchBytes } from '../../../../common/ninepatch';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { EditorEnv } from '../../core/editorEnv';
 import { useImageItems, type ImageItem } from './imageItems';
-import { openNinePatchEditor, type BorderCropper } from './openNinePatchEditor';
+import { openNinePatchEditor, type RefusedPictureReader } from './openNinePatchEditor';
 
 const M = 'com.android.contacts';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -128,7 +128,7 @@ describe('single image edits', () => {
 
 describe('opening a nine-patch image', () => {
   const file = '/theme/card.9.png';
-  const noCrop: BorderCropper = () => Promise.reject(new Error('not expected'));
+  const noCrop: RefusedPictureReader = () => Promise.reject(new Error('not expected'));
   let runs: string[][];
   const sentRequests = () => fx.pageChannel.sent.filter((s) => s.channel === Channels.ninePatchWindow).map((s) => s.payload as NinePatchWindowRequest);
 

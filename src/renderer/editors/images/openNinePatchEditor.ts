@@ -16,8 +16,8 @@ export interface SizedPicture {
   height: number;
 }
 
-/** Gives the picture of a source nine-patch file without its one-pixel border. */
-export type BorderCropper = (file: string) => Promise<SizedPicture>;
+/** Gives the picture of a source nine-patch file that aapt refused, without its marker border when it has one. */
+export type RefusedPictureReader = (file: string) => Promise<SizedPicture>;
 
 type NinePatchFacilities = Pick<CoreFacilities, 'fileSystem' | 'pathTools' | 'pageChannel' | 'userDataPath' | 'runProgram' | 'aaptPath'>;
 
@@ -59,9 +59,9 @@ async function crunch(file: string, fx: NinePatchFacilities): Promise<{ base64: 
 
 /**
  * Sends the window request for the file and gives it, or gives nothing when no window is to open (a
- * compiled file whose record cannot be read). Reading the file or cropping its picture may throw.
+ * compiled file whose record cannot be read). Reading the file or its picture may throw.
  */
-export async function openNinePatchEditor(file: string, cropBorder: BorderCropper, fx: NinePatchFacilities): Promise<NinePatchWindowRequest | undefined> {
+export async function openNinePatchEditor(file: string, refusedPicture: RefusedPictureReader, fx: NinePatchFacilities): Promise<NinePatchWindowRequest | undefined> {
   const bytes = fx.fileSystem.readFileSync(file);
   let request: NinePatchWindowRequest | undefined;
   if (isCompiledNinePatch(bytes)) {
@@ -83,8 +83,9 @@ export async function openNinePatchEditor(file: string, cropBorder: BorderCroppe
     if (crunched) {
       if (crunched.info) request = { to: file, base64: crunched.base64, ninePatchData: crunched.info };
     } else {
-      // The window saves a new border around what it gets: give it the picture inside the old one.
-      const picture = await cropBorder(file);
+      // The window saves a new border around what it gets: give it the picture inside the old
+      // one, or the whole picture when its outer ring holds no marks.
+      const picture = await refusedPicture(file);
       request = { to: file, base64: picture.base64, ninePatchData: defaultNinePatchData(picture.width, picture.height) };
     }
   }
