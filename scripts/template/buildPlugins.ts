@@ -20,12 +20,77 @@ interface PluginDef {
 
 type PropRow = [name: string, def: string, type: string, description: string, item?: string];
 
-function props(rows: PropRow[]): El {
+/** The English attribute labels of the intl library, by the domestic library's Chinese label. */
+const ENGLISH_LABELS: Record<string, string> = {
+  'x坐标': 'X',
+  'y坐标': 'Y',
+  '宽度': 'Width',
+  '高度': 'Height',
+  '角度': 'Rotation',
+  '锚点X': 'Pivot X',
+  '锚点Y': 'Pivot Y',
+  'x轴对齐方式': 'Horizontal alignment',
+  'y轴对齐方式': 'Vertical alignment',
+  '缩放': 'Scale',
+  'x轴缩放': 'Horizontal scale',
+  'y轴缩放': 'Vertical scale',
+  '填充色': 'Fill colour',
+  '圆角': 'Corner radius',
+  '描边色': 'Stroke colour',
+  '描边宽度': 'Stroke width',
+  '透明度': 'Opacity',
+  '颜色': 'Colour',
+  '线宽': 'Line width',
+  '起始角度': 'Start angle',
+  '扫过角度': 'Sweep angle',
+  '图片': 'Image',
+  '数字图片': 'Digit images',
+  '数值': 'Number',
+  '字符图片': 'Character images',
+  '间距': 'Spacing',
+  '文字': 'Text',
+  '字号': 'Font size',
+  '对齐方式': 'Alignment',
+  '日期格式': 'Date format',
+  '星期格式': 'Weekday format',
+  '时间格式': 'Time format',
+  '滑轨': 'Track',
+  '滑块': 'Knob',
+  '默认封面': 'Default cover',
+  '上一首': 'Previous',
+  '播放': 'Play',
+  '暂停': 'Pause',
+  '下一首': 'Next',
+  '文字颜色': 'Text colour',
+  '圆环颜色': 'Ring colour',
+  '充电颜色': 'Charging colour',
+  '日期颜色': 'Date colour',
+  '图层': 'Layer',
+  '移动幅度': 'Movement range',
+  '表盘': 'Dial',
+  '时针': 'Hour hand',
+  '分针': 'Minute hand',
+  '秒针': 'Second hand',
+  '底色': 'Background colour',
+  '星期颜色': 'Weekday colour',
+  '天气图片': 'Weather images',
+  '温度颜色': 'Temperature colour',
+};
+
+/** An attribute label in the edition's language; a label without its English text stops the build. */
+function label(description: string, e: Edition): string {
+  if (e !== 'intl') return description;
+  const english = ENGLISH_LABELS[description];
+  if (english === undefined) throw new Error(`no English label for "${description}"`);
+  return english;
+}
+
+function props(rows: PropRow[], e: Edition): El {
   return el(
     'Props',
     [],
     rows.map(([name, def, type, description, item]) =>
-      el('item', [['name', name], ['default', def], ['type', type], ['description', description], ['item', item]]),
+      el('item', [['name', name], ['default', def], ['type', type], ['description', label(description, e)], ['item', item]]),
     ),
   );
 }
@@ -246,7 +311,7 @@ const passThrough: Attrs = [
   ['alignV', '$alignV'],
 ];
 
-function slideContainer(): El {
+function slideContainer(e: Edition): El {
   const screen = (name: string, x: string, fill: string | undefined, visibility: string) =>
     el('Slots', [
       ['name', name],
@@ -258,7 +323,7 @@ function slideContainer(): El {
       ['visibility', visibility],
     ]);
   return template([
-    props(containerProps(1080, 2160)),
+    props(containerProps(1080, 2160), e),
     emits(),
     animations(),
     el('Var', [['name', 'move'], ['expression', '#touch_move+#movego']]),
@@ -288,9 +353,9 @@ function slideContainer(): El {
       'Group',
       [['name', 'container'], ['x', '#move+$x'], ...passThrough.slice(1)],
       [
-        screen('第1屏', '-1080', undefined, '#move}0'),
-        screen('第2屏', '0', '#ffff00', '#move{1080**#move}-1080'),
-        screen('第3屏', '1080', '#ffff00', '#move{0'),
+        screen(e === 'intl' ? 'Screen 1' : '第1屏', '-1080', undefined, '#move}0'),
+        screen(e === 'intl' ? 'Screen 2' : '第2屏', '0', '#ffff00', '#move{1080**#move}-1080'),
+        screen(e === 'intl' ? 'Screen 3' : '第3屏', '1080', '#ffff00', '#move{0'),
       ],
     ),
   ]);
@@ -304,7 +369,7 @@ const PLUGINS: PluginDef[] = [
     ...shapeGroup,
     title: ['矩形', 'Rectangle'],
     summary: ['可设置圆角、填充与描边的矩形', 'A rectangle with rounded corners, fill and stroke'],
-    manifest: () =>
+    manifest: (e) =>
       template([
         props(
           geo(300, 200, [
@@ -314,6 +379,7 @@ const PLUGINS: PluginDef[] = [
             ['weight', '0', 'number', '描边宽度'],
             ['alpha', '255', 'number', '透明度'],
           ]),
+          e,
         ),
         animations(),
         emits(),
@@ -340,9 +406,9 @@ const PLUGINS: PluginDef[] = [
     ...shapeGroup,
     title: ['圆形', 'Circle'],
     summary: ['以宽度为直径的圆', 'A circle as wide as the component'],
-    manifest: () =>
+    manifest: (e) =>
       template([
-        props(geo(200, 200, [['fillColor', '#ff0d84ff', 'color', '填充色'], ['strokeColor', '#00000000', 'color', '描边色'], ['weight', '0', 'number', '描边宽度'], ['alpha', '255', 'number', '透明度']])),
+        props(geo(200, 200, [['fillColor', '#ff0d84ff', 'color', '填充色'], ['strokeColor', '#00000000', 'color', '描边色'], ['weight', '0', 'number', '描边宽度'], ['alpha', '255', 'number', '透明度']]), e),
         animations(),
         emits(),
         el('Circle', [
@@ -369,9 +435,9 @@ const PLUGINS: PluginDef[] = [
     ...shapeGroup,
     title: ['椭圆', 'Ellipse'],
     summary: ['填满组件区域的椭圆', 'An ellipse filling the component'],
-    manifest: () =>
+    manifest: (e) =>
       template([
-        props(geo(300, 180, [['fillColor', '#ff22b14c', 'color', '填充色'], ['alpha', '255', 'number', '透明度']])),
+        props(geo(300, 180, [['fillColor', '#ff22b14c', 'color', '填充色'], ['alpha', '255', 'number', '透明度']]), e),
         animations(),
         emits(),
         el('Ellipse', [['name', 'ellipse'], ['x', '$x+$w/2'], ['y', '$y+$h/2'], ['w', '$w'], ['h', '$h'], ['fillColor', '$fillColor'], ['alpha', '$alpha']]),
@@ -389,9 +455,9 @@ const PLUGINS: PluginDef[] = [
     ...shapeGroup,
     title: ['直线', 'Line'],
     summary: ['水平穿过组件中部的直线', 'A line across the middle of the component'],
-    manifest: () =>
+    manifest: (e) =>
       template([
-        props(geo(400, 20, [['strokeColor', '#ffffffff', 'color', '颜色'], ['weight', '4', 'number', '线宽']])),
+        props(geo(400, 20, [['strokeColor', '#ffffffff', 'color', '颜色'], ['weight', '4', 'number', '线宽']]), e),
         animations(),
         emits(),
         el('Line', [['name', 'line'], ['x', '$x'], ['y', '$y+$h/2'], ['x1', '$x+$w'], ['y1', '$y+$h/2'], ['strokeColor', '$strokeColor'], ['weight', '$weight']]),
@@ -412,7 +478,7 @@ const PLUGINS: PluginDef[] = [
     ...shapeGroup,
     title: ['圆弧', 'Arc'],
     summary: ['可设置起始角与扫过角的圆弧', 'An arc with start and sweep angles'],
-    manifest: () =>
+    manifest: (e) =>
       template([
         props(
           geo(240, 240, [
@@ -421,6 +487,7 @@ const PLUGINS: PluginDef[] = [
             ['strokeColor', '#ffff3c00', 'color', '颜色'],
             ['weight', '16', 'number', '线宽'],
           ]),
+          e,
         ),
         animations(),
         emits(),
@@ -453,8 +520,8 @@ const PLUGINS: PluginDef[] = [
     typeName: ['容器', 'Containers'],
     title: ['容器', 'Group'],
     summary: ['把组件编成一组,一起移动与动画', 'Holds components that move and animate together'],
-    manifest: () =>
-      template([props(containerProps(200, 200)), animations(), emits(), el('Slots', passThrough)]),
+    manifest: (e) =>
+      template([props(containerProps(200, 200), e), animations(), emits(), el('Slots', passThrough)]),
     preview: (g, w, h) => {
       g.strokeStyle = hsl(220, 20, 40);
       g.setLineDash([10, 8]);
@@ -493,9 +560,9 @@ const PLUGINS: PluginDef[] = [
     ...imageGroup,
     title: ['图片', 'Image'],
     summary: ['显示一张图片,可在图片页替换', 'Shows one picture; replace it on the image tab'],
-    manifest: () =>
+    manifest: (e) =>
       template([
-        props(geo(300, 300, [['image', 'image/picture.png', 'bitmap', '图片'], ['alpha', '255', 'number', '透明度']])),
+        props(geo(300, 300, [['image', 'image/picture.png', 'bitmap', '图片'], ['alpha', '255', 'number', '透明度']]), e),
         animations(),
         emits(),
         el('Image', [['name', 'image'], ...box, ['rotation', '$rotation'], ['src', '$image'], ['alpha', '$alpha']]),
@@ -514,13 +581,14 @@ const PLUGINS: PluginDef[] = [
     ...imageGroup,
     title: ['数字图片', 'Digit image'],
     summary: ['按数值显示对应的数字图片', 'Shows the digit picture of a number'],
-    manifest: () =>
+    manifest: (e) =>
       template([
         props(
           geo(60, 96, [
             ['image', 'digits/num.png', 'bitmaps', '数字图片'],
             ['number', '#minute%10', 'autocomplete', '数值'],
           ]),
+          e,
         ),
         animations(),
         emits(),
@@ -540,7 +608,7 @@ const PLUGINS: PluginDef[] = [
     ...imageGroup,
     title: ['图片文字', 'Picture digits'],
     summary: ['用数字图片拼出一个数值,如电量', 'Spells a number, such as the battery level, in digit pictures'],
-    manifest: () =>
+    manifest: (e) =>
       template([
         props(
           geo(200, 96, [
@@ -548,6 +616,7 @@ const PLUGINS: PluginDef[] = [
             ['number', '#battery_level', 'autocomplete', '数值'],
             ['space', '4', 'number', '间距'],
           ]),
+          e,
         ),
         animations(),
         emits(),
@@ -577,6 +646,7 @@ const PLUGINS: PluginDef[] = [
             ['color', '#ffffffff', 'color', '颜色'],
             ['align', 'left', 'select', '对齐方式', 'left,center,right'],
           ]),
+          e,
         ),
         animations(),
         emits(),
@@ -607,6 +677,7 @@ const PLUGINS: PluginDef[] = [
             ['size', '40', 'number', '字号'],
             ['color', '#ccffffff', 'color', '颜色'],
           ]),
+          e,
         ),
         animations(),
         emits(),
@@ -627,7 +698,7 @@ const PLUGINS: PluginDef[] = [
     ...timeGroup,
     title: ['数字时间', 'Digit clock'],
     summary: ['用数字图片显示的时间', 'The time in digit pictures'],
-    manifest: () =>
+    manifest: (e) =>
       template([
         props(
           geo(480, 160, [
@@ -635,6 +706,7 @@ const PLUGINS: PluginDef[] = [
             ['format', 'HH:mm', 'select', '时间格式', 'HH:mm,hh:mm'],
             ['space', '6', 'number', '间距'],
           ]),
+          e,
         ),
         animations(),
         emits(),
@@ -660,13 +732,14 @@ const PLUGINS: PluginDef[] = [
     typeName: ['解锁', 'Unlock'],
     title: ['滑动解锁', 'Slide to unlock'],
     summary: ['向右拖动滑块超过八成即解锁', 'Drag the knob past four fifths of the track to unlock'],
-    manifest: () =>
+    manifest: (e) =>
       template([
         props(
           geo(800, 160, [
             ['track', 'unlock/track.png', 'bitmap', '滑轨'],
             ['knob', 'unlock/knob.png', 'bitmap', '滑块'],
           ]),
+          e,
         ),
         el('Provide', [], [el('item', [['variable', '#unlock_drag']])]),
         el('PluginCommands', [], [
@@ -729,7 +802,7 @@ const PLUGINS: PluginDef[] = [
     typeName: ['音乐', 'Music'],
     title: ['音乐控制', 'Music controls'],
     summary: ['歌曲名、歌手与播放控制', 'Title, artist and playback buttons'],
-    manifest: () =>
+    manifest: (e) =>
       template([
         props(
           geo(900, 420, [
@@ -740,6 +813,7 @@ const PLUGINS: PluginDef[] = [
             ['next', 'music/next.png', 'bitmap', '下一首'],
             ['textColor', '#ffffffff', 'color', '文字颜色'],
           ]),
+          e,
         ),
         animations(),
         emits(),
@@ -779,7 +853,7 @@ const PLUGINS: PluginDef[] = [
     typeName: ['状态', 'Status'],
     title: ['电量环', 'Battery ring'],
     summary: ['随电量变化的圆环与百分比,充电时变色', 'A ring and percentage that follow the battery; another colour while charging'],
-    manifest: () =>
+    manifest: (e) =>
       template([
         props(
           geo(240, 240, [
@@ -787,6 +861,7 @@ const PLUGINS: PluginDef[] = [
             ['chargeColor', '#ffffc233', 'color', '充电颜色'],
             ['size', '56', 'number', '字号'],
           ]),
+          e,
         ),
         el('Provide', [], [el('item', [['variable', '#battery_level']])]),
         animations(),
@@ -823,6 +898,7 @@ const PLUGINS: PluginDef[] = [
             ['dateFormat', e === 'intl' ? 'MM/dd' : 'M月d日', 'string', '日期格式'],
             ['color', '#e6ffffff', 'color', '日期颜色'],
           ]),
+          e,
         ),
         animations(),
         emits(),
@@ -849,9 +925,9 @@ const PLUGINS: PluginDef[] = [
     typeName: ['壁纸', 'Wallpaper'],
     title: ['壁纸', 'Wallpaper'],
     summary: ['显示主题的壁纸', "Shows the theme's wallpaper"],
-    manifest: () =>
+    manifest: (e) =>
       template([
-        props(geo(1080, 2400, [['alpha', '255', 'number', '透明度']])),
+        props(geo(1080, 2400, [['alpha', '255', 'number', '透明度']]), e),
         animations(),
         emits(),
         el('Wallpaper', [['name', 'wallpaper'], ...box, ['alpha', '$alpha']]),
@@ -872,9 +948,9 @@ const PLUGINS: PluginDef[] = [
     typeName: ['壁纸', 'Wallpaper'],
     title: ['重力视差层', 'Gravity parallax layer'],
     summary: ['随手机倾斜轻轻移动的图层', 'A layer that shifts gently as the phone tilts'],
-    manifest: () =>
+    manifest: (e) =>
       template([
-        props(geo(1200, 2600, [['image', 'parallax/layer.jpg', 'bitmap', '图层'], ['range', '30', 'number', '移动幅度']])),
+        props(geo(1200, 2600, [['image', 'parallax/layer.jpg', 'bitmap', '图层'], ['range', '30', 'number', '移动幅度']]), e),
         el('VariableBinders', [], [
           el('SensorBinder', [['type', 'gravity']], [el('Variable', [['name', 'gx'], ['index', '0']]), el('Variable', [['name', 'gy'], ['index', '1']])]),
         ]),
@@ -918,7 +994,7 @@ const PLUGINS: PluginDef[] = [
     summary: ['数字时间、日期与星期', 'Digit time, date and weekday'],
     manifest: (e) =>
       template([
-        props(geo(1016, 506, [['image', 'time/time.png', 'bitmaps', '数字图片'], ['dateFormat', e === 'intl' ? 'MM/dd' : 'M月d日', 'string', '日期格式'], ['color', '#ffffffff', 'color', '文字颜色']])),
+        props(geo(1016, 506, [['image', 'time/time.png', 'bitmaps', '数字图片'], ['dateFormat', e === 'intl' ? 'MM/dd' : 'M月d日', 'string', '日期格式'], ['color', '#ffffffff', 'color', '文字颜色']]), e),
         animations(),
         emits(),
         el('Time', [['name', 'time'], ['x', '$x+$w/2'], ['y', '$y+60'], ['align', 'center'], ['src', '$image'], ['format', 'HH:mm'], ['space', '10']]),
@@ -944,9 +1020,9 @@ const PLUGINS: PluginDef[] = [
     typeName: ['时钟', 'Clock'],
     title: ['指针时钟', 'Analog clock'],
     summary: ['表盘与时针、分针、秒针', 'A dial with hour, minute and second hands'],
-    manifest: () =>
+    manifest: (e) =>
       template([
-        props(geo(480, 480, [['dial', 'analog/dial.png', 'bitmap', '表盘'], ['hourHand', 'analog/hour.png', 'bitmap', '时针'], ['minuteHand', 'analog/minute.png', 'bitmap', '分针'], ['secondHand', 'analog/second.png', 'bitmap', '秒针']])),
+        props(geo(480, 480, [['dial', 'analog/dial.png', 'bitmap', '表盘'], ['hourHand', 'analog/hour.png', 'bitmap', '时针'], ['minuteHand', 'analog/minute.png', 'bitmap', '分针'], ['secondHand', 'analog/second.png', 'bitmap', '秒针']]), e),
         animations(),
         emits(),
         el('Image', [['name', 'dial'], ...box, ['src', '$dial']]),
@@ -984,9 +1060,9 @@ const PLUGINS: PluginDef[] = [
     typeName: ['日历图标', 'Calendar icon'],
     title: ['日期图标', 'Date icon'],
     summary: ['显示今天日期与星期的日历图标', "A calendar icon showing today's date and weekday"],
-    manifest: () =>
+    manifest: (e) =>
       template([
-        props(geo(168, 168, [['bgColor', '#ffffffff', 'color', '底色'], ['accent', '#fff43c3c', 'color', '星期颜色'], ['color', '#ff222222', 'color', '日期颜色']])),
+        props(geo(168, 168, [['bgColor', '#ffffffff', 'color', '底色'], ['accent', '#fff43c3c', 'color', '星期颜色'], ['color', '#ff222222', 'color', '日期颜色']]), e),
         animations(),
         emits(),
         el('Rectangle', [['name', 'bg'], ...box, ['cornerRadius', '40'], ['fillColor', '$bgColor']]),
@@ -1012,9 +1088,9 @@ const PLUGINS: PluginDef[] = [
     typeName: ['时钟图标', 'Clock icon'],
     title: ['指针时钟图标', 'Analog clock icon'],
     summary: ['走动的指针时钟图标', 'A clock icon with moving hands'],
-    manifest: () =>
+    manifest: (e) =>
       template([
-        props(geo(168, 168, [['dial', 'clock/dial.png', 'bitmap', '表盘'], ['hourHand', 'clock/hour.png', 'bitmap', '时针'], ['minuteHand', 'clock/minute.png', 'bitmap', '分针']])),
+        props(geo(168, 168, [['dial', 'clock/dial.png', 'bitmap', '表盘'], ['hourHand', 'clock/hour.png', 'bitmap', '时针'], ['minuteHand', 'clock/minute.png', 'bitmap', '分针']]), e),
         animations(),
         emits(),
         el('Image', [['name', 'dial'], ...box, ['src', '$dial']]),
@@ -1037,9 +1113,9 @@ const PLUGINS: PluginDef[] = [
     typeName: ['天气图标', 'Weather icon'],
     title: ['实时天气图标', 'Live weather icon'],
     summary: ['随天气变化的图标与温度', 'A picture and temperature that follow the weather'],
-    manifest: () =>
+    manifest: (e) =>
       template([
-        props(geo(168, 168, [['image', 'weather/weather.png', 'bitmaps', '天气图片'], ['bgColor', '#ff4aa3ff', 'color', '底色'], ['color', '#ffffffff', 'color', '温度颜色']])),
+        props(geo(168, 168, [['image', 'weather/weather.png', 'bitmaps', '天气图片'], ['bgColor', '#ff4aa3ff', 'color', '底色'], ['color', '#ffffffff', 'color', '温度颜色']]), e),
         el('VariableBinders', [], [
           el('ContentProviderBinder', [['uri', 'content://weather/actualWeatherData/1']], [
             el('Variable', [['name', 'weather_type'], ['type', 'number'], ['column', 'weather_type'], ['row', '0']]),

@@ -150,7 +150,7 @@ describe.each(SHIPPED_FOLDERS.filter((s) => s.kind === 'template'))('shipped $fo
   });
 });
 
-describe.each(SHIPPED_FOLDERS.filter((s) => s.kind === 'plugins'))('shipped $folder', ({ folder }) => {
+describe.each(SHIPPED_FOLDERS.filter((s) => s.kind === 'plugins'))('shipped $folder', ({ folder, edition }) => {
   const root = path.join(repo, folder);
   const plugins = fs
     .readdirSync(root)
@@ -174,6 +174,24 @@ describe.each(SHIPPED_FOLDERS.filter((s) => s.kind === 'plugins'))('shipped $fol
     expect(library.public.find((e) => e.plugin.type === 'time_digits')?.plugin.data['time/time_dot.png']?.size.height).toBe(160);
     expect(Object.keys(readSivoRoot(path.join(repo, 'template', 'sivo-root'))).sort()).toEqual(['clock_2x4', 'icons', 'lockscreen', 'zuwallpaper']);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('names and labels the designer reads are in the edition\'s language', () => {
+    const texts: string[] = [];
+    const walk = (n: SivoAstNode) => {
+      if (n.tag === 'item' && n.attrsMap.description !== undefined) texts.push(n.attrsMap.description);
+      if (n.tag === 'Slots' && n.attrsMap.name !== undefined) texts.push(n.attrsMap.name);
+      n.children.forEach(walk);
+    };
+    for (const p of plugins) {
+      walk(parseXml(fs.readFileSync(path.join(p.dir, 'manifest.xml'), 'utf8'))!);
+      const description = parseXml(fs.readFileSync(path.join(p.dir, 'description.xml'), 'utf8'), { type3: true })!;
+      for (const c of description.children) if (c.tag === 'typeName' || c.tag === 'title') texts.push(c.children[0]?.text ?? '');
+    }
+    const han = /\p{Script=Han}/u;
+    expect(texts.length).toBeGreaterThan(100);
+    if (edition === 'intl') expect(texts.filter((t) => han.test(t))).toEqual([]);
+    else expect(texts.filter((t) => !han.test(t))).toEqual([]);
   });
 
   it.each(plugins.map((p) => [`${p.category}/${p.name}`, p]))('%s is a valid component', (_, p) => {
