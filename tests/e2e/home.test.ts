@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Channels } from '../../bridge/channels';
 import { freePort, useFakePhone } from '../../bridge/testing/fakeDevice';
 import { useProgram } from './harness';
 
@@ -180,6 +181,27 @@ describe('menu', () => {
     await page.click('.home-menu .logo');
     await page.click(`.home-menu-popup [data-action="${action}"]`);
   };
+
+  it('open hides the pop-up before the native dialog is up; a cancelled dialog leaves the theme open', async () => {
+    const page = await main();
+    // While the dialog is up the page is blocked: note whether the pop-up was still drawn when it asked.
+    await page.evaluate((channel) => {
+      const pc = (globalThis as unknown as { pageChannel: { sendSync: (c: string, p?: unknown) => unknown } }).pageChannel;
+      const original = pc.sendSync;
+      const seen: boolean[] = ((globalThis as unknown as { popupAtDialog: boolean[] }).popupAtDialog = []);
+      pc.sendSync = (c, p) => {
+        if (c === channel) {
+          const popup = document.querySelector('.home-menu-popup');
+          seen.push(!!popup && getComputedStyle(popup).display !== 'none');
+        }
+        return original(c, p);
+      };
+    }, Channels.openDialog);
+    dialogAnswer = undefined;
+    await choose(page, 'open');
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { popupAtDialog: boolean[] }).popupAtDialog)).toEqual([false]);
+    expect(await storeField(page, 'themePath')).toBe(theme);
+  });
 
   it('new opens the new-theme form in a dialog, from the menu and from the File menu\'s Ctrl+N', async () => {
     const page = await main();

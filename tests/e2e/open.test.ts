@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Channels, DROPPED_FILES_GLOBAL, type HoverThemeMessage } from '../../bridge/channels';
+import { rawZip } from '../../bridge/testing/packageFixtures';
 import { useProgram } from './harness';
 
 const { app } = useProgram();
@@ -151,6 +152,15 @@ describe('drop to open', () => {
     await new Promise((r) => setTimeout(r, 400));
     await main.screenshot({ path: path.join(themes, 'error.png') });
     expect((await storeOf(main)).themePath).not.toBe(bad);
+  });
+
+  it('a package with an entry outside its folder is refused with the message, not the name of its error', async () => {
+    const main = await mainPage();
+    const broken = path.join(themes, 'broken.qvb');
+    fs.writeFileSync(broken, rawZip([{ name: '../outside.txt', data: Buffer.from('x') }]));
+    await drop(main, [broken]);
+    await expect.poll(async () => (await toastText(main)).join('\n'), { timeout: 10000 }).toMatch(/^Error: Refused to extract .*broken\.qvb: /m);
+    expect((await toastText(main)).join('\n')).not.toContain('ArchiveRefusedError');
   });
 
   it('tells the shown hover window, which opens the theme without toast, navigation or request', async () => {

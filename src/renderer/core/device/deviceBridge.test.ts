@@ -167,7 +167,7 @@ describe('device bridge: answers', () => {
     for (const start of [(b: DeviceBridge) => b.applyTheme(), (b: DeviceBridge) => b.initThemeStore(), (b: DeviceBridge) => b.applyThemeNewFn()]) {
       const run = start(bridge());
       if (fails) await expect(run).rejects.toThrow(/theme manager did not start/);
-      else await expect(run).resolves.toBeTruthy();
+      else await expect(run).resolves.toEqual({ stdout: answer + '\n', stderr: '' });
     }
   });
 });

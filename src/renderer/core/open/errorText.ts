@@ -1,6 +1,9 @@
 import { errorMessage } from '../../../../common/errorMessage';
 
-/** The text form of a failure for a toast: "Error: message" for a thrown error, else its text. */
+/**
+ * The text form of a failure for a toast: "Error: " and the message for a thrown error of any kind
+ * (the designer is told what failed, not which class carried it), else its text.
+ */
 export function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name || 'Error'}: ${errorMessage(e)}` : errorMessage(e);
+  return e instanceof Error ? `Error: ${errorMessage(e)}` : errorMessage(e);
 }

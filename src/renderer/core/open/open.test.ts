@@ -134,7 +134,7 @@ describe('the open chain', () => {
     expect(state.themeData.colors).toEqual({ 'framework-res': 1 });
     expect(Object.keys(state.themeData.images)).toEqual(['com.android.contacts', 'framework-res']);
     expect(Object.keys(state.themeData.images['framework-res'])).toEqual(['framework-res/res/drawable-xxhdpi/deep/b.png']);
-    expect(state.themeData.values['framework-res'].color?.accent.alpha).toBeDefined();
+    expect(state.themeData.values['framework-res'].color?.accent).toEqual({ name: 'accent', value: '#ff112233', alpha: 100, color: '#112233' });
     expect(state.themeData.values['com.android.contacts']).toEqual({});
     expect(state.themeData.wallpaper).toEqual({ default_lock_wallpaper: url(WALL), default_wallpaper: url(OWN_WALL) });
     expect(Object.keys(state.themeData.icons)).toEqual(['com.x.png']);
@@ -167,6 +167,14 @@ describe('the open chain', () => {
     expect([h.routes, h.hover, h.closed]).toEqual([[], [], []]);
     expect(h.commits.map((c) => c.type)).not.toContain('setTemplatePreview');
     expect(console.error).toHaveBeenCalled();
+  });
+
+  it('a refused package shows the message of its error, not the error\'s class', async () => {
+    const h = harness();
+    const refusal = Object.assign(new Error('Refused to extract /themes/red.qvb: its central directory is damaged'), { name: 'ArchiveRefusedError' });
+    h.fx.unpack = () => Promise.reject(refusal);
+    await open(h, '/themes/red.qvb');
+    expect(h.errors).toEqual(['Error: Refused to extract /themes/red.qvb: its central directory is damaged']);
   });
 
   it('opens a theme with a title alone up to the template step, and one with a uiVersion alone', async () => {
