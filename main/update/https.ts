@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import tls from 'node:tls';
+import { abortError } from '../../common/abort';
 
 export interface HttpsOptions {
   /** Certificates trusted beside the system's (PEM). */
@@ -24,12 +25,6 @@ export class HttpStatusError extends Error {
     super(`The server answered ${status} for ${url}`);
     this.name = 'HttpStatusError';
   }
-}
-
-export function abortError(): Error {
-  const e = new Error('abort');
-  e.name = 'AbortError';
-  return e;
 }
 
 /** Throws unless the address is https. */

@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { UpdateArchive, UpdateDownloadRequest, UpdateInfoReply, UpdateInfoRequest } from '../../bridge/channels';
-import { HttpsClient, abortError, httpsUrl, type HttpsOptions } from './https';
+import { abortError } from '../../common/abort';
+import { HttpsClient, httpsUrl, type HttpsOptions } from './https';
 import type { UpdateSettings } from './settings';
 
 export const SERVICE_PATH = '/no-auth/v1/velvane/getEditorDownLoadInfo';

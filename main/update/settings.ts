@@ -3,6 +3,7 @@
 // told about. Only https addresses count.
 import fs from 'node:fs';
 import path from 'node:path';
+import { SETTINGS_FILE, httpsAddress, readSettings, settingsObject } from '../../common/settings/settings';
 
 export interface UpdateSettings {
   /** Address of the update service for each `env` value of the template configuration. */
@@ -11,25 +12,10 @@ export interface UpdateSettings {
   designerPortal?: string;
 }
 
-const httpsAddress = (v: unknown): string | undefined => {
-  if (typeof v !== 'string') return undefined;
-  try {
-    return new URL(v).protocol === 'https:' ? v : undefined;
-  } catch {
-    return undefined;
-  }
-};
-
 /** The settings from `settings.json` ({"updateService": {"product": "https://…"}, "designerPortal": "https://…"}). */
 export function readUpdateSettings(userDataPath: string): UpdateSettings {
-  let raw: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(fs.readFileSync(path.join(userDataPath, 'settings.json'), 'utf8'));
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed as Record<string, unknown>;
-  } catch {
-    // no settings file: no service
-  }
-  const service = raw.updateService && typeof raw.updateService === 'object' ? (raw.updateService as Record<string, unknown>) : {};
+  const raw = readSettings(() => fs.readFileSync(path.join(userDataPath, SETTINGS_FILE), 'utf8'));
+  const service = settingsObject(raw.updateService);
   return {
     updateService: { develop: httpsAddress(service.develop), product: httpsAddress(service.product) },
     designerPortal: httpsAddress(raw.designerPortal),

@@ -1,5 +1,6 @@
-// Open chains started close together must not mix two themes in one store: each chain takes a
-// generation, and one that a later chain has superseded stops at its next step.
+// Open chains started close together must not mix two themes in one store (nor two update runs
+// their downloads): each chain takes a generation, and one that a later chain has superseded stops
+// at its next step.
 export type StillCurrent = () => boolean;
 
 export interface ChainGuard {

@@ -6,6 +6,7 @@ import {
   type UpdateInfoReply,
   type UpdateInfoRequest,
 } from '../../../../bridge/channels';
+import { abortError } from '../../../../common/abort';
 import { typedChannel, type TypedChannel } from '../shell/channel';
 import { pageFacilities, type CoreFacilities } from '../facilities';
 
@@ -21,14 +22,6 @@ export interface UpdateNetwork {
   size(url: string): Promise<number>;
   download(archive: UpdateArchive, url: string, expectedSize: number, onProgress: (loaded: number) => void): DownloadJob;
   openReleaseNotice(): Promise<void>;
-}
-
-export const isAbort = (e: unknown): boolean => e instanceof Error && e.name === 'AbortError';
-
-function abortError(): Error {
-  const e = new Error('abort');
-  e.name = 'AbortError';
-  return e;
 }
 
 let downloads = 0;

@@ -1,8 +1,10 @@
 // Downloads and installs plugin library and template updates, with progress, and restarts.
 import { computed, ref } from 'vue';
 import { Channels } from '../../../../bridge/channels';
+import { abortError, isAbort } from '../../../../common/abort';
 import { errorMessage } from '../../../../common/errorMessage';
 import { pageFacilities, type CoreFacilities } from '../facilities';
+import { createChainGuard, type StillCurrent } from '../open/chainGuard';
 import { t } from '../i18n';
 import { typedChannel } from '../shell/channel';
 import type { AppStore } from '../store/appStore';
@@ -10,7 +12,7 @@ import type { TemplateContext } from '../template/context';
 import { createTemplateImages } from '../template/images';
 import { createTemplateValues } from '../template/valuesLoader';
 import { installUpdates, type InstallFacilities } from './install';
-import { isAbort, type DownloadJob, type UpdateNetwork } from './network';
+import type { DownloadJob, UpdateNetwork } from './network';
 import { syncConfigVersions } from './syncConfigVersions';
 import { STATE_TIPS, UpdateFlag, UpdateState, type UpdateStateValue } from './types';
 
@@ -22,8 +24,6 @@ export interface UpdaterDeps {
   templateContext(): TemplateContext;
   showError(text: string): void;
 }
-
-const abortError = () => Object.assign(new Error('abort'), { name: 'AbortError' });
 
 export function useResourceUpdater(deps: UpdaterDeps) {
   const { store, network } = deps;
@@ -41,16 +41,16 @@ export function useResourceUpdater(deps: UpdaterDeps) {
     return 'key' in entry ? t(entry.key) : entry.text;
   });
   let jobs: DownloadJob[] = [];
-  // Each run has its number; `stop` starts a new one, and the old one ends at its next step.
-  let run = 0;
+  // Each update is a run of its own; `stop` starts a new one, and the old one ends at its next step.
+  const runs = createChainGuard();
 
-  function download(archive: 'plugins' | 'template', url: string, expected: number, counter: typeof loadedPlugins, mine: number): Promise<void> {
+  function download(archive: 'plugins' | 'template', url: string, expected: number, counter: typeof loadedPlugins, current: StillCurrent): Promise<void> {
     const job = network.download(archive, url, expected, (n) => {
-      if (mine === run) counter.value = n;
+      if (current()) counter.value = n;
     });
     jobs.push(job);
     return job.done.catch((e: unknown) => {
-      if (isAbort(e) || mine !== run) {
+      if (isAbort(e) || !current()) {
         console.log('abort'); // verbatim
         throw abortError();
       }
@@ -71,9 +71,9 @@ export function useResourceUpdater(deps: UpdaterDeps) {
       console.error('The update service gave no download address');
       return;
     }
-    const mine = ++run;
+    const current = runs.start();
     const stillMine = () => {
-      if (mine !== run) throw abortError();
+      if (!current()) throw abortError();
     };
     jobs = [];
     updateState.value = UpdateState.downLoading;
@@ -91,9 +91,9 @@ export function useResourceUpdater(deps: UpdaterDeps) {
       stillMine();
       totalTemplate.value = size;
     }
-    if (plugin) await download('plugins', pluginUrl!, totalPlugins.value, loadedPlugins, mine);
+    if (plugin) await download('plugins', pluginUrl!, totalPlugins.value, loadedPlugins, current);
     stillMine();
-    if (template) await download('template', templateUrl!, totalTemplate.value, loadedTemplate, mine);
+    if (template) await download('template', templateUrl!, totalTemplate.value, loadedTemplate, current);
     stillMine();
     updateState.value = UpdateState.downloaded;
     if (fx.isDev) return;
@@ -124,7 +124,7 @@ export function useResourceUpdater(deps: UpdaterDeps) {
   /** Stops a download (also while the sizes are asked); nothing stops an install. */
   function stop(): void {
     if (updateState.value >= UpdateState.covering) return;
-    run++;
+    runs.start();
     updateState.value = UpdateState.beforeDownLoad;
     loadedPlugins.value = 0;
     loadedTemplate.value = 0;

@@ -2,6 +2,7 @@
 // user-data folder ({"designerPortal": "https://…", "supportMail": "…"}); without them the menu
 // entries say so instead of opening a guessed address.
 import type { CoreFacilities } from '../../core/facilities';
+import { SETTINGS_FILE, httpsAddress, readSettings } from '../../../../common/settings/settings';
 
 export interface PortalSettings {
   /** The portal's home page, https only. */
@@ -11,24 +12,9 @@ export interface PortalSettings {
 
 export const TUTORIAL_PATH = '/docs';
 
-function httpsAddress(v: unknown): string | undefined {
-  if (typeof v !== 'string') return undefined;
-  try {
-    return new URL(v).protocol === 'https:' ? v : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The two settings, each absent when missing or unusable. */
 export function readPortalSettings({ fileSystem, pathTools, userDataPath }: Pick<CoreFacilities, 'fileSystem' | 'pathTools' | 'userDataPath'>): PortalSettings {
-  let raw: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(fileSystem.readFileSync(pathTools.join(userDataPath, 'settings.json'), 'utf-8'));
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed as Record<string, unknown>;
-  } catch {
-    // no settings file
-  }
+  const raw = readSettings(() => fileSystem.readFileSync(pathTools.join(userDataPath, SETTINGS_FILE), 'utf-8'));
   const mail = typeof raw.supportMail === 'string' && raw.supportMail.trim() !== '' ? raw.supportMail.trim() : undefined;
   return { designerPortal: httpsAddress(raw.designerPortal), supportMail: mail };
 }
