@@ -41,7 +41,7 @@ export class AnimationElement {
         if (record.index !== undefined && record.baseName !== undefined) runtime.setVar('#' + record.baseName, value, record.index);
         else runtime.vars.set('#' + name, value);
       };
-      const ani = createAxisAnimator(runtime, child, record, reset, write, true);
+      const ani = createAxisAnimator(runtime, child, reset, write, true);
       const entry: AnimatorEntry = { ast: child, ani, reset, key: 'VariableAnimation#' + i };
       const tag = attr(child, 'tag');
       if (tag !== undefined) entry.tag = tag;

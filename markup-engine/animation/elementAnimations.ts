@@ -100,7 +100,6 @@ export function writeAnimated(runtime: Runtime, record: AnimationRecord, variabl
 export function createAxisAnimator(
   runtime: Runtime,
   node: PreparedNode,
-  record: AnimationRecord,
   segments: () => ReturnType<typeof buildSegments>,
   write: (value: number) => void,
   withCompletion: boolean,
@@ -135,7 +134,7 @@ export function createElementAnimation(node: PreparedNode, runtime: Runtime, ele
   spec.axes.forEach((axis, i) => {
     const variable = '#' + elementName + axis.suffix;
     const reset = () => buildSegments(frames, axis.keys, runtime);
-    const ani = createAxisAnimator(runtime, node, record, reset, (v) => writeAnimated(runtime, record, variable, v), i === 0);
+    const ani = createAxisAnimator(runtime, node, reset, (v) => writeAnimated(runtime, record, variable, v), i === 0);
     const entry: AnimatorEntry = { ast: node, ani, reset, key };
     if (tag !== undefined) entry.tag = tag;
     record.animations.push(entry);
