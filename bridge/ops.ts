@@ -1,6 +1,6 @@
 // File operations by how they travel: synchronous ones block the page, the others settle later.
 export const SYNC_FS_OPS = [
-  'existsSync', 'readFileSync', 'writeFileSync', 'writeFileAtomicSync', 'readdirSync', 'statSync', 'copySync', 'copyFileSync',
+  'existsSync', 'readFileSync', 'writeFileSync', 'writeFileAtomicSync', 'removeLeftoverTempsSync', 'readdirSync', 'statSync', 'copySync', 'copyFileSync',
   'ensureDirSync', 'ensureFileSync', 'removeSync', 'unlinkSync', 'renameSync', 'walkSync', 'readFilesSync',
 ] as const;
 export const ASYNC_FS_OPS = ['copy', 'ensureDir', 'emptyDir', 'remove'] as const;

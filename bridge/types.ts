@@ -70,6 +70,11 @@ export interface FileSystem {
    * leaves the old file as it was and no temporary file behind.
    */
   writeFileAtomicSync(p: string, data: string | Uint8Array): void;
+  /**
+   * Removes, directly in the folder, the temporary files that atomic writes of ended processes left
+   * behind (a process killed between the write and the rename); returns their names.
+   */
+  removeLeftoverTempsSync(folder: string): string[];
   readdirSync(p: string): string[];
   statSync(p: string): FileStat;
   /** Copies a file or a folder with its contents; overwrites, creates the target's folders. */

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { FileStat, FileSystem, TextEncodingName, WalkEntry, WalkOptions } from '../types';
-import { writeFileAtomicSync } from './atomicWrite';
+import { removeLeftoverTempsSync, writeFileAtomicSync } from './atomicWrite';
 import { imageSize, imageSizeOfBytes } from './imageSize';
 
 function toBytes(buf: Buffer): Uint8Array {
@@ -63,6 +63,7 @@ export const hostFileSystem: FileSystem = {
   readFileSync,
   writeFileSync: (p, data) => fs.writeFileSync(p, data),
   writeFileAtomicSync: (p, data) => writeFileAtomicSync(p, data),
+  removeLeftoverTempsSync: (folder) => removeLeftoverTempsSync(folder),
   readdirSync: (p) => fs.readdirSync(p),
   statSync,
   copy: async (src, dest) => {

@@ -138,4 +138,26 @@ describe('the memory file system', () => {
     files.ensureDirSync('/e/inner');
     expect(() => files.renameSync('/d', '/e')).toThrow(expect.objectContaining({ code: 'ENOTEMPTY' }));
   });
+
+  it.each(['written', 'renaming'] as const)('keeps the old file and no temporary file when an atomic write fails at "%s"', (step) => {
+    const files = createMemoryFileSystem({ '/d/values.xml': 'old' });
+    const seen: string[] = [];
+    files.atomicFault = (at, temp) => {
+      seen.push(`${at} ${files.readFileSync(temp, 'utf-8')}`);
+      if (at === step) throw Object.assign(new Error('ENOSPC: no space left'), { code: 'ENOSPC' });
+    };
+    expect(() => files.writeFileAtomicSync('/d/values.xml', 'new')).toThrow('ENOSPC');
+    expect(seen[0]).toBe('written new');
+    expect(files.snapshot('/d')).toEqual({ '/d/values.xml': 'old' });
+    files.atomicFault = undefined;
+    files.writeFileAtomicSync('/d/values.xml', 'new');
+    expect(files.snapshot('/d')).toEqual({ '/d/values.xml': 'new' });
+  });
+
+  it('removes leftover temporary files of the atomic write, and nothing else', () => {
+    const files = createMemoryFileSystem({ '/d/.values.xml.77.k3x.tmp': 'x', '/d/.values.xml.tmp': 'y', '/d/values.xml': 'v' });
+    expect(files.removeLeftoverTempsSync('/d')).toEqual(['.values.xml.77.k3x.tmp']);
+    expect(files.readdirSync('/d')).toEqual(['.values.xml.tmp', 'values.xml']);
+    expect(files.removeLeftoverTempsSync('/none')).toEqual([]);
+  });
 });

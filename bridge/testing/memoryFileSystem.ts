@@ -3,6 +3,7 @@
 // relative ones are taken from "/". Errors carry the Node codes (ENOENT, ENOTDIR, EISDIR, ENOTEMPTY,
 // EEXIST) so that callers see what they would see on disk.
 import path from 'node:path';
+import { isAtomicTempName } from '../host/atomicWrite';
 import { imageSizeOfBytes } from '../host/imageSize';
 import type { FileStat, FileSystem, TextEncodingName, WalkEntry, WalkOptions } from '../types';
 
@@ -23,7 +24,15 @@ type Entry = FileNode | FolderNode;
 /** Initial files: path to text (written as UTF-8) or bytes; their folders are made. */
 export type MemoryFiles = Record<string, string | Uint8Array>;
 
+/** A step of an atomic write at which a test can make it fail, with the temporary file's path. */
+export type AtomicStep = 'written' | 'renaming';
+
 export interface MemoryFileSystem extends FileSystem {
+  /**
+   * Called at each step of every atomic write; a throw fails the write there, as a full disk or a
+   * refused rename would. Unset by default.
+   */
+  atomicFault?: (step: AtomicStep, temp: string, target: string) => void;
   /** Writes the files, making their folders. */
   seed(files: MemoryFiles): void;
   /** Every file below a folder ("/" by default), by absolute path, as text. */
@@ -104,6 +113,32 @@ export function createMemoryFileSystem(files: MemoryFiles = {}): MemoryFileSyste
     folder.entries.set(name, { kind: 'file', data: bytesOf(data), mtimeMs: tick() });
   }
 
+  // The host's temporary names, so that cleanup code meets what it meets on disk; the pid is the
+  // test process's, and a write of this file system is never left under way.
+  let tempCounter = 0;
+  const tempBeside = (at: string): string => {
+    const abs = p.resolve('/', at);
+    return p.join(p.dirname(abs), `.${p.basename(abs)}.${process.pid}.${(++tempCounter).toString(36)}.tmp`);
+  };
+
+  function writeFileAtomic(at: string, data: string | Uint8Array): void {
+    const [folder, name] = parentOf(at, 'open');
+    if (folder.entries.get(name)?.kind === 'folder') throw fsError('EISDIR', 'rename', at);
+    const temp = tempBeside(at);
+    const tempName = p.basename(temp);
+    try {
+      writeFile(temp, data);
+      fsys.atomicFault?.('written', temp, at);
+      fsys.atomicFault?.('renaming', temp, at);
+      const node = folder.entries.get(tempName)!;
+      folder.entries.delete(tempName);
+      folder.entries.set(name, node);
+    } catch (e) {
+      folder.entries.delete(tempName);
+      throw e;
+    }
+  }
+
   function copyEntry(entry: Entry): Entry {
     if (entry.kind === 'file') return { kind: 'file', data: entry.data.slice(), mtimeMs: tick() };
     const entries = new Map<string, Entry>();
@@ -177,8 +212,15 @@ export function createMemoryFileSystem(files: MemoryFiles = {}): MemoryFileSyste
     existsSync: (at) => find(at) !== undefined,
     readFileSync,
     writeFileSync: writeFile,
-    // A write in memory never stops halfway, so the plain write already replaces the file whole.
-    writeFileAtomicSync: writeFile,
+    writeFileAtomicSync: writeFileAtomic,
+    // Every write here ends before the call returns: a temporary name left over is a test's own fault.
+    removeLeftoverTempsSync: (at) => {
+      const folder = find(at);
+      if (folder?.kind !== 'folder') return [];
+      const names = [...folder.entries.keys()].filter((n) => isAtomicTempName(n) && folder.entries.get(n)!.kind === 'file');
+      for (const n of names) folder.entries.delete(n);
+      return names.sort();
+    },
     readdirSync: (at) => [...folderAt(at, 'scandir').entries.keys()].sort(),
     statSync: (at): FileStat => {
       const node = find(at);

@@ -2,6 +2,7 @@
 import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { isAtomicTempName, isLeftoverTemp } from '../atomicWrite';
 
 export interface PackFileEntry {
   /** Absolute path of the file in the project. */
@@ -21,8 +22,10 @@ export interface PackFileDiff {
 export const DS_STORE = '.DS_Store';
 
 /**
- * Every file under the theme folder, ".DS_Store" files and folders skipped. Synchronous calls:
- * a few thousand stats finish sooner in one go than through the thread pool one by one.
+ * Every file under the theme folder, ".DS_Store" files and folders skipped, and the temporary
+ * files of the program's atomic writes: those of a writer that was killed are removed, those of a
+ * write under way are left to it. Synchronous calls: a few thousand stats finish sooner in one go
+ * than through the thread pool one by one.
  */
 export async function listProjectFiles(themeFolder: string, mirrorFolder: string): Promise<PackFileEntry[]> {
   const out: PackFileEntry[] = [];
@@ -33,7 +36,11 @@ export async function listProjectFiles(themeFolder: string, mirrorFolder: string
       if (e.name === DS_STORE) continue;
       const r = path.join(rel, e.name);
       if (e.isDirectory()) walk(r);
-      else if (e.isFile()) {
+      else if (e.isFile() && isAtomicTempName(e.name)) {
+        const temp = path.join(themeFolder, r);
+        // Whoever holds it may remove it first.
+        if (isLeftoverTemp(temp)) fsSync.rmSync(temp, { force: true });
+      } else if (e.isFile()) {
         const from = path.join(themeFolder, r);
         out.push({ from, to: path.join(mirrorFolder, r), mtime: fsSync.statSync(from).mtimeMs });
       }

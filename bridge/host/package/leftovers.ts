@@ -3,6 +3,7 @@
 // them behind; the next pack removes those of its own naming whose process is gone.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { processEnded } from '../processEnded';
 
 const PARTIAL = /^\..+\.qvb\.(\d+)\.partial$/;
 const SCRATCH = /^(\d+)-\d+\.9\.png$/;
@@ -22,14 +23,7 @@ export function scratchName(): string {
 }
 
 function processGone(pid: number): boolean {
-  if (pid === process.pid) return packsRunning <= 1;
-  try {
-    process.kill(pid, 0);
-    return false;
-  } catch (e) {
-    // EPERM: the process lives under another user.
-    return (e as NodeJS.ErrnoException).code === 'ESRCH';
-  }
+  return pid === process.pid ? packsRunning <= 1 : processEnded(pid);
 }
 
 async function removeMatching(folder: string, pattern: RegExp): Promise<void> {

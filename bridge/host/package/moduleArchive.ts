@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { isAtomicTempName } from '../atomicWrite';
 import { stillWritten, writeIncremental, type ArchiveState, type KeyedItem } from './incremental';
 import type { ZipItem } from './zipWrite';
 
@@ -22,6 +23,11 @@ function walk(folder: string, rel = ''): FolderEntry[] {
     const r = rel ? `${rel}/${n}` : n;
     const abs = path.join(folder, r);
     const s = fsSync.statSync(abs);
+    // Copied from the project by packs that did not yet skip such files; never shipped.
+    if (s.isFile() && isAtomicTempName(n)) {
+      fsSync.rmSync(abs, { force: true });
+      continue;
+    }
     if (s.isDirectory()) {
       out.push({ rel: `${r}/`, abs, dir: true, size: 0, mtimeMs: s.mtimeMs });
       out.push(...walk(folder, r));
@@ -73,7 +79,7 @@ export function moduleSignature(folder: string, files: readonly { to: string; mt
  * unchanged, else the archive is rewritten from its first changed entry on. The template's
  * fallback replaces a file of that name at the module's root. Returns the archive's new state.
  */
-export async function buildModuleArchive(job: ModuleArchiveJob, last: ArchiveState | undefined): Promise<ArchiveState | undefined> {
+export async function buildModuleArchive(job: ModuleArchiveJob, last: ArchiveState | undefined): Promise<ArchiveState> {
   if (job.signature === job.previous && stillWritten(job.target, last)) return last;
   const { items, entries } = await folderItems(job.folder);
   const keyed: KeyedItem[] = [];

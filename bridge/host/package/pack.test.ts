@@ -242,6 +242,93 @@ describe('pack', () => {
     expect(fs.readFileSync(output).equals(before)).toBe(true); // nothing changed: the package stays as it was
   });
 
+  it('keeps a partial package whose process lives under another user', async () => {
+    const other = 4_000_001;
+    const kill = process.kill.bind(process);
+    vi.spyOn(process, 'kill').mockImplementation((pid, signal) => {
+      if (pid === other) throw Object.assign(new Error('kill EPERM'), { code: 'EPERM' });
+      return kill(pid, signal);
+    });
+    writeTree(path.dirname(blue), { [`.blue.qvb.${other}.partial`]: 'a pack of another user' });
+    await tools.pack(blue, 'v12', false);
+    expect(fs.readdirSync(path.dirname(blue)).sort()).toEqual([`.blue.qvb.${other}.partial`, 'blue', 'blue.qvb']);
+  });
+
+  it('leaves the partial package of another pack of this process alone while it runs', async () => {
+    // Two tool sets of one process, each with its own staging, packing into one folder at once.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const real = aaptCrunchWith(aaptPath);
+    const slow = createPackageTools({ appPath, userDataPath: path.join(root, 'userData2'), templateDir: path.join(root, 'template'), aaptPath, crunch: async (s, o) => {
+      await held;
+      return real(s, o);
+    } });
+    const red = path.join(path.dirname(blue), 'red');
+    writeTree(red, { 'description.xml': '<theme/>', 'icons/btn.9.png': source9 });
+    const mine = path.join(path.dirname(blue), `.red.qvb.${process.pid}.partial`);
+    const running = slow.pack(red, 'v12', false);
+    await vi.waitFor(() => expect(fs.existsSync(path.join(root, 'userData2', 'temp'))).toBe(true));
+    fs.writeFileSync(mine, 'the package red is being written');
+    await tools.pack(blue, 'v12', false);
+    expect(fs.existsSync(mine)).toBe(true);
+    release();
+    await running;
+    expect(fs.existsSync(mine)).toBe(false);
+  });
+
+  it('fails the pack and keeps the last package when a module archive cannot be written', async () => {
+    const { output } = await tools.pack(blue, 'v12', false);
+    const before = fs.readFileSync(output);
+    writeTree(blue, { 'icons/icon_a.png': 'A2' });
+    fs.utimesSync(path.join(blue, 'icons/icon_a.png'), new Date(), new Date(Date.now() + 5000));
+    const modules = path.join(userData, 'moduleTemp', 'modules');
+    const open = fsp.open.bind(fsp);
+    vi.spyOn(fsp, 'open').mockImplementation(async (...args: Parameters<typeof fsp.open>) => {
+      const handle = await open(...args);
+      if (String(args[0]).startsWith(modules)) {
+        handle.writev = async () => {
+          throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+        };
+      }
+      return handle;
+    });
+    await expect(tools.pack(blue, 'v12', false)).rejects.toThrow(
+      `Cannot write the theme package ${output}: the module icons cannot be zipped into ${path.join(modules, 'icons')} (ENOSPC: no space left on device, write)`,
+    );
+    expect(fs.readFileSync(output).equals(before)).toBe(true);
+    expect(fs.readdirSync(path.dirname(blue)).sort()).toEqual(['blue', 'blue.qvb']);
+    vi.mocked(fsp.open).mockRestore();
+    await tools.pack(blue, 'v12', false);
+    expect(packageFiles(output)['icons/icon_a.png']).toBe('A2');
+  });
+
+  it('neither ships nor keeps the temporary files of killed writers, and leaves those of live ones', async () => {
+    const dead = await deadPid();
+    const live = process.ppid;
+    const temp = path.join(userData, 'temp');
+    await tools.pack(blue, 'v12', false);
+    const mirror = mirrorOf(blue);
+    writeTree(blue, {
+      [`.description.xml.${dead}.k3x9a1.tmp`]: 'cut',
+      [`icons/.icon_a.png.${dead}.m0p2.tmp`]: 'cut',
+      [`framework-res/.theme_values.xml.${live}.m0p2.tmp`]: 'being written',
+    });
+    writeTree(temp, { [`.${logName(blue)}.${dead}.a1.tmp`]: '[' });
+    writeTree(path.join(userData, 'moduleTemp'), { [`.manifest.json.${dead}.a1.tmp`]: '{' });
+    // Copied into the mirror and logged by a pack before this one knew such names.
+    const copied = [`icons/.old.png.${dead}.z9.tmp`, `.description.xml.${dead}.z9.tmp`];
+    writeTree(mirror, Object.fromEntries(copied.map((r) => [r, 'old copy'])));
+    const logFile = path.join(temp, logName(blue));
+    const logged = JSON.parse(fs.readFileSync(logFile, 'utf8')) as object[];
+    fs.writeFileSync(logFile, JSON.stringify([...logged, ...copied.map((r) => ({ from: path.join(blue, r), to: path.join(mirror, r), mtime: 1 }))]));
+    const { output } = await tools.pack(blue, 'v12', false);
+    const shipped = Object.keys(packageFiles(output));
+    expect(shipped.filter((n) => n.endsWith('.tmp'))).toEqual([]);
+    const left = (dir: string) => (fs.readdirSync(dir, { recursive: true }) as string[]).filter((n) => n.endsWith('.tmp'));
+    expect(left(blue)).toEqual([path.join('framework-res', `.theme_values.xml.${live}.m0p2.tmp`)]);
+    expect([...left(temp), ...left(path.join(userData, 'moduleTemp'))]).toEqual([]);
+  });
+
   it('rejects a theme folder that does not exist and an unusable version', async () => {
     await expect(tools.pack(path.join(root, 'missing'), 'v12', false)).rejects.toThrow(/theme folder does not exist/);
     await expect(tools.pack(blue, '../../x', false)).rejects.toThrow(/not a theme version/);

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { errorMessage } from '../../../common/errorMessage';
 import type { PackFailure, PackResult } from '../../types';
-import { writeFileAtomic } from '../atomicWrite';
+import { isAtomicTempName, removeLeftoverTemps, writeFileAtomic } from '../atomicWrite';
 import { copyOrCrunch, type Crunch } from './crunch';
 import { DS_STORE, diffPackFileList, listProjectFiles, readPackLog, type PackFileEntry } from './fileList';
 import { Semaphore, settleAll } from './limit';
@@ -62,7 +62,7 @@ async function cleanTopLevel(mirror: string): Promise<{ name: string; dir: boole
   for (const e of await fs.readdir(mirror, { withFileTypes: true })) {
     const p = path.join(mirror, e.name);
     // A leftover that cannot be removed is not packed either way.
-    if (e.name === DS_STORE) {
+    if (e.name === DS_STORE || (e.isFile() && isAtomicTempName(e.name))) {
       await fs.rm(p, { recursive: true, force: true }).catch(() => {});
     } else if (e.isDirectory()) {
       if (holdsNoFile(p)) await fs.rm(p, { recursive: true, force: true }).catch(() => {});
@@ -99,7 +99,7 @@ async function packOnce(places: PackPlaces, themeFolderIn: string, themeVersion:
   const log = names.log === logName(themeFolder) ? plainLog : await readPackLog(logPath);
   await fs.mkdir(mirror, { recursive: true });
   const output = toUserData ? path.join(places.userDataPath, 'theme.qvb') : `${themeFolder}.qvb`;
-  await removeLeftovers(path.dirname(output), scratch);
+  await Promise.all([removeLeftovers(path.dirname(output), scratch), removeLeftoverTemps(tempRoot), removeLeftoverTemps(staging)]);
   console.log('__themePath:', themeFolder); // verbatim
   console.log('__tempDir:', tempRoot); // verbatim
 
@@ -212,11 +212,14 @@ async function packOnce(places: PackPlaces, themeFolderIn: string, themeVersion:
     );
   });
   const moduleStates: StagingManifest['modules'] = {};
+  const unzipped: string[] = [];
   built.forEach((r, i) => {
     const m = modules[i];
-    if (r.status === 'fulfilled' && r.value) moduleStates[m] = { signature: signatures[m], state: r.value };
-    else if (r.status === 'rejected') failed.push({ path: path.join(themeFolder, m), message: `Cannot zip the module ${m}: ${errorMessage(r.reason)}` });
+    if (r.status === 'fulfilled') moduleStates[m] = { signature: signatures[m], state: r.value };
+    else unzipped.push(`the module ${m} cannot be zipped into ${path.join(modulesDir, m)} (${errorMessage(r.reason)})`);
   });
+  // A package without one of its modules would pass for a good one: the last package stays instead.
+  if (unzipped.length) throw new Error(`Cannot write the theme package ${output}: ${unzipped.join('; ')}`);
 
   // The package: nested archives from staging, plain folders and files straight from the mirror.
   // First written with the plain folders first and the top-level files (description.xml is
@@ -226,7 +229,6 @@ async function packOnce(places: PackPlaces, themeFolderIn: string, themeVersion:
   for (const t of [...top].sort((a, b) => rank(a) - rank(b))) {
     const abs = path.join(mirror, t.name);
     if (t.dir && !noZipModules.includes(t.name)) {
-      if (!moduleStates[t.name]) continue;
       const archive = path.join(modulesDir, t.name);
       items.push({ key: `module:${signatures[t.name]}`, name: t.name, mtime: new Date(), level: 0, load: async () => fsSync.readFileSync(archive) });
     } else if (t.dir) {

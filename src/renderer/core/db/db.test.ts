@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -73,6 +74,23 @@ describe('JsonFileStore', () => {
     expect(files().readdirSync(path.posix.join(userData, 'db'))).toEqual(['ip.json']);
   });
 
+  it('removes, when it opens, the temporary files that killed writers left in its folder', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-db-'));
+    try {
+      const ended = spawnSync(process.execPath, ['-e', '']).pid;
+      const folder = path.join(dir, 'db');
+      fs.mkdirSync(folder);
+      fs.writeFileSync(path.join(folder, 'ip.json'), '"10.0.0.2"');
+      fs.writeFileSync(path.join(folder, `.ip.json.${ended}.k3x9a1.tmp`), '"10.0');
+      fs.writeFileSync(path.join(folder, `.user.json.${process.ppid}.k3x9a1.tmp`), '{');
+      const store = new JsonFileStore(undefined, { fileSystem: hostFileSystem, pathTools: hostPathTools, userDataPath: dir });
+      expect(fs.readdirSync(folder).sort()).toEqual([`.user.json.${process.ppid}.k3x9a1.tmp`, 'ip.json']);
+      expect(store.get('ip')).toBe('10.0.0.2');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('reads a file that is not valid JSON as no value and keeps it aside', () => {
     files().writeFileSync(dbFile('historyMap.json'), '{"theme": {"na');
     expect(db.get('historyMap')).toBeUndefined();
@@ -97,6 +115,9 @@ function failingAt(failAt: number): FileSystem {
       const bytes = Buffer.from(data);
       fs.writeFileSync(p, bytes.subarray(0, bytes.length >> 1));
       throw failure();
+    },
+    fsyncSync() {
+      if (fault()) throw failure();
     },
     renameSync(from, to) {
       if (fault()) throw failure();
@@ -128,7 +149,7 @@ describe('JsonFileStore on a disk that fails part-way through a write', () => {
   const old = { theme: { name: 'myTheme', list: [{ name: 'a', path: '/t/a', preview: '' }] } };
   const next = { theme: { name: 'myTheme', list: [{ name: 'b', path: '/t/b', preview: 'data:image/png;base64,' + 'Q'.repeat(4000) }, ...old.theme.list] } };
 
-  it.each([1, 2, 3])('keeps the old value or the new one whole when step %i fails', (failAt) => {
+  it.each([1, 2, 3, 4])('keeps the old value or the new one whole when step %i fails', (failAt) => {
     storeOn(hostFileSystem).set('historyMap', old);
     let threw = false;
     try {

@@ -19,6 +19,12 @@ export class JsonFileStore {
     this.fx = fx;
     this.folder = fx.pathTools.join(userData ?? fx.userDataPath, 'db');
     fx.fileSystem.ensureDirSync(this.folder);
+    // A window killed in the middle of a write leaves its temporary file; nothing else removes it.
+    try {
+      fx.fileSystem.removeLeftoverTempsSync(this.folder);
+    } catch (e) {
+      console.warn(`db: cannot remove leftover temporary files in ${this.folder}: ${errorMessage(e)}`);
+    }
   }
 
   private fileOf(key: string): string {
