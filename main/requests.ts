@@ -226,7 +226,7 @@ export class Requests {
 
   private async download(win: ShellWindow | undefined, req: UpdateDownloadRequest): Promise<null> {
     let last = 0;
-    await this.updateService().download(req, (loaded, total) => {
+    await this.updateService().downloadFile(req, (loaded, total) => {
       const now = Date.now();
       if (!win || (now - last < PROGRESS_INTERVAL_MS && loaded !== total)) return;
       last = now;

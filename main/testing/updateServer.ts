@@ -23,6 +23,8 @@ export interface ServedFile {
   headLength?: number | null;
   /** Sends this many bytes, then nothing more until the client goes away. */
   stallAfter?: number;
+  /** Answers 302 with this address as its Location. */
+  redirect?: string;
 }
 
 export interface UpdateServer {
@@ -74,6 +76,11 @@ export async function startUpdateServer(): Promise<UpdateServer> {
     const file = files.get(url.pathname);
     if (!file) {
       res.writeHead(404);
+      res.end();
+      return;
+    }
+    if (file.redirect !== undefined) {
+      res.writeHead(302, { location: file.redirect });
       res.end();
       return;
     }

@@ -1,5 +1,9 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { Channels } from '../../bridge/channels';
+import { requestsChannel } from '../testing/requestsChannel';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { tempFolder } from '../../bridge/testing/packageFixtures';
 import { startUpdateServer, type UpdateServer } from '../testing/updateServer';
@@ -77,17 +81,69 @@ describe('update service (main process)', () => {
     server.files.set('/plugins.zip', { data });
     const s = service();
     const seen: number[] = [];
-    await s.download({ id: 'a', archive: 'plugins', url: `${server.origin}/plugins.zip`, expectedSize: data.length }, (n) => seen.push(n));
+    await s.downloadFile({ id: 'a', archive: 'plugins', url: `${server.origin}/plugins.zip`, expectedSize: data.length }, (n) => seen.push(n));
     expect(fs.readFileSync(path.join(userData, 'plugins.zip')).equals(data)).toBe(true);
     expect(seen.at(-1)).toBe(data.length);
-    await expect(s.download({ id: 'b', archive: 'template', url: `${server.origin}/plugins.zip`, expectedSize: 5 }, () => undefined)).rejects.toThrow('300000 bytes, 5 were expected');
+    await expect(s.downloadFile({ id: 'b', archive: 'template', url: `${server.origin}/plugins.zip`, expectedSize: 5 }, () => undefined)).rejects.toThrow('300000 bytes, 5 were expected');
     expect(fs.readdirSync(userData)).toEqual(['plugins.zip']);
+  });
+
+  it.each([
+    ['to https is followed', (plain: string) => `${server.origin}/plugins.zip`, undefined],
+    ['to http fails the request', (plain: string) => `${plain}/plugins.zip`, 'Only https addresses are fetched'],
+  ])('a redirect %s', async (_name, target, error) => {
+    const plainRequests: string[] = [];
+    const plain = http.createServer((req, res) => {
+      plainRequests.push(req.url ?? '');
+      res.end('plain');
+    });
+    await new Promise<void>((r) => plain.listen(0, '127.0.0.1', r));
+    try {
+      const data = Buffer.alloc(1000, 3);
+      server.files.set('/plugins.zip', { data });
+      server.files.set('/moved.zip', { data, redirect: target(`http://127.0.0.1:${(plain.address() as AddressInfo).port}`) });
+      const s = service();
+      const done = s.downloadFile({ id: 'a', archive: 'plugins', url: `${server.origin}/moved.zip`, expectedSize: 0 }, () => undefined);
+      if (error) {
+        await expect(done).rejects.toThrow(error);
+        expect(fs.readdirSync(userData)).toEqual([]);
+      } else {
+        await done;
+        expect(fs.readFileSync(path.join(userData, 'plugins.zip')).equals(data)).toBe(true);
+      }
+      expect(plainRequests).toEqual([]);
+    } finally {
+      plain.closeAllConnections();
+      await new Promise((r) => plain.close(r));
+    }
+  });
+
+  it('accepts a new download with the id of one that has ended, well or not', async () => {
+    server.files.set('/plugins.zip', { data: Buffer.alloc(100, 1) });
+    const s = service();
+    const req = { id: 'same', archive: 'plugins' as const, url: `${server.origin}/plugins.zip`, expectedSize: 0 };
+    await s.downloadFile(req, () => undefined);
+    await s.downloadFile(req, () => undefined);
+    await expect(s.downloadFile({ ...req, url: `${server.origin}/missing.zip` }, () => undefined)).rejects.toThrow('404');
+    await s.downloadFile(req, () => undefined);
+    expect(fs.readdirSync(userData)).toEqual(['plugins.zip']);
+  });
+
+  it('lets the window see the last progress, loaded equal to total, however fast the bytes came', async () => {
+    const data = Buffer.alloc(4_000_000, 5);
+    server.files.set('/plugins.zip', { data });
+    const { channel } = requestsChannel({ update: service() });
+    const progress: unknown[] = [];
+    channel.on(Channels.updateProgress, (_e, p) => progress.push(p));
+    await channel.invoke(Channels.updateDownload, { id: 'p', archive: 'plugins', url: `${server.origin}/plugins.zip`, expectedSize: data.length });
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.at(-1)).toEqual({ id: 'p', loaded: data.length, total: data.length });
   });
 
   it('aborts a running download by its id', async () => {
     server.files.set('/slow.zip', { data: Buffer.alloc(100_000), stallAfter: 1000 });
     const s = service();
-    const running = s.download({ id: 'slow', archive: 'template', url: `${server.origin}/slow.zip`, expectedSize: 0 }, () => undefined);
+    const running = s.downloadFile({ id: 'slow', archive: 'template', url: `${server.origin}/slow.zip`, expectedSize: 0 }, () => undefined);
     await server.stalled();
     s.abort('slow');
     await expect(running).rejects.toMatchObject({ name: 'AbortError' });

@@ -59,7 +59,8 @@ export class UpdateService {
     return path.join(this.o.userDataPath, archiveFile[archive]);
   }
 
-  async download(req: UpdateDownloadRequest, onProgress: ProgressListener): Promise<void> {
+  /** Downloads an update archive into the user-data folder; one download per id at a time. */
+  async downloadFile(req: UpdateDownloadRequest, onProgress: ProgressListener): Promise<void> {
     this.checkEnabled();
     if (this.running.has(req.id)) throw new Error(`A download ${req.id} is running already`);
     const controller = new AbortController();

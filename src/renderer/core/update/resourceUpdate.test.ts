@@ -218,6 +218,44 @@ describe('resource update', () => {
     expect(fs.existsSync(path.join(path.dirname(app), 'outside.txt'))).toBe(false);
   });
 
+  it.each([
+    ['plugins', 'the first'],
+    ['template', 'the second, after the first was swapped in'],
+  ])('puts the old %s folder back when moving the staged one into place fails (%s)', async (folder) => {
+    await fetchUpdateInfo(store, network(), fx);
+    const before = readTree(app);
+    const target = path.join(app, folder);
+    const fileSystem = { ...fx.fileSystem, renameSync: (from: string, to: string) => {
+      if (to === target && from.endsWith('.staging')) throw Object.assign(new Error(`EXDEV: cross-device link not permitted, rename '${from}'`), { code: 'EXDEV' });
+      fx.fileSystem.renameSync(from, to);
+    } };
+    const u = updater({ fileSystem });
+    await expect(u.update(both)).rejects.toThrow('error');
+    expect(readTree(app)).toEqual(before);
+    expect(fs.readdirSync(app).sort()).toEqual(['plugins', 'template']);
+    expect(errors).toEqual([expect.stringContaining('EXDEV')]);
+    expect(u.updateState.value).toBe(UpdateState.beforeDownLoad);
+  });
+
+  it('changes nothing on a cancel during the install, and the install finishes', async () => {
+    await fetchUpdateInfo(store, network(), fx);
+    let atCancel: unknown[] = [];
+    const u = updater({
+      unzip: async (archive, folder) => {
+        u.stop();
+        atCancel = [u.updateState.value, u.loaded.value, u.total.value];
+        return fx.unzip(archive, folder);
+      },
+    });
+    await u.update(both);
+    const sizes = newPlugins().length + newTemplate().length;
+    expect(atCancel).toEqual([UpdateState.covering, sizes, sizes]);
+    expect([u.updateState.value, u.loaded.value, u.total.value]).toEqual([UpdateState.covered, sizes, sizes]);
+    expect(Object.keys(readTree(path.join(app, 'plugins')))).toEqual(['clock/manifest.xml']);
+    expect(sent.map((m) => m.channel)).not.toContain('update-abort');
+    expect(errors).toEqual([]);
+  });
+
   it('stops a running download on cancel, installing nothing', async () => {
     await fetchUpdateInfo(store, network(), fx);
     server.files.set('/files/template.zip', { data: newTemplate(), stallAfter: 10 });
