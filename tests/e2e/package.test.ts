@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -58,4 +59,21 @@ it('restores compiled nine-patch images from a page through the bridge, one file
 
   await main.evaluate((f) => globalThis.restoreNinePatchImagesIn(f), folder);
   expect([size(path.join(folder, 'a.9.png')), size(path.join(folder, 'res/b.9.png'))]).toEqual([[6, 5], [6, 5]]);
+});
+
+it('from a page, keeps a file whole through the bridge and removes the temporary files killed writers left', async () => {
+  const folder = path.join(work, 'writes');
+  fs.mkdirSync(folder);
+  const ended = spawnSync(process.execPath, ['-e', '']).pid;
+  const leftover = `.historyMap.json.${ended}.k3x9a1.tmp`;
+  fs.writeFileSync(path.join(folder, leftover), '{"th');
+  fs.writeFileSync(path.join(folder, 'historyMap.json'), 'old');
+  const main = await app().page('');
+  const removed = await main.evaluate((f) => {
+    globalThis.fileSystem.writeFileAtomicSync(`${f}/historyMap.json`, '{"theme": {}}');
+    return globalThis.fileSystem.removeLeftoverTempsSync(f);
+  }, folder);
+  expect(removed).toEqual([leftover]);
+  expect(fs.readdirSync(folder)).toEqual(['historyMap.json']);
+  expect(fs.readFileSync(path.join(folder, 'historyMap.json'), 'utf8')).toBe('{"theme": {}}');
 });
