@@ -253,5 +253,5 @@ export function useAstCodec(store: ComposerStore = composerStore(), options: Ast
     };
   }
 
-  return { createAstData, restoreFromAst };
+  return { createAstData, composedTree, restoreFromAst };
 }

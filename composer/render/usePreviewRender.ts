@@ -17,6 +17,8 @@ import { errorMessage } from '../../common/errorMessage';
 import { BitmapCache, browserDecode, decodeImage, loadImageMap, type ImageDecoder } from './decodeImage';
 import { countRenderer, setCurrentRender } from './currentRenderer';
 import { createRenderQueue, type FrameScheduler } from './renderQueue';
+import { createPieceCompiler, planSplices, type PieceLayout } from './pieceCompile';
+import { pluginTreeMap } from '../codec/plugins';
 
 export interface ComposerOutput {
   ast: SivoAstNode;
@@ -26,7 +28,8 @@ export interface ComposerOutput {
 }
 
 /** What the live render needs of a renderer. */
-export type LiveRenderer = Pick<VareRudovoda, 'reset' | 'render' | 'cleanCanvas' | 'cleanEvent' | 'setWallpaper' | 'setIcons' | 'setProvid' | 'getVariableData'>;
+export type LiveRenderer = Pick<VareRudovoda, 'reset' | 'render' | 'cleanCanvas' | 'cleanEvent' | 'setWallpaper' | 'setIcons' | 'setProvid' | 'getVariableData'> &
+  Partial<Pick<VareRudovoda, 'spliceRootChildren'>>;
 type ProviderArgument = Parameters<LiveRenderer['setProvid']>[1];
 
 export type RendererFactory = (canvas: HTMLCanvasElement, options: VareRudovodaOptions) => LiveRenderer;
@@ -59,8 +62,17 @@ export function usePreviewRender(options: PreviewRenderOptions = {}) {
   const canvasRef: Ref<HTMLCanvasElement | null> = ref(null);
   const cache = new BitmapCache();
   const renderer = shallowRef<LiveRenderer | undefined>(undefined);
-  /** What the renderer holds now, so that an unchanged tree is not prepared again. */
-  let drawn: { text: string; images: Map<string, EngineBitmap> } | undefined;
+  /** What the renderer's document was made of, so that a pass prepares only the pieces that changed. */
+  let drawn: { layout: PieceLayout; images: Map<string, EngineBitmap> } | undefined;
+  const pieces = createPieceCompiler();
+  let treesOf: { map: unknown; trees: Map<string, SivoAstNode> } | undefined;
+
+  /** The plugin trees by type, made again only when the store's plugin map is replaced. */
+  function pluginTrees(): Map<string, SivoAstNode> {
+    const map = toRaw(store.state.pluginsMap);
+    if (treesOf?.map !== map) treesOf = { map, trees: pluginTreeMap(map) };
+    return treesOf.trees;
+  }
 
   async function decodeInto(imgs: ImageUrlMap): Promise<Map<string, EngineBitmap>> {
     const out = new Map<string, EngineBitmap>();
@@ -121,29 +133,44 @@ export function usePreviewRender(options: PreviewRenderOptions = {}) {
   }
 
   async function pass(clear: boolean): Promise<void> {
-    const data = await getTrelDataWithCompile(false);
     const canvas = canvasRef.value;
-    if (!canvas) return;
-    if (clear) dropRenderer();
-    let r = renderer.value;
-    const text = JSON.stringify(data.astParsed);
+    if (!canvas) {
+      // Without a canvas a pass only builds and decodes, as getTrelData does.
+      await getTrelDataWithCompile(false);
+      return;
+    }
+    if (clear) {
+      dropRenderer();
+      pieces.clear();
+    }
+    // Components whose composed element did not change keep their compiled markup.
+    const composed = codec.composedTree(toRaw(store.state.componentData), false);
+    const { astParsed, compile, layout } = pieces.compile(composed, pluginTrees());
+    const imgDoms = await decodeInto(images.getAllComponentsImgs());
+    if (canvasRef.value !== canvas) return;
     const sameImages = (a: Map<string, EngineBitmap>, b: Map<string, EngineBitmap>): boolean => a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
+    let r = renderer.value;
     if (r) {
+      const before = drawn;
+      const splices = before && sameImages(before.images, imgDoms) ? planSplices(before.layout, layout) : undefined;
       // Nothing to draw anew: the frame on the canvas already shows this tree with these pictures.
-      if (drawn && drawn.text === text && sameImages(drawn.images, data.imgDoms)) {
-        setCurrentRender({ renderer: r, compile: data.compile });
-        unset.handleUnSetStyleAttrs(r, data.compile);
+      if (splices && splices.length === 0) {
+        setCurrentRender({ renderer: r, compile });
+        unset.handleUnSetStyleAttrs(r, compile);
         return;
       }
-      r.reset({ ast: data.astParsed, images: data.imgDoms });
+      drawn = undefined;
+      // Changed components are updated in place; a changed shape of the tree (or markup the engine
+      // cannot update in place) resets the renderer with the whole tree.
+      if (!(splices && r.spliceRootChildren?.(splices))) r.reset({ ast: astParsed, images: imgDoms });
     } else {
-      r = await createRenderer(canvas, data.astParsed, data.imgDoms);
+      r = await createRenderer(canvas, astParsed, imgDoms);
       if (!r) return;
     }
     r.render();
-    drawn = { text, images: data.imgDoms };
-    setCurrentRender({ renderer: r, compile: data.compile });
-    unset.handleUnSetStyleAttrs(r, data.compile);
+    drawn = { layout, images: imgDoms };
+    setCurrentRender({ renderer: r, compile });
+    unset.handleUnSetStyleAttrs(r, compile);
   }
 
   const queue = createRenderQueue(pass, options.frame ?? browserFrame, (error) => console.warn(`The composer could not draw the module: ${errorMessage(error)}`));

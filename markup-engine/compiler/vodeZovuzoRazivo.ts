@@ -16,6 +16,11 @@ export interface PluginCompilerOptions {
   random?: () => number;
   /** Where a left-out plugin is reported. Default: the console. */
   warn?: (...items: unknown[]) => void;
+  /**
+   * The instance ids to use and extend: a host that compiles a module piece by piece passes one map to
+   * every piece, so that an instance keeps its names across compiles. Default: a new map.
+   */
+  nameMap?: PluginNameMap;
 }
 
 /** Elements that keep their names inside a plugin: preparation and touch handling look for them by name. */
@@ -93,7 +98,7 @@ export class VodeZovuzoRazivo {
     if (!mainAst || typeof mainAst.tag !== 'string') throw new TypeError('The plugin compiler needs a module root element');
     this.mainAst = cloneTree(mainAst);
     this.plugins = toPluginMap(plugins ?? new Map());
-    this.pluginNameMap = new PluginNameMap(options.random ?? Math.random);
+    this.pluginNameMap = options.nameMap ?? new PluginNameMap(options.random ?? Math.random);
     this.warn = options.warn ?? ((...items: unknown[]) => console.warn(...items));
     this.finalAst = this.init();
   }

@@ -37,6 +37,7 @@ import { drawChildren, forgetDrawErrors } from '../draw/drawChildren';
 import { parseXml } from '../../common/markup/xml/parseXml';
 import type { VareRudovodaOptions, RendererCanvas } from './options';
 import { TouchInput } from './touch';
+import { spliceRootChildren, type RootChildrenSplice } from './inPlace';
 import { errorMessage } from '../../common/errorMessage';
 
 const SCREEN_WIDTH_VARS: readonly string[] = ['#screen_width', '#raw_screen_width', '#view_width'];
@@ -155,6 +156,11 @@ export class VareRudovoda {
     this.runtime.ctx = this.ctx;
     this.runtime.canvas = this.canvas;
     prepareDocument(this.runtime);
+  }
+
+  /** Replaces runs of the root's children in place (see inPlace.ts); false when only a reset can. Draws nothing. */
+  spliceRootChildren(splices: readonly RootChildrenSplice[]): boolean {
+    return spliceRootChildren(this, splices);
   }
 
   clearRuntime(): void {
