@@ -204,6 +204,7 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
     });
 
   let browserClosed: Promise<void> = Promise.resolve();
+  let mainClosing: Promise<void> | undefined;
   const quit = (code = 0) => {
     if (ended) return;
     ended = true;
@@ -220,11 +221,17 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
     isIntl,
     pageAddress: (route) => (remoteOrigin ? `${remote}#/${route}` : `${server.origin}/index.html${route ? `#${route}` : ''}`),
     onMainClosed: (handshake) => {
-      if (handshake) quit(0);
-      else void stopAdb().then(() => quit(0));
+      // Only the page's close steps stop the adb server before its destroy request.
+      mainClosing = handshake ? Promise.resolve() : stopAdb();
+      void mainClosing.then(() => quit(0));
     },
     onAllClosed: () => {
-      if (process.platform !== 'darwin') quit(0);
+      if (process.platform === 'darwin') return;
+      // When the main window went with the others, its close steps finish before the quit; its
+      // "closed" comes in the same turn, after this one.
+      void Promise.resolve()
+        .then(() => mainClosing)
+        .then(() => quit(0));
     },
   });
   requests = new Requests({

@@ -133,7 +133,10 @@ export class BridgeServer {
     if (req.method !== 'GET' && req.method !== 'HEAD') return this.refuse(res, 405);
     if (url.pathname === BLANK_PATH) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': CSP });
-      res.end('<!doctype html><title>Velvane</title><body style="background:#343434"></body>');
+      res.end(
+        '<!doctype html><html lang="en" translate="no"><meta name="google" content="notranslate"><link rel="icon" href="data:,">' +
+          '<title>Velvane</title><body style="background:#343434"></body></html>',
+      );
       return;
     }
     const file = resolveStaticPath(this.staticRoot, req.url ?? '/');

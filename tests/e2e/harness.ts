@@ -145,6 +145,9 @@ export async function launch(display: Display, options: LaunchOptions = {}): Pro
     browser: { debugPort: 0, env: { DISPLAY: display.name } },
   });
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${program.debugPort()}`);
+  // The program answers its pages' dialogs (the main window's close guard among them). Without a
+  // listener Playwright would answer them too, accepting a close guard whenever it is first.
+  for (const context of browser.contexts()) context.on('dialog', () => undefined);
   const all = () => browser.contexts().flatMap((c) => c.pages());
   const pages = (route: string) => all().filter((p) => routeOf(p.url()) === route);
   return {

@@ -2,9 +2,10 @@ import { spawn } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { ConsoleMessage, Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Channels, CLOSE_REQUEST_TEXT } from '../../bridge/channels';
-import { repo, useProgram } from './harness';
+import { launch, repo, useProgram } from './harness';
 
 const { app, display } = useProgram();
 
@@ -26,6 +27,39 @@ describe('the program in its windows', () => {
     }));
     expect(state).toEqual({ route: 'Welcome', size: [1280, 800], style: false, title: 'Velvane' });
     expect(app().program.windows.hover?.isVisible()).toBe(false);
+  });
+
+  it('declares each page\'s language and that it is not to be translated, in both languages', async () => {
+    const declared = (p: Page) =>
+      p.evaluate(() => [document.documentElement.lang, document.documentElement.translate, document.querySelector('meta[name="google"]')?.getAttribute('content')]);
+    expect(await declared(await app().page(''))).toEqual(['en', false, 'notranslate']);
+    const zh = await launch(display(), { userFiles: { 'db/language.json': '"zh"' } });
+    try {
+      const main = await zh.page('');
+      await main.evaluate(([c, v]) => globalThis.pageChannel.send(c, v), [Channels.previewWindow, {}] as const);
+      for (const p of [main, await zh.page('preview')]) expect(await declared(p)).toEqual(['zh', false, 'notranslate']);
+    } finally {
+      await zh.close();
+    }
+  });
+
+  it('asks the server for nothing it refuses while a window starts', async () => {
+    const refused: string[] = [];
+    const context = (await app().page('')).context();
+    const onResponse = (r: Response) => void (r.status() >= 400 && refused.push(`${r.status()} ${r.url()}`));
+    const onConsole = (m: ConsoleMessage) => void (/Failed to load resource/.test(m.text()) && refused.push(m.text()));
+    context.on('response', onResponse);
+    context.on('console', onConsole);
+    try {
+      await (await app().page('')).evaluate(([ch, v]) => globalThis.pageChannel.send(ch, v), [Channels.previewWindow, {}] as const);
+      await (await app().page('preview')).waitForLoadState('load');
+      // The browser asks for a page's icon after its load.
+      await new Promise((r) => setTimeout(r, 1000));
+      expect(refused).toEqual([]);
+    } finally {
+      context.off('response', onResponse);
+      context.off('console', onConsole);
+    }
   });
 
   it('keeps the secret token off the page and refuses the bridge to requests without it', async () => {
