@@ -8,6 +8,7 @@ import { toNumber } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
 import { contextGuard } from './contextGuard';
 import { entrySurface } from '../elements/offscreenSurface';
+import { FrameRecorder, touchSurface } from './frameRecorder';
 import { disableClicks, drawChildren } from './drawChildren';
 import type { Drawer, ParentRecord } from './drawTable';
 
@@ -107,7 +108,24 @@ export const layerDrawer: Drawer = (node, ctx, record, runtime, name) => {
     const w = Math.round(record.w);
     const h = Math.round(record.h);
     const surface = entry !== undefined && w > 0 && h > 0 ? entrySurface(runtime.host, entry, w, h) : undefined;
-    if (surface) {
+    if (surface && entry && ctx instanceof FrameRecorder) {
+      // The children are recorded; the surface is painted again only when they draw something else.
+      let recorder = entry.layerRecorder;
+      if (!recorder || recorder.target !== surface.ctx) {
+        const { canvas: layerCanvas, ctx: layerCtx } = surface;
+        recorder = entry.layerRecorder = new FrameRecorder(layerCanvas, layerCtx, runtime.host, () => {
+          layerCanvas.width = layerCanvas.width;
+          contextGuard(layerCtx).cleared();
+        });
+      }
+      if (surface.blank) recorder.invalidate();
+      recorder.begin();
+      try {
+        drawChildren(node, runtime, recorder);
+      } finally {
+        if (recorder.end()) touchSurface(surface.canvas);
+      }
+    } else if (surface) {
       // A fresh state every frame, as a newly sized canvas has.
       surface.canvas.width = w;
       surface.canvas.height = h;

@@ -62,6 +62,8 @@ export interface ShapeEntry {
   threshold?: number;
   /** The lines a MultiText last broke its text into, with the text, width and font they hold for. */
   textLines?: { text: string; width: number; font: string; lines: string[] };
+  /** Records a Layer's children, so that its surface is painted only when they change. */
+  layerRecorder?: import('../draw/frameRecorder').FrameRecorder;
   /** Cached sweep-gradient images of the shape drawers. */
   fillStyleSweepGradient?: unknown;
   strokeStyleSweepGradient?: unknown;

@@ -4,6 +4,7 @@ import { attr } from '../../common/markup/ast';
 import type { DrawRecord } from '../elements/types';
 import { isTruthy, toNumber, toText } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
+import { bitmapSize } from '../runtime/bitmapSize';
 import { clamp0, insertBeforeExtension, KindBase } from './kindBase';
 
 const NINE_PATCH = '.9.png';
@@ -57,7 +58,8 @@ export class ImageElement extends KindBase {
     this.refresh();
     const src = this.getSrc();
     const bitmap = this.runtime.imgs.get(src);
-    const [w, h] = this.naturalSize(bitmap?.width, bitmap?.height);
+    const size = bitmap ? bitmapSize(bitmap) : undefined;
+    const [w, h] = this.naturalSize(size?.width, size?.height);
     const record: ImageRecord = { ...this.boxRecord(this.getBaseData(parentAlpha), w, h), src };
     return record;
   }
@@ -110,11 +112,13 @@ export abstract class GlyphRowKind extends KindBase {
   getWidth(list: readonly string[], space: number): { width: number; height: number } {
     let width = 0;
     let height = 0;
+    const imgs = this.runtime.imgs;
     for (const name of list) {
-      const bitmap = this.runtime.imgs.get(name);
+      const bitmap = imgs.get(name);
       if (!bitmap) continue;
-      width += bitmap.width;
-      if (bitmap.height > height) height = bitmap.height;
+      const size = bitmapSize(bitmap);
+      width += size.width;
+      if (size.height > height) height = size.height;
     }
     if (list.length > 1) width += space * (list.length - 1);
     return { width, height };

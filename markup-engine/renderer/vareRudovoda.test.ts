@@ -83,6 +83,8 @@ describe('renderer lifecycle', () => {
       getContext: () => base.getContext('2d'),
     };
     const r = new VareRudovoda(canvas, { ast: el('Lockscreen', {}, el('TestBox', { name: 'a', w: '10', h: '10' })) }, host);
+    // Full drawing clears the canvas by resizing it at every frame, so that every frame meets the fault.
+    r.fullDraw = true;
     const frameWarnings = () => host.warnings.map((w) => String(w[0])).filter((w) => w.startsWith('A frame could not be drawn'));
     failure = 'lost context';
     r.tick();

@@ -34,6 +34,7 @@ import { pageRecords } from '../sample/pageRecords';
 import { pauseAnimators, stopAnimators } from '../animation/records';
 import { contextGuard } from '../draw/contextGuard';
 import { drawChildren, forgetDrawErrors } from '../draw/drawChildren';
+import { FrameRecorder } from '../draw/frameRecorder';
 import { parseXml } from '../../common/markup/xml/parseXml';
 import type { VareRudovodaOptions, RendererCanvas } from './options';
 import { TouchInput } from './touch';
@@ -53,10 +54,16 @@ export class VareRudovoda {
   readonly height: number;
   clickEvent = true;
   autoTick = true;
+  /**
+   * Paints every frame in full, straight onto the canvas, without comparing it with the last one and
+   * without the engine's cached surfaces: the reference that tests hold the usual drawing to.
+   */
+  fullDraw = false;
   /** The pending frame request of the frame loop. */
   timeoutTimer: number | undefined = undefined;
   private images: Map<string, EngineBitmap> | undefined = undefined;
   private readonly touch: TouchInput;
+  private readonly recorder: FrameRecorder;
   private lastFrameError = '';
 
   constructor(canvas: RendererCanvas, options: VareRudovodaOptions = {}, host: EngineHost = defaultHost()) {
@@ -68,6 +75,10 @@ export class VareRudovoda {
     this.width = canvas.width;
     this.height = canvas.height;
     this.runtime = new Runtime(host);
+    this.recorder = new FrameRecorder(canvas, ctx, host, () => {
+      canvas.width = this.width;
+      contextGuard(ctx).cleared();
+    });
     // An arriving remote bitmap draws one frame while the frame loop is stopped.
     setRenderRequest(this.runtime, () => {
       if (this.timeoutTimer === undefined) this.render();
@@ -113,11 +124,30 @@ export class VareRudovoda {
     this.host.log('__shape:', runtime.shape); // verbatim
   }
 
-  /** Clears the canvas, runs the tick listeners and draws the document once. */
+  /**
+   * Runs the tick listeners and the draw pass once. Every expression, rectangle and variable is
+   * refreshed; the canvas is painted again only when the frame differs from the one it shows.
+   */
   render(): void {
-    this.cleanCanvas();
+    if (this.fullDraw) {
+      this.cleanCanvas();
+      this.tickListene();
+      drawChildren(this.runtime.ast, this.runtime, this.ctx);
+      return;
+    }
     this.tickListene();
-    drawChildren(this.runtime.ast, this.runtime, this.ctx);
+    const recorder = this.recorder;
+    recorder.begin();
+    try {
+      drawChildren(this.runtime.ast, this.runtime, recorder);
+    } finally {
+      recorder.end();
+    }
+  }
+
+  /** Frames whose pixels were painted (the others repeated the canvas as it stood). */
+  get paintedFrames(): number {
+    return this.recorder.painted;
   }
 
   /** Draws a frame and, while `autoTick` holds, asks for the next one, whatever this frame did. */
@@ -175,6 +205,7 @@ export class VareRudovoda {
   cleanCanvas(): void {
     this.canvas.width = this.width;
     contextGuard(this.ctx).cleared();
+    this.recorder.invalidate();
   }
 
   /** Ends the frame loop, the animators' frames and the mouse listening; a host calls it before dropping the renderer. */

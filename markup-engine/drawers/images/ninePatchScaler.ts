@@ -1,5 +1,6 @@
 // Stretches a bordered nine-patch image (a one-pixel frame whose opaque black pixels mark the columns
 // and rows that stretch) to any size: fixed segments keep their size, stretching ones share the rest.
+import { touchSurface } from '../../draw/frameRecorder';
 import type { EngineCanvas, EngineContext2D, EngineHost, EngineImageData } from '../../host';
 
 export interface BorderedImage {
@@ -176,6 +177,7 @@ export class NinePatchScaler {
       this.scaleCanvas.width = w;
       this.scaleCanvas.height = h;
       this.draw();
+      touchSurface(this.scaleCanvas);
       this.lastWidth = w;
       this.lastHeight = h;
     }

@@ -1,6 +1,7 @@
 // Sweep images by their painter's inputs. An element keeps its image in its shape entry for the life of
 // the document; this cache outlives a reset of the renderer, so a document loaded again paints without
 // repainting, while an edited stop, centre, rotation or box gives a new key and never a stale image.
+import { touchSurface } from '../../draw/frameRecorder';
 import type { EngineCanvas, EngineHost } from '../../host';
 import { SweepGradientPainter } from './sweepGradientPainter';
 import type { ColorStop } from './gradientStops';
@@ -62,6 +63,7 @@ export function sweepImage(host: EngineHost, inputs: SweepInputs): EngineCanvas 
   const painter = new SweepGradientPainter(ctx, cx, cy, SWEEP_SIZE, SWEEP_SIZE, rotation, (w, h) => host.createCanvas(w, h));
   for (const stop of inputs.stops) painter.addColorStop(stop.offset, stop.color);
   painter.draw();
+  touchSurface(canvas);
   cache.set(key, canvas);
   if (cache.size > MAX_CACHED) cache.delete(cache.keys().next().value as string);
   return canvas;

@@ -1,16 +1,74 @@
-// Time and ImageChars: one character image after another on the element's own canvas, then the row
-// into the element's box.
-import type { EngineContext2D } from '../../host';
+// Time and ImageChars: one character image after another, the row drawn into the element's box.
+// Where the row lands on whole pixels, unstretched and plainly composited, its glyphs are drawn straight
+// onto the target (the same pixels as the row's); elsewhere the row is composed once on a surface shared
+// by every element that shows the same row, and kept for as long as it is shown, across resets too.
+import type { EngineBitmap, EngineCanvas, EngineContext2D, EngineHost } from '../../host';
 import type { PreparedNode } from '../../document/preparedNode';
 import type { DrawRecord } from '../../elements/types';
 import type { Runtime } from '../../runtime/runtime';
+import { bitmapSize } from '../../runtime/bitmapSize';
 import { ShapeDrawer } from '../shapes/shapeDrawer';
 import { entrySurface } from '../../elements/offscreenSurface';
+import { FrameRecorder, touchSurface } from '../../draw/frameRecorder';
 
 export interface ImageCharsRecord extends DrawRecord {
   imgList?: readonly string[];
   space?: number;
   timeWidth?: { width: number; height: number };
+}
+
+interface Glyph {
+  bitmap: EngineBitmap;
+  x: number;
+  width: number;
+  height: number;
+}
+
+interface RowSurface {
+  canvas: EngineCanvas;
+  ctx: EngineContext2D;
+  pixels: number;
+}
+
+/** Pixels the shared rows of one host may hold together (about 64 MB). */
+const ROW_PIXEL_BUDGET = 16_000_000;
+const rowPools = new WeakMap<EngineHost, { rows: Map<string, RowSurface>; pixels: number }>();
+const bitmapIds = new WeakMap<EngineBitmap, number>();
+let nextBitmapId = 1;
+
+function bitmapId(bitmap: EngineBitmap): number {
+  let id = bitmapIds.get(bitmap);
+  if (id === undefined) bitmapIds.set(bitmap, (id = nextBitmapId++));
+  return id;
+}
+
+/** The shared surface holding this row, composed when it is first asked for. */
+function sharedRow(host: EngineHost, width: number, height: number, glyphs: readonly Glyph[]): EngineCanvas | undefined {
+  let key = width + 'x' + height;
+  for (const g of glyphs) key += '|' + bitmapId(g.bitmap) + '@' + g.x;
+  let pool = rowPools.get(host);
+  if (!pool) rowPools.set(host, (pool = { rows: new Map(), pixels: 0 }));
+  const known = pool.rows.get(key);
+  if (known) {
+    // Most recently used last, so that the oldest goes first.
+    pool.rows.delete(key);
+    pool.rows.set(key, known);
+    return known.canvas;
+  }
+  const canvas = host.createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  for (const g of glyphs) ctx.drawImage(g.bitmap, g.x, 0, g.width, g.height);
+  touchSurface(canvas);
+  const pixels = width * height;
+  pool.rows.set(key, { canvas, ctx, pixels });
+  pool.pixels += pixels;
+  for (const [oldKey, old] of pool.rows) {
+    if (pool.pixels <= ROW_PIXEL_BUDGET || old.canvas === canvas) break;
+    pool.rows.delete(oldKey);
+    pool.pixels -= old.pixels;
+  }
+  return canvas;
 }
 
 export class ImageCharsDrawer extends ShapeDrawer {
@@ -25,32 +83,71 @@ export class ImageCharsDrawer extends ShapeDrawer {
     this.frame({ fill: false, stroke: false }, () => this.drawTime());
   }
 
+  /** The glyphs found, at their places in the row; a missing image takes no room of its own. */
+  private glyphs(): Glyph[] {
+    const space = typeof this.data.space === 'number' && Number.isFinite(this.data.space) ? this.data.space : 0;
+    const imgs = this.runtime.imgs;
+    const out: Glyph[] = [];
+    let x = 0;
+    for (const name of this.data.imgList ?? []) {
+      const bitmap = imgs.get(name);
+      if (!bitmap) continue;
+      const { width, height } = bitmapSize(bitmap);
+      out.push({ bitmap, x, width, height });
+      x += width + space;
+    }
+    return out;
+  }
+
   drawTime(): void {
-    const entry = this.runtime.shape.get(this.name);
     const size = this.data.timeWidth;
-    if (!entry || !size) return;
+    if (!size) return;
     const width = Math.round(size.width);
     const height = Math.round(size.height);
     if (!(width > 0 && height > 0)) return;
+    const ctx = this.ctx;
+    if (ctx instanceof FrameRecorder) this.drawKept(ctx, width, height);
+    else if (!this.drawOwnSurface(width, height)) return;
+    this.runtime.vars.set('#' + this.name + '.bmp_width', this.data.w);
+    this.runtime.vars.set('#' + this.name + '.bmp_height', this.data.h);
+  }
+
+  /** Straight onto the target where that gives the row's pixels, else from the shared row. */
+  private drawKept(ctx: FrameRecorder, width: number, height: number): void {
+    const { x: bx, y: by, w, h } = this.data;
+    const glyphs = this.glyphs();
+    if (w === width && h === height && Number.isInteger(bx) && Number.isInteger(by) && ctx.plainCopy && this.glyphsApart(glyphs, width, height)) {
+      for (const g of glyphs) ctx.drawImage(g.bitmap, bx + g.x, by, g.width, g.height);
+      return;
+    }
+    const row = sharedRow(this.runtime.host, width, height, glyphs);
+    if (row) ctx.drawImage(row, bx, by, w, h);
+  }
+
+  /** Whole-pixel glyphs side by side inside the row, none over another. */
+  private glyphsApart(glyphs: readonly Glyph[], width: number, height: number): boolean {
+    let end = 0;
+    for (const g of glyphs) {
+      if (!Number.isInteger(g.x) || g.x < end || g.x + g.width > width || g.height > height) return false;
+      end = g.x + g.width;
+    }
+    return true;
+  }
+
+  /** The row composed on the element's own surface at every frame; false when there is no surface. */
+  private drawOwnSurface(width: number, height: number): boolean {
+    const entry = this.runtime.shape.get(this.name);
+    if (!entry) return false;
     const surface = entrySurface(this.runtime.host, entry, width, height);
-    if (!surface) return;
+    if (!surface) return false;
     const { canvas, ctx: row } = surface;
     if (!surface.blank) {
-      // Same size as the last frame: clearing is enough, and much cheaper than a new surface.
       row.setTransform(1, 0, 0, 1, 0, 0);
       row.clearRect(0, 0, width, height);
     }
-    const space = typeof this.data.space === 'number' && Number.isFinite(this.data.space) ? this.data.space : 0;
-    let x = 0;
-    for (const name of this.data.imgList ?? []) {
-      const image = this.runtime.imgs.get(name);
-      if (!image) continue;
-      row.drawImage(image, x, 0, image.width, image.height);
-      x += image.width + space;
-    }
+    for (const g of this.glyphs()) row.drawImage(g.bitmap, g.x, 0, g.width, g.height);
     const { x: bx, y: by, w, h } = this.data;
     this.ctx.drawImage(canvas, bx, by, w, h);
-    this.runtime.vars.set('#' + this.name + '.bmp_width', w);
-    this.runtime.vars.set('#' + this.name + '.bmp_height', h);
+    return true;
   }
 }
