@@ -43,6 +43,27 @@ const recordToasts = (page: Page) =>
       for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.el-message')) seen.push(n.textContent?.trim() ?? '');
     }).observe(document.body, { childList: true, subtree: true });
   });
+/** Where the toast shown lies once it has slid in, and whether its text is cut. */
+async function toastFit(page: Page, name: string) {
+  await page.locator('.el-message').last().waitFor();
+  const fit = await page.evaluate(async () => {
+    const el = [...document.querySelectorAll<HTMLElement>('.el-message')].at(-1)!;
+    const measure = () => JSON.stringify(el.getBoundingClientRect());
+    for (let before = ''; before !== measure(); ) {
+      before = measure();
+      await new Promise((r) => setTimeout(r, 120));
+    }
+    const box = el.getBoundingClientRect();
+    const content = el.querySelector<HTMLElement>('.el-message__content')!;
+    return {
+      inside: box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight,
+      cut: content.scrollWidth > content.clientWidth || content.scrollHeight > content.clientHeight,
+      text: content.textContent?.trim(),
+    };
+  });
+  await shot(page, name);
+  return fit;
+}
 const seenToasts = (page: Page) => page.evaluate(() => (globalThis as unknown as { seenToasts: string[] }).seenToasts);
 const mainFlags = () => {
   const w = app().program.windows.main as unknown as { alwaysOnTop: boolean; resizable: boolean };
@@ -99,6 +120,18 @@ describe('mini mode', () => {
     await expect.poll(() => device().pushes.length, { timeout: 20000 }).toBe(1);
     await expect.poll(() => device().shellCommands.some((c) => c.startsWith('am start')), { timeout: 10000 }).toBe(true);
     expect(pushedDescription(0)).toContain('<title>Blue</title>');
+  });
+
+  it('a long toast fits the mini window', async () => {
+    device().fail.send = true;
+    try {
+      await main.click('[data-action="apply"]');
+      await expect.poll(() => main.locator('.el-message').last().textContent(), { timeout: 20000 }).toBe('Connect failed, please check device connection');
+      expect(await toastFit(main, 'mini-toast')).toEqual({ inside: true, cut: false, text: 'Connect failed, please check device connection' });
+    } finally {
+      device().fail.send = false;
+    }
+    await settle();
   });
 
   it('opens a dropped theme once and lists it first two seconds later; choosing a recent theme opens it', async () => {
@@ -171,6 +204,7 @@ describe('the hover window', () => {
     const pushes = device().pushes.length;
     await hover.click('.hover-apply');
     await expect.poll(() => seenToasts(hover)).toEqual(['Packing failed: No theme is open']);
+    expect(await toastFit(hover, 'hover-toast')).toEqual({ inside: true, cut: false, text: 'Packing failed: No theme is open' });
     await settle();
     expect(device().pushes.length).toBe(pushes);
   });
