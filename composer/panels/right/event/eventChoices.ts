@@ -1,7 +1,11 @@
-// The actions of an event and the types of a trigger, with their labels in the current language.
+// The actions of an event, the types of a trigger and its targets, with their labels in the current
+// language.
 import { computed, ref } from 'vue';
 import { composerMessages } from '../../../i18n/locale';
 import { TriggerType } from '../../../model/types';
+import { useComposerStore } from '../../../root/storeAccess';
+import type { ComposerStore } from '../../../store/composerStore';
+import { ALL_ANIMATION_FLAG, animationOptions, animationSelection, pluginCommandOptions, pluginCommandSelection } from '../logic/triggerOptions';
 
 export function eventActions(): { action: string; label: string }[] {
   const t = composerMessages().rightPanel;
@@ -34,4 +38,18 @@ export function useTriggerTypes(type: string | undefined) {
   const selected = ref<string>(type ?? TriggerType.AnimationCommand);
   const isAnimationCommand = computed(() => selected.value === TriggerType.AnimationCommand);
   return { types, selected, isAnimationCommand };
+}
+
+/** The animation target of a trigger: its selection and the choices the store offers now. */
+export function useAnimationOptions(componentId: string | undefined, animationId: string | undefined, store: ComposerStore = useComposerStore()) {
+  const selected = ref<string[] | undefined>(animationSelection(componentId, animationId));
+  const options = computed(() => animationOptions(store.state.animationData, store.state.componentData, composerMessages().rightPanel.allAnimations));
+  return { selected, options, allFlag: ALL_ANIMATION_FLAG };
+}
+
+/** The plugin-command target of a trigger: its selection and the choices the store offers now. */
+export function usePluginCommandOptions(componentId: string | undefined, pluginCommand: string | undefined, store: ComposerStore = useComposerStore()) {
+  const selected = ref<string[] | undefined>(pluginCommandSelection(componentId, pluginCommand));
+  const options = computed(() => pluginCommandOptions(store.state.componentData));
+  return { selected, options };
 }

@@ -3,7 +3,7 @@ import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridg
 import { createAppStore, type AppStore } from '../../core/store';
 import type { PageEntry, PageImageItem, TemplateColorNode, TemplateValue } from '../../core/template/types';
 import type { EditorEnv } from '../../core/editorEnv';
-import { copyModuleImages, copyPageImages, deleteModuleImages, deletePageImages } from './batchImages';
+import { copyModuleImages, copyPageImages, copyTemplateImage, deleteModuleImages, deletePageImages } from './batchImages';
 import { applyTemplateValues, deleteModuleValues } from './batchValues';
 
 const UI = 'com.android.systemui';
@@ -109,6 +109,28 @@ describe('batch images', () => {
     await deleteModuleImages(env);
     expect(store.state.themeData.images).toEqual({ [UI]: {}, [FW]: { [c.to]: url(2) } });
     expect(shown.at(-1)).toBe('error: Failed to delete module 图片');
+  });
+
+  it('deleting a page\'s images with one removal failing tells the failure and keeps only that image', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.state.themeData.images = { [UI]: { [a.to]: url(0), [b.to]: url(1) } };
+    const remove = fx.fileSystem.remove;
+    fx.fileSystem.remove = (p) => (p.endsWith('/b.png') ? Promise.reject(new Error('EBUSY')) : remove(p));
+    await deletePageImages(env);
+    expect(store.state.themeData.images[UI]).toEqual({ [b.to]: url(1) });
+    expect(shown).toEqual(['error: Failed to delete single page image']);
+  });
+
+  it.each([
+    ['an item without to', { from: a.from }, undefined],
+    ['an item without from', { to: a.to }, undefined],
+    ['the current module, light', a, 0],
+    ['a named dark module', c, 102],
+  ] as const)('copyTemplateImage of %s', async (_, it, copied) => {
+    const started = copyTemplateImage(env, it, it === c ? FW : undefined);
+    expect(started === undefined).toBe(copied === undefined);
+    await started;
+    if (copied !== undefined) expect(read((it as PageImageItem).to)).toEqual(Array.from(bytes(copied)));
   });
 
   it('runs one batch after the other, each on the page it was asked for', async () => {

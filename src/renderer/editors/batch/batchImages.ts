@@ -21,6 +21,8 @@ interface Planned {
   to: string;
   /** The template key of the module's kind (copies only). */
   from?: string;
+  /** The page item it comes from (copies only). */
+  item?: Item;
 }
 
 interface Outcome {
@@ -54,7 +56,7 @@ function planCopies(env: EditorEnv, pages: { module: string; list: readonly Item
       if (!item.to || from === undefined) continue;
       if (mode === 'add' && hasImage(env, module, item.to)) continue;
       const file = itemFile(env, item.to);
-      if (!plans.has(file)) plans.set(file, { module, to: item.to, from });
+      if (!plans.has(file)) plans.set(file, { module, to: item.to, from, item });
     }
   }
   return { modules, plans: [...plans.values()] };
@@ -87,18 +89,27 @@ function commitMaps(env: EditorEnv, modules: string[], change: (map: ImageUrlMap
   }
 }
 
+/**
+ * Copies the template's image of an item, in the kind of the module (the current one unless named),
+ * over the item's file, making its folder first. Nothing is started, and undefined is given, for an
+ * item without `from` or `to` or a module without a kind.
+ */
+export function copyTemplateImage(env: EditorEnv, item: Item, module: string = env.store.state.module): Promise<void> | undefined {
+  const kind = moduleKind(env, module);
+  const from = kind === undefined ? undefined : item.from?.[kind];
+  if (!item.to || from === undefined) return undefined;
+  const { fx } = env;
+  const target = itemFile(env, item.to);
+  return (async () => {
+    await fx.fileSystem.ensureDir(fx.pathTools.dirname(target));
+    await fx.fileSystem.copy(templateFile(env, from), target);
+  })();
+}
+
 async function copyImages(env: EditorEnv, pages: { module: string; list: readonly Item[] }[], mode: BatchMode): Promise<Outcome> {
   const { fx, store } = env;
   const { modules, plans } = planCopies(env, pages, mode);
-  const outcome = await settle(
-    plans,
-    async (p) => {
-      const target = itemFile(env, p.to);
-      await fx.fileSystem.ensureDir(fx.pathTools.dirname(target));
-      await fx.fileSystem.copy(templateFile(env, p.from ?? ''), target);
-    },
-    'copy the template image to',
-  );
+  const outcome = await settle(plans, (p) => copyTemplateImage(env, p.item ?? {}, p.module) ?? Promise.resolve(), 'copy the template image to');
   commitMaps(env, modules, (map, module) => {
     for (const p of outcome.done) {
       if (p.module !== module) continue;

@@ -141,18 +141,20 @@ export function makeSampleProvideData(): SampleProvideData {
     '#pm10': 36,
     '#so2': 3,
   };
-  const power: PowerRecord = {
+  const powerProviderRecord: PowerRecord = {
     '#leftChargeTime': 60000,
     '#enduranceTime': 3000000,
     '#powerSaveModeStatus': 0,
     '#quickChargeStatus': 1,
     '#chargestate': 1,
   };
-  return { weather, [POWER_URI]: power };
+  return { weather, [POWER_URI]: powerProviderRecord };
 }
 
 // Made once per page, when it first loads this module.
 export const defaultConfigData: PreviewConfigData = makeDefaultConfigData();
 export const sampleProvideData: SampleProvideData = makeSampleProvideData();
+/** The power record of the sample data, changed in place by the preview window. */
+export const powerProviderRecord: PowerRecord = sampleProvideData[POWER_URI];
 export const weatherTypeOptions: LabelledValue[] = makeWeatherTypeOptions();
 export const chargeWireStateValues: LabelledValue[] = makeChargeWireStateValues();

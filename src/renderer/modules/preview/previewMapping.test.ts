@@ -20,7 +20,7 @@ function recorder() {
 
 function setUp(change: Partial<PreviewConfigData> = {}) {
   const sample = makeSampleProvideData();
-  const m = createPreviewMapping({ weather: sample.weather, power: sample[POWER_URI], weatherTypes: makeWeatherTypeOptions(), chargeWireValues: makeChargeWireStateValues() });
+  const m = createPreviewMapping({ weather: sample.weather, powerProviderRecord: sample[POWER_URI], weatherTypes: makeWeatherTypeOptions(), chargeWireValues: makeChargeWireStateValues() });
   const config = { ...makeDefaultConfigData(new Date(2024, 2, 1)), ...change };
   const rec = recorder();
   m.applyConfig(rec.r, config);

@@ -10,7 +10,7 @@ type ProvidArg = Parameters<VareRudovoda['setProvid']>[1];
 
 export interface PreviewMappingData {
   weather: WeatherRecord;
-  power: PowerRecord;
+  powerProviderRecord: PowerRecord;
   weatherTypes: readonly LabelledValue[];
   chargeWireValues: readonly LabelledValue[];
 }
@@ -42,7 +42,7 @@ function setFirst(record: WeatherRecord, key: string, value: number | string): v
 export function createPreviewMapping(data: PreviewMappingData) {
   const orientation = [0, 0, 0];
   const gravity = [0, 0, 0];
-  const { weather, power } = data;
+  const { weather, powerProviderRecord } = data;
 
   /** Applies every setting, in the record's key order. */
   function applyConfig(r: PreviewRenderer | undefined, config: PreviewConfigData): void {
@@ -104,12 +104,12 @@ export function createPreviewMapping(data: PreviewMappingData) {
           break;
         case 'batteryState':
           r.setSivoVar('#battery_state', v);
-          power['#chargestate'] = v > 0 ? 1 : 0;
+          powerProviderRecord['#chargestate'] = v > 0 ? 1 : 0;
           powerChanged = true;
           break;
         case 'chargeSpeed':
           r.setSivoVar('#ChargeSpeed', v);
-          power['#quickChargeStatus'] = v > 0 ? 1 : 0;
+          powerProviderRecord['#quickChargeStatus'] = v > 0 ? 1 : 0;
           powerChanged = true;
           break;
         case 'chargeWireState': {
@@ -118,11 +118,11 @@ export function createPreviewMapping(data: PreviewMappingData) {
           break;
         }
         case 'leftChargeTime':
-          power['#leftChargeTime'] = v * 1000;
+          powerProviderRecord['#leftChargeTime'] = v * 1000;
           powerChanged = true;
           break;
         case 'enduranceTime':
-          power['#enduranceTime'] = v * 60000;
+          powerProviderRecord['#enduranceTime'] = v * 60000;
           powerChanged = true;
           break;
         case 'orientationX':
@@ -144,7 +144,7 @@ export function createPreviewMapping(data: PreviewMappingData) {
     }
     // Once per walk: the renderer copies a record when it is handed over.
     if (weatherChanged) r.setProvid(WEATHER_KEY, weather as ProvidArg);
-    if (powerChanged) r.setProvid(POWER_URI, power as ProvidArg);
+    if (powerChanged) r.setProvid(POWER_URI, powerProviderRecord as ProvidArg);
   }
 
   function applyOthers(r: PreviewRenderer | undefined, others: OthersData): void {

@@ -19,7 +19,7 @@ function setUp() {
     setSensor: () => undefined,
   };
   const sample = makeSampleProvideData();
-  const mapping = createPreviewMapping({ weather: sample.weather, power: sample[POWER_URI], weatherTypes: makeWeatherTypeOptions(), chargeWireValues: makeChargeWireStateValues() });
+  const mapping = createPreviewMapping({ weather: sample.weather, powerProviderRecord: sample[POWER_URI], weatherTypes: makeWeatherTypeOptions(), chargeWireValues: makeChargeWireStateValues() });
   const records = createPreviewRecords();
   const scope = effectScope();
   scope.run(() => watchPreviewState(records, () => r, mapping));

@@ -80,7 +80,7 @@ export function useSivoScreen(env: SivoScreenEnv) {
   // Not deep: the screen's own commits while collecting must not hand the composer new data.
   watch(() => [state.moduleKey, state.iconKey, store.state.themeData.sivo], takeTrelData, { immediate: true });
 
-  async function collect(): Promise<Collected> {
+  async function collectSivoModule(): Promise<Collected> {
     const a = actions.value;
     if (!a) throw new Error('The composer is not ready');
     const r = ref();
@@ -105,7 +105,7 @@ export function useSivoScreen(env: SivoScreenEnv) {
   async function saveSivoModule(): Promise<void> {
     const r = ref();
     const a = actions.value;
-    const { folder, deleteKeys, imgs, entry: e, main } = await collect();
+    const { folder, deleteKeys, imgs, entry: e, main } = await collectSivoModule();
     try {
       // While a pack runs, its save-all step writes main.xml itself.
       writeSivoModule(folder, imgs, e, store.state.themeData.isPacking ? undefined : main, fx);
@@ -151,7 +151,7 @@ export function useSivoScreen(env: SivoScreenEnv) {
 
   async function changeModule(kind: ShownKind, pkg?: string): Promise<void> {
     try {
-      await collect();
+      await collectSivoModule();
     } catch (err) {
       // The shown module stays, and so must the select: the next preview names it.
       console.error('Collecting the module before the switch failed:', errorMessage(err));
@@ -252,7 +252,7 @@ export function useSivoScreen(env: SivoScreenEnv) {
     for (const stop of stops.splice(0)) stop();
     moduleBus.off(ModuleBusEvent.ENTER_MODULE, enterModule);
     moduleBus.off(ModuleBusEvent.LEAVE_MODULE, leaveModule);
-    if (actions.value) void collect().catch(swallow('Collecting the module at leave:'));
+    if (actions.value) void collectSivoModule().catch(swallow('Collecting the module at leave:'));
     leaveModule();
   }
 
@@ -265,7 +265,7 @@ export function useSivoScreen(env: SivoScreenEnv) {
     provide,
     setActions: (a: HostActions) => (actions.value = a),
     setScale: (scale: number) => (config.value.canvasStyle.scale = scale),
-    collect,
+    collectSivoModule,
     saveSivoModule,
     saveFromButton,
     selectModule,
