@@ -67,6 +67,26 @@ describe('corner routines', () => {
     resizeHandlers.rb(s, { x: -10, y: 60 }, press({ ...s }, { x: 50, y: 50 }));
     expect(s).toEqual({ left: 0, top: 0, width: 50, height: 50, rotate: 0 });
   });
+
+  // The fixed corner of each handle of a 50 x 50 box at (0, 0) is the opposite one.
+  it.each(
+    corners.flatMap(([point, fx, fy]) => {
+      const [ox, oy] = [(1 - fx) * 50, (1 - fy) * 50];
+      const outX = fx ? 60 : -10;
+      const outY = fy ? 60 : -10;
+      return [
+        [point, 'a zero width', ox, outY],
+        [point, 'a zero height', outX, oy],
+        [point, 'a zero width and height', ox, oy],
+        [point, 'a negative width', 2 * ox - outX, outY],
+      ] as const;
+    }),
+  )('%s: a drag that gives %s leaves the box as it was', (point, _what, x, y) => {
+    const s: ScreenBox = { left: 0, top: 0, width: 50, height: 50, rotate: 0 };
+    const [fx, fy] = corners.find(([p]) => p === point)!.slice(1) as [number, number];
+    resizeHandlers[point](s, { x, y }, press({ ...s }, { x: fx * 50, y: fy * 50 }));
+    expect(s).toEqual({ left: 0, top: 0, width: 50, height: 50, rotate: 0 });
+  });
 });
 
 describe('edge routines', () => {

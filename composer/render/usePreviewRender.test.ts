@@ -1,5 +1,6 @@
 // The live render with a recording renderer, a decoder of its own and frames stepped by hand.
 import { describe, expect, it, vi } from 'vitest';
+import { category, image, item, node, plugin } from '../testing/fixtures';
 import { testComposer } from '../testing/testStore';
 import type { EngineBitmap } from '../../markup-engine/host';
 import { usePreviewRender, type LiveRenderer } from './usePreviewRender';
@@ -90,6 +91,27 @@ describe('live render', () => {
     t.store.commit('setShapeStyle', { componentId: a.id, style: { left: 9 } });
     await settle();
     expect(made[0].calls).toEqual(['create', 'icons', 'render', 'reset', 'render']);
+    stop();
+  });
+
+  it('with the tree unchanged, a picture that decodes now is drawn', async () => {
+    const { t, made, settle, stop } = setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // Unnamed elements compile to the same tree at every pass.
+    const still = plugin('_still', 'still', node('Template', { version: '1.0' }, node('Props', {}, item('image', 'still/p.png', 'bitmap')), node('Image', { src: '$image' })), { 'still/p.png': image('p') });
+    t.store.commit('setPlugins', { ...t.store.state.pluginsMap, _still: category('_still', still) });
+    const img = t.add('_still', 'still');
+    const name = Object.keys(img.images)[0];
+    t.store.commit('setComponentImgData', { componentId: img.id, imageName: name, base64: 'data:broken' });
+    await settle();
+    expect(made[0].images.at(-1)!.has(name)).toBe(false);
+    const calls = made[0].calls.length;
+    t.store.commit('setComponentImgData', { componentId: img.id, imageName: name, base64: 'data:fine' });
+    t.bus.emit('IMAGE_CHANGE', [{ name, base64: 'data:fine' }]);
+    await settle();
+    expect(made[0].calls.slice(calls)).toEqual(['reset', 'render']);
+    expect(sourceOf(made[0].images.at(-1)!, name)).toBe('data:fine');
     stop();
   });
 

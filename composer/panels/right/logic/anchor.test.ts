@@ -37,6 +37,16 @@ describe('anchor values', () => {
     expect(activeCell(pct.x, pct.y)).toBe(4);
   });
 
+  it('every cell sets the pivot to its column and row times 50 %, and lights itself', () => {
+    const cells = Array.from({ length: 9 }, (_, i) => cellPercent(i));
+    expect(cells).toEqual([
+      { pivotX: 0, pivotY: 0 }, { pivotX: 50, pivotY: 0 }, { pivotX: 100, pivotY: 0 },
+      { pivotX: 0, pivotY: 50 }, { pivotX: 50, pivotY: 50 }, { pivotX: 100, pivotY: 50 },
+      { pivotX: 0, pivotY: 100 }, { pivotX: 50, pivotY: 100 }, { pivotX: 100, pivotY: 100 },
+    ]);
+    expect(cells.map((c) => activeCell(c.pivotX, c.pivotY))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
   it.each([
     [0, 100, 6],
     [0, 50, 3],

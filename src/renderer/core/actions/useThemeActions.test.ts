@@ -250,6 +250,8 @@ describe('wireless', () => {
     ['phone', 5555, 'error: Incorrect IP address format'],
     ['10.0.0.7', 'abc', 'error: Invalid port abc: enter a whole number from 1 to 65535'],
     ['10.0.0.7', 70000, 'error: Invalid port 70000: enter a whole number from 1 to 65535'],
+    ['10.0.0.7', 0, 'error: Invalid port 0: enter a whole number from 1 to 65535'],
+    ['10.0.0.7', '65536', 'error: Invalid port 65536: enter a whole number from 1 to 65535'],
   ])('openWifi(%j, %j) refuses without running adb', async (ip, port, shown) => {
     await actions().openWifi(ip, port);
     expect(toasts.shown).toEqual([shown]);
@@ -273,6 +275,15 @@ describe('wireless', () => {
     expect(device.settings.ip).toBeUndefined();
     expect(rec.calls().at(-1)).toEqual(['kill-server']);
     expect(toasts.shown).toEqual(['success: wifi connection closed']);
+  });
+
+  it('the highest port, 65535, is accepted and reaches adb', async () => {
+    rec.answer('[ "$1" = connect ] && echo "connected to $2"');
+    const db = new JsonFileStore(undefined, globalFacilities({ isIntl: false }));
+    await actions({ db }).openWifi('10.0.0.7', 65535);
+    expect(rec.calls()).toEqual([['tcpip', '65535'], ['connect', '10.0.0.7:65535']]);
+    expect(toasts.shown.at(-1)).toBe('success: wifi connected');
+    db.delete('ip');
   });
 
   it('a failed connect shows the bridge\'s message after "Error: " and keeps the address in the settings', async () => {

@@ -177,6 +177,18 @@ describe('the open chain', () => {
     expect(h.errors).toEqual(['Error: Refused to extract /themes/red.qvb: its central directory is damaged']);
   });
 
+  it('a chain that fails after a later one started shows no error; the later one opens', async () => {
+    const h = harness();
+    h.fx.unpack = () => new Promise((_, reject) => setTimeout(() => reject(new Error('Cannot unpack /themes/red.qvb: damaged')), 300));
+    const loader = useThemeLoader(h.ctx);
+    const first = loader.init('/themes/red.qvb');
+    await vi.advanceTimersByTimeAsync(150);
+    const second = loader.init('/themes/blue');
+    await vi.runAllTimersAsync();
+    await Promise.all([first, second]);
+    expect([h.errors, h.store.state.themePath, h.routes]).toEqual([[], '/themes/blue', ['Wallpaper']]);
+  });
+
   it('opens a theme with a title alone up to the template step, and one with a uiVersion alone', async () => {
     const titled = harness({ '/themes/red/description.xml': '<QORA-Theme><title>R</title></QORA-Theme>' });
     await open(titled, '/themes/red');
