@@ -75,7 +75,7 @@ export async function measure(arg: { palette: PluginsMap; copies: number[]; seco
     const images = await decodeDataUrls(imgs, 'the image');
     const view = new VareRudovoda(canvas, { ast: data.astParsed, images, locale: 'en' }, { ...browserHost(), log: () => {} });
     const sample = makeSampleProvideData();
-    const mapping = createPreviewMapping({ weather: sample.weather, power: sample[POWER_URI], weatherTypes: makeWeatherTypeOptions(), chargeWireValues: makeChargeWireStateValues() });
+    const mapping = createPreviewMapping({ weather: sample.weather, powerProviderRecord: sample[POWER_URI], weatherTypes: makeWeatherTypeOptions(), chargeWireValues: makeChargeWireStateValues() });
     view.setProvid(WEATHER_KEY, sample.weather);
     mapping.applyConfig(view, makeDefaultConfigData());
 
