@@ -5,7 +5,8 @@ import { paintNinePatchBorder } from '../../../../common/ninepatch/border';
 import type { RgbaImage } from '../../../../common/ninepatch/types';
 import { pageFacilities, type CoreFacilities } from '../../core/facilities';
 import { clampNinePatchData, cloneNinePatchData, dragGuide, insertDiv, mergeData, type NinePatchData } from './marks';
-import { canvasSize, drawnScale, rulerEntry, type RulerStep } from './ruler';
+import { X_AXIS, Y_AXIS, type Axis, type Box } from './axis';
+import { canvasSize, drawnScale, paintRuler, rulerEntry, type RulerStep } from './ruler';
 
 export interface NinePatchElements {
   canvas: HTMLCanvasElement;
@@ -17,11 +18,44 @@ export interface NinePatchElements {
 /** Thrown by `save` for marks that aapt would refuse. */
 export class NoStretchError extends Error {}
 
-const RULER = 26;
-const RULER_FILL = 25;
 const PAD_COLOUR = '#585858';
 const DIV_COLOUR = '#229459';
 const HELD_COLOUR = '#FF0000';
+
+type Padding = 'padLeft' | 'padRight' | 'padTop' | 'padBottom';
+
+/** What each axis marks: its paddings and stretch segments, and how its guides look. */
+const SIDES = {
+  x: {
+    other: Y_AXIS,
+    pads: ['padLeft', 'padRight'],
+    padIds: ['pad-left', 'pad-right'],
+    padGuide: { thickness: 2, style: { border: `1px dashed ${PAD_COLOUR}`, cursor: 'col-resize' } },
+    divs: 'xDivs',
+    divId: 'top',
+    divStyle: { borderLeft: `1px dashed ${DIV_COLOUR}`, cursor: 'col-resize' },
+  },
+  y: {
+    other: X_AXIS,
+    pads: ['padTop', 'padBottom'],
+    padIds: ['pad-top', 'pad-bottom'],
+    padGuide: { thickness: 1, style: { borderTop: `1px dashed ${PAD_COLOUR}`, cursor: 'row-resize' } },
+    divs: 'yDivs',
+    divId: 'left',
+    divStyle: { borderTop: `1px dashed ${DIV_COLOUR}`, cursor: 'row-resize' },
+  },
+} as const satisfies Record<Axis['name'], {
+  other: Axis;
+  pads: readonly [Padding, Padding];
+  padIds: readonly [string, string];
+  padGuide: { thickness: number; style: Partial<CSSStyleDeclaration> };
+  divs: 'xDivs' | 'yDivs';
+  divId: string;
+  divStyle: Partial<CSSStyleDeclaration>;
+}>;
+
+/** The canvas's size in pixels, told whenever a draw changed it. */
+export type CanvasSizeChange = (size: { width: number; height: number }) => void;
 
 function context(c: HTMLCanvasElement): CanvasRenderingContext2D {
   const ctx = c.getContext('2d');
@@ -65,11 +99,14 @@ export class NinePatchCanvas {
   /** The zoom drawn: the chosen one, unless the canvas would pass what the browser can hold. */
   private drawn = 1;
   private last = { x: 0, y: 0 };
+  private reported = { width: -1, height: -1 };
 
   constructor(
     elements: NinePatchElements,
     img: HTMLImageElement,
     data: NinePatchData,
+    /** The page lays out the rulers and the scroll area after the canvas's size. */
+    private readonly onChange: CanvasSizeChange = () => {},
     private readonly fx: Pick<CoreFacilities, 'fileSystem' | 'stringToBuffer'> = pageFacilities(),
   ) {
     this.canvas = elements.canvas;
@@ -161,18 +198,27 @@ export class NinePatchCanvas {
     return Math.floor(this.canvas.height / 2 - (this.imgHeight * this.drawn) / 2);
   }
 
+  /** Where the image starts on an axis, its size in image pixels and the canvas's length there. */
+  private span(axis: Axis): { start: number; size: number; length: number } {
+    return axis === X_AXIS
+      ? { start: this.imageLeft(), size: this.imgWidth, length: this.canvas.width }
+      : { start: this.imageTop(), size: this.imgHeight, length: this.canvas.height };
+  }
+
   insertTop(e: MouseEvent): void {
-    this.insertAt(e.offsetX, this.imageLeft(), this.imgWidth, this.ninePatchData.xDivs);
+    this.insertAt(X_AXIS, e.offsetX);
   }
 
   insertLeft(e: MouseEvent): void {
-    this.insertAt(e.offsetY, this.imageTop(), this.imgHeight, this.ninePatchData.yDivs);
+    this.insertAt(Y_AXIS, e.offsetY);
   }
 
-  private insertAt(at: number, origin: number, size: number, list: number[]): void {
+  /** A ruler click within the image's span adds a stretch segment there. */
+  private insertAt(axis: Axis, at: number): void {
     const s = this.drawn;
-    if (at < origin || at > origin + size * s) return;
-    insertDiv(list, (at - origin) / s);
+    const { start, size } = this.span(axis);
+    if (at < start || at > start + size * s) return;
+    insertDiv(this.ninePatchData[SIDES[axis.name].divs], (at - start) / s);
     this.mergeData();
   }
 
@@ -212,6 +258,11 @@ export class NinePatchCanvas {
     this.drawImg();
     this.drawRuler();
     this.drawDrop();
+    const { width, height } = this.canvas;
+    if (width !== this.reported.width || height !== this.reported.height) {
+      this.reported = { width, height };
+      this.onChange({ width, height });
+    }
   }
 
   drawDrop(): void {
@@ -225,7 +276,7 @@ export class NinePatchCanvas {
   }
 
   /** Adds one guide element to the layer. */
-  setLine(id: string, box: { x: number; y: number; w: number; h: number }, style: Partial<CSSStyleDeclaration>): void {
+  setLine(id: string, box: Box, style: Partial<CSSStyleDeclaration>): void {
     const el = document.createElement('div');
     el.id = id;
     el.className = 'np-guide';
@@ -233,60 +284,85 @@ export class NinePatchCanvas {
     this.drop.appendChild(el);
   }
 
-  private label(text: string, x: number, y: number, rotated: boolean): void {
+  private label(text: string, at: { x: number; y: number }, rotated: boolean): void {
     const ctx = this.ctx;
     ctx.save();
     ctx.fillStyle = '#000';
     ctx.font = '14px Arial';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    ctx.translate(x, y);
+    ctx.translate(at.x, at.y);
     if (rotated) ctx.rotate(-Math.PI / 2);
     ctx.fillText(text, 0, 0);
     ctx.restore();
   }
 
-  drawBottomLine(): void {
-    const s = this.drawn;
-    const { padLeft, padRight } = this.ninePatchData;
-    const L = this.imageLeft();
-    const T = this.imageTop();
-    const xLeft = L + padLeft * s;
-    const xRight = L + (this.imgWidth - padRight) * s;
-    const style = { border: `1px dashed ${PAD_COLOUR}`, cursor: 'col-resize' };
-    const h = this.canvas.height - T;
-    this.setLine('pad-left', { x: xLeft, y: T, w: 2, h }, style);
-    this.setLine('pad-right', { x: xRight, y: T, w: 2, h }, style);
-    const content = this.imgWidth - padRight - padLeft;
-    const barTop = T + this.imgHeight * s;
-    this.ctx.fillStyle = '#000';
-    this.ctx.fillRect(xLeft, barTop, content * s, s);
-    this.label(String(Math.floor(content)), xLeft + (content * s) / 2, barTop + Math.max(20, s + 12), false);
-    if (this.clickDom === 'pad-left' || this.clickDom === 'pad-right') {
-      this.topCtx.fillStyle = HELD_COLOUR;
-      this.topCtx.fillRect(this.clickDom === 'pad-left' ? xLeft : xRight, 15, 2, 10);
-    }
+  private fill(ctx: CanvasRenderingContext2D, b: Box, colour = '#000'): void {
+    ctx.fillStyle = colour;
+    ctx.fillRect(b.x, b.y, b.w, b.h);
   }
 
+  /** Left and right padding. */
+  drawBottomLine(): void {
+    this.drawPadding(X_AXIS);
+  }
+
+  /** Top and bottom padding. */
   drawRightLine(): void {
+    this.drawPadding(Y_AXIS);
+  }
+
+  /** The vertical stretch segments. */
+  drawLeftLine(): void {
+    this.drawSegments(Y_AXIS);
+  }
+
+  /** The horizontal stretch segments. */
+  drawTopLine(): void {
+    this.drawSegments(X_AXIS);
+  }
+
+  /**
+   * An axis's two padding guides from the image's edge across the canvas, the content bar beyond
+   * the image with its length, and the held guide's red mark on the axis's ruler.
+   */
+  private drawPadding(axis: Axis): void {
     const s = this.drawn;
-    const { padTop, padBottom } = this.ninePatchData;
-    const L = this.imageLeft();
-    const T = this.imageTop();
-    const yTop = T + padTop * s;
-    const yBottom = T + (this.imgHeight - padBottom) * s;
-    const style = { borderTop: `1px dashed ${PAD_COLOUR}`, cursor: 'row-resize' };
-    const w = this.canvas.width - L;
-    this.setLine('pad-top', { x: L, y: yTop, w, h: 1 }, style);
-    this.setLine('pad-bottom', { x: L, y: yBottom, w, h: 1 }, style);
-    const content = this.imgHeight - padBottom - padTop;
-    const barLeft = L + this.imgWidth * s;
-    this.ctx.fillStyle = '#000';
-    this.ctx.fillRect(barLeft, yTop, s, content * s);
-    this.label(String(Math.floor(content)), barLeft + Math.max(20, s + 12), yTop + (content * s) / 2, true);
-    if (this.clickDom === 'pad-top' || this.clickDom === 'pad-bottom') {
-      this.leftCtx.fillStyle = HELD_COLOUR;
-      this.leftCtx.fillRect(15, this.clickDom === 'pad-top' ? yTop : yBottom, 10, 2);
+    const side = SIDES[axis.name];
+    const along = this.span(axis);
+    const across = this.span(side.other);
+    const [near, far] = side.pads;
+    const from = along.start + this.ninePatchData[near] * s;
+    const to = along.start + (along.size - this.ninePatchData[far]) * s;
+    const reach = across.length - across.start;
+    this.setLine(side.padIds[0], axis.box(from, across.start, side.padGuide.thickness, reach), side.padGuide.style);
+    this.setLine(side.padIds[1], axis.box(to, across.start, side.padGuide.thickness, reach), side.padGuide.style);
+    const content = along.size - this.ninePatchData[far] - this.ninePatchData[near];
+    const bar = across.start + across.size * s;
+    this.fill(this.ctx, axis.box(from, bar, content * s, s));
+    this.label(String(Math.floor(content)), axis.point(from + (content * s) / 2, bar + Math.max(20, s + 12)), axis.rotated);
+    const ids: readonly string[] = side.padIds;
+    const held = ids.indexOf(this.clickDom ?? '');
+    if (held >= 0) this.fill(axis === X_AXIS ? this.topCtx : this.leftCtx, axis.box(held === 0 ? from : to, 15, 2, 10), HELD_COLOUR);
+  }
+
+  /**
+   * An axis's stretch segments: two guides each from the canvas's edge to the image's far edge, a
+   * bar before the image over the segment, and the lengths of the gap before it and of itself.
+   */
+  private drawSegments(axis: Axis): void {
+    const s = this.drawn;
+    const side = SIDES[axis.name];
+    const list = this.ninePatchData[side.divs];
+    const along = this.span(axis);
+    const across = this.span(side.other);
+    const at = (p: number) => along.start + p * s;
+    const reach = across.start + across.size * s;
+    for (let t = 0; t + 1 < list.length; t += 2) {
+      this.setLine(`${side.divId}-begin-${t}`, axis.box(at(list[t]), 0, 1, reach), side.divStyle);
+      this.setLine(`${side.divId}-end-${t}`, axis.box(at(list[t + 1]), 0, 1, reach), side.divStyle);
+      this.fill(this.ctx, axis.box(at(list[t]), across.start - s, (list[t + 1] - list[t]) * s, s));
+      this.segmentLabels(list, t, at, (mid, text) => this.label(text, axis.point(mid, across.start - s - 10), axis.rotated));
     }
   }
 
@@ -299,102 +375,12 @@ export class NinePatchCanvas {
     if (list[t + 1] !== 0 && length !== 0) place((at(list[t]) + at(list[t + 1])) / 2, String(Math.floor(length)));
   }
 
-  drawLeftLine(): void {
-    const s = this.drawn;
-    const list = this.ninePatchData.yDivs;
-    const L = this.imageLeft();
-    const T = this.imageTop();
-    const at = (p: number) => T + p * s;
-    const style = { borderTop: `1px dashed ${DIV_COLOUR}`, cursor: 'row-resize' };
-    for (let t = 0; t + 1 < list.length; t += 2) {
-      const w = L + this.imgWidth * s;
-      this.setLine(`left-begin-${t}`, { x: 0, y: at(list[t]), w, h: 1 }, style);
-      this.setLine(`left-end-${t}`, { x: 0, y: at(list[t + 1]), w, h: 1 }, style);
-      this.ctx.fillStyle = '#000';
-      this.ctx.fillRect(L - s, at(list[t]), s, (list[t + 1] - list[t]) * s);
-      this.segmentLabels(list, t, at, (mid, text) => this.label(text, L - s - 10, mid, true));
-    }
-  }
-
-  drawTopLine(): void {
-    const s = this.drawn;
-    const list = this.ninePatchData.xDivs;
-    const L = this.imageLeft();
-    const T = this.imageTop();
-    const at = (p: number) => L + p * s;
-    const style = { borderLeft: `1px dashed ${DIV_COLOUR}`, cursor: 'col-resize' };
-    for (let t = 0; t + 1 < list.length; t += 2) {
-      const h = T + this.imgHeight * s;
-      this.setLine(`top-begin-${t}`, { x: at(list[t]), y: 0, w: 1, h }, style);
-      this.setLine(`top-end-${t}`, { x: at(list[t + 1]), y: 0, w: 1, h }, style);
-      this.ctx.fillStyle = '#000';
-      this.ctx.fillRect(at(list[t]), T - s, (list[t + 1] - list[t]) * s, s);
-      this.segmentLabels(list, t, at, (mid, text) => this.label(text, mid, T - s - 10, false));
-    }
-  }
-
-  /** Ticks from an origin towards both ends; `tick` draws one at a position with a length and maybe a label. */
-  private ticks(origin: number, end: number, tick: (at: number, length: number, label?: string) => void): void {
-    const { value, num, dis } = this.ruler;
-    const n = num * dis;
-    for (let e = 0; e < (end - origin) / n; e++) {
-      tick(origin + e * n, 15, String(e * value));
-      for (let k = 1; k < num; k++) tick(origin + e * n + k * dis, 10);
-    }
-    for (let e = 1; ; e++) {
-      for (let k = 1; k < num; k++) {
-        const at = origin - (e - 1) * n - k * dis;
-        if (at >= 0) tick(at, 10);
-      }
-      if (!(e < origin / n)) break;
-      tick(origin - e * n, 15, String(-e * value));
-    }
-  }
-
-  /** Sizes a ruler's backing store at twice its shown size and clears it. */
-  private prepareRuler(c: HTMLCanvasElement, ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    c.width = w * 2;
-    c.height = h * 2;
-    c.style.width = `${w}px`;
-    c.style.height = `${h}px`;
-    ctx.setTransform(2, 0, 0, 2, 0, 0);
-  }
-
   drawTopRuler(): void {
-    const ctx = this.topCtx;
-    const w = this.canvas.width;
-    this.prepareRuler(this.top, ctx, w, RULER);
-    ctx.fillStyle = '#FDFDFD';
-    ctx.fillRect(0, 0, w, RULER_FILL);
-    ctx.fillStyle = '#000';
-    ctx.fillRect(0, RULER_FILL, w, 1);
-    ctx.font = '10px Arial';
-    ctx.textBaseline = 'top';
-    this.ticks(this.imageLeft(), w, (at, length, label) => {
-      ctx.fillRect(at, RULER_FILL - length, 1, length);
-      if (label !== undefined) ctx.fillText(label, at + 2, 1);
-    });
+    paintRuler(this.top, this.topCtx, X_AXIS, this.canvas.width, this.imageLeft(), this.ruler);
   }
 
   drawLeftRuler(): void {
-    const ctx = this.leftCtx;
-    const h = this.canvas.height;
-    this.prepareRuler(this.left, ctx, RULER, h);
-    ctx.fillStyle = '#FDFDFD';
-    ctx.fillRect(0, 0, RULER_FILL, h);
-    ctx.fillStyle = '#000';
-    ctx.fillRect(RULER_FILL, 0, 1, h);
-    ctx.font = '10px sans-serif';
-    ctx.textBaseline = 'top';
-    this.ticks(this.imageTop(), h, (at, length, label) => {
-      ctx.fillRect(RULER_FILL - length, at, length, 1);
-      if (label === undefined) return;
-      ctx.save();
-      ctx.translate(1, at - 2);
-      ctx.rotate(-Math.PI / 2);
-      ctx.fillText(label, 0, 0);
-      ctx.restore();
-    });
+    paintRuler(this.left, this.leftCtx, Y_AXIS, this.canvas.height, this.imageTop(), this.ruler);
   }
 
   drawRuler(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CANVAS_LIMITS, canvasSize, drawnScale, rulerEntry } from './ruler';
+import { CANVAS_LIMITS, canvasSize, drawnScale, rulerEntry, rulerTicks } from './ruler';
 
 describe('ruler steps', () => {
   it('put every major tick on a whole image pixel, at every scale drawn', () => {
@@ -11,6 +11,22 @@ describe('ruler steps', () => {
 
   it('at scale 8 tick every 8 pixels, a major tick every 40 labelled in steps of 5', () => {
     expect(rulerEntry(8)).toEqual({ value: 5, num: 5, dis: 8 });
+  });
+
+  it('run from the image edge to both ends of the ruler, minor ticks before the first major one included', () => {
+    const ticks = rulerTicks(100, 200, rulerEntry(8)).sort((a, b) => a.at - b.at);
+    // The last major tick's minor ones may run past the end, off the canvas.
+    expect(ticks.map((t) => t.at)).toEqual(Array.from({ length: 27 }, (_, i) => 4 + i * 8));
+    expect(ticks.filter((t) => t.label !== undefined).map((t) => [t.at, t.length, t.label])).toEqual([
+      [20, 15, '-10'], [60, 15, '-5'], [100, 15, '0'], [140, 15, '5'], [180, 15, '10'],
+    ]);
+    expect(ticks.filter((t) => t.label === undefined).every((t) => t.length === 10)).toBe(true);
+  });
+
+  it('put no tick before the ruler starts when the image edge is at 0', () => {
+    const ticks = rulerTicks(0, 120, rulerEntry(1));
+    expect(Math.min(...ticks.map((t) => t.at))).toBe(0);
+    expect(ticks.filter((t) => t.label !== undefined).map((t) => t.label)).toEqual(['0', '50', '100']);
   });
 });
 

@@ -1,4 +1,6 @@
-// The rulers' tick spacing by zoom, and the zoom the canvas can really be drawn at.
+// The rulers: their tick spacing by zoom, their ticks and their drawing on either axis, and the
+// zoom the canvas can really be drawn at.
+import type { Axis } from './axis';
 
 export interface RulerStep {
   /** Image pixels per major tick, also the step of the labels. */
@@ -54,4 +56,74 @@ export function drawnScale(chosen: number, imgWidth: number, imgHeight: number, 
   for (let s = Math.max(1, Math.floor(chosen)); s >= 1; s--) if (fits(s)) return s;
   for (let k = 2; k < 1 << 16; k++) if (fits(1 / k)) return 1 / k;
   return 1 / (1 << 16);
+}
+
+/** A ruler is 26 screen pixels thick; its background covers the first 25, then a black edge line. */
+export const RULER = 26;
+const RULER_FILL = 25;
+const MAJOR = 15;
+const MINOR = 10;
+
+export interface RulerTick {
+  /** Position along the ruler, in canvas pixels. */
+  at: number;
+  length: number;
+  /** Only major ticks carry a label: image pixels from the origin. */
+  label?: string;
+}
+
+/**
+ * The ticks of a ruler from `origin` (the image's edge) towards `end` and back towards 0: a major
+ * tick every `num` x `dis` pixels labelled in steps of `value`, minor ones every `dis` between them.
+ */
+export function rulerTicks(origin: number, end: number, { value, num, dis }: RulerStep): RulerTick[] {
+  const ticks: RulerTick[] = [];
+  const n = num * dis;
+  for (let e = 0; e < (end - origin) / n; e++) {
+    ticks.push({ at: origin + e * n, length: MAJOR, label: String(e * value) });
+    for (let k = 1; k < num; k++) ticks.push({ at: origin + e * n + k * dis, length: MINOR });
+  }
+  for (let e = 1; ; e++) {
+    for (let k = 1; k < num; k++) {
+      const at = origin - (e - 1) * n - k * dis;
+      if (at >= 0) ticks.push({ at, length: MINOR });
+    }
+    if (!(e < origin / n)) break;
+    ticks.push({ at: origin - e * n, length: MAJOR, label: String(-e * value) });
+  }
+  return ticks;
+}
+
+// The top ruler's labels are Arial; the left ruler's use the canvas's default font.
+const RULER_FONT = { x: '10px Arial', y: '10px sans-serif' } as const;
+
+/**
+ * Draws a ruler `length` pixels long along the axis, at twice its shown resolution, with the ticks
+ * from `origin`; its edge line faces the image.
+ */
+export function paintRuler(c: HTMLCanvasElement, ctx: CanvasRenderingContext2D, axis: Axis, length: number, origin: number, step: RulerStep): void {
+  const size = axis.box(0, 0, length, RULER);
+  c.width = size.w * 2;
+  c.height = size.h * 2;
+  c.style.width = `${size.w}px`;
+  c.style.height = `${size.h}px`;
+  ctx.setTransform(2, 0, 0, 2, 0, 0);
+  const fill = (b: { x: number; y: number; w: number; h: number }) => ctx.fillRect(b.x, b.y, b.w, b.h);
+  ctx.fillStyle = '#FDFDFD';
+  fill(axis.box(0, 0, length, RULER_FILL));
+  ctx.fillStyle = '#000';
+  fill(axis.box(0, RULER_FILL, length, 1));
+  ctx.font = RULER_FONT[axis.name];
+  ctx.textBaseline = 'top';
+  for (const tick of rulerTicks(origin, length, step)) {
+    fill(axis.box(tick.at, RULER_FILL - tick.length, 1, tick.length));
+    if (tick.label === undefined) continue;
+    // Beside the tick: after it on the top ruler, above it (the turned text's start) on the left one.
+    const p = axis.point(tick.at + (axis.rotated ? -2 : 2), 1);
+    ctx.save();
+    ctx.translate(p.x, p.y);
+    if (axis.rotated) ctx.rotate(-Math.PI / 2);
+    ctx.fillText(tick.label, 0, 0);
+    ctx.restore();
+  }
 }
