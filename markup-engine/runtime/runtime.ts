@@ -9,6 +9,7 @@ import { ExpressionEvaluator, parseCached, type FormatDate } from '../evaluator/
 import { isTruthy, toText, type SivoValue, type VariableMap } from '../evaluator/values';
 import { BLACK, channelNames, parseColor, toCanvasColor, type ColorResolver, type ColorType, type ParsedColor } from './color';
 import { NameGenerator } from './names';
+import type { ScaledBitmap } from '../drawers/images/scaledBitmaps';
 import { formatDate } from '../date/formatDate';
 import type {
   AnimationRecord,
@@ -69,6 +70,8 @@ export class Runtime {
   isExternalCommandsInit = false;
   isVariableBindersInit = false;
   readonly ninePatch = new Map<string, NinePatchScaler>();
+  /** Element name to its bitmap kept at the size it is drawn at. */
+  readonly scaledBitmaps = new Map<string, ScaledBitmap>();
   readonly listData = new Map<string, ListDataRecord>();
   readonly listParse = new Map<string, ListItemValues>();
   /** Scratch of the colour parser: the last colour text produced and its type. */
@@ -116,6 +119,7 @@ export class Runtime {
     this.isExternalCommandsInit = false;
     this.isVariableBindersInit = false;
     this.ninePatch.clear();
+    this.scaledBitmaps.clear();
     this.listData.clear();
     this.listParse.clear();
     this.names = new NameGenerator(this.host);

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nodePlatform } from '../../markup-engine/testing/golden/nodePlatform';
 import { GOLDEN_DOCUMENTS } from '../../markup-engine/testing/golden/documents';
 import { differingShare, runGolden, type GoldenResult } from '../../markup-engine/testing/golden/runGolden';
+import type { KeptFramesResult } from '../../markup-engine/testing/golden/keptFrames';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 
@@ -29,6 +30,7 @@ const PIXEL_TOLERANCE = 24;
 
 let browser: Browser | undefined;
 let chromiumResults: GoldenResult[] = [];
+let keptResults: KeptFramesResult[] = [];
 
 beforeAll(async () => {
   const bundle = await build({
@@ -44,6 +46,7 @@ beforeAll(async () => {
   await page.setContent('<!doctype html><meta charset="utf-8"><body></body>');
   await page.addScriptTag({ content: bundle.outputFiles[0].text });
   chromiumResults = await page.evaluate(() => (globalThis as unknown as { runGoldenDocuments(): Promise<GoldenResult[]> }).runGoldenDocuments());
+  keptResults = await page.evaluate(() => (globalThis as unknown as { runKeptFrames(frames: number): Promise<KeptFramesResult[]> }).runKeptFrames(300));
 });
 
 afterAll(async () => {
@@ -65,5 +68,12 @@ describe('golden documents in Chromium', () => {
       const share = differingShare(frame.image, inBrowser.frames[i].image, PIXEL_TOLERANCE);
       expect(share, `${inNode.name} @${frame.at}ms`).toBeLessThan(MAX_DIFFERING_SHARE);
     });
+  });
+});
+
+describe('kept frames in Chromium', () => {
+  it('every frame of the golden and moving documents has the pixels of its full drawing', () => {
+    expect(keptResults.map((r) => r.name)).toEqual([...GOLDEN_DOCUMENTS.map((d) => d.name), 'moving']);
+    expect(keptResults.filter((r) => r.mismatch !== undefined)).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import type { DrawRecord } from '../../elements/types';
 import type { Runtime } from '../../runtime/runtime';
 import { ShapeDrawer } from '../shapes/shapeDrawer';
 import { drawnSize, publishBitmapSize } from './imageDrawer';
+import { drawScaled } from './scaledBitmaps';
 
 export interface BitmapRecord extends DrawRecord {
   /** ListImage: the bound bitmap. */
@@ -31,7 +32,7 @@ abstract class OneBitmapDrawer extends ShapeDrawer {
     const bitmap = this.bitmap();
     if (!bitmap) return;
     const [w, h] = drawnSize(this.ast, this.data, bitmap);
-    if (w !== 0 && h !== 0) this.ctx.drawImage(bitmap, this.data.x, this.data.y, w, h);
+    if (w !== 0 && h !== 0) drawScaled(this.runtime, this.name, this.ctx, bitmap, this.data.x, this.data.y, w, h);
     publishBitmapSize(this.runtime, this.name, bitmap);
   }
 }
@@ -65,6 +66,6 @@ export class WallpaperDrawer extends ShapeDrawer {
   drawImage(): void {
     const wallpaper = this.runtime.wallpaper;
     const { x, y, w, h } = this.data;
-    if (wallpaper && w !== 0 && h !== 0) this.ctx.drawImage(wallpaper, x, y, w, h);
+    if (wallpaper && w !== 0 && h !== 0) drawScaled(this.runtime, this.name, this.ctx, wallpaper, x, y, w, h);
   }
 }

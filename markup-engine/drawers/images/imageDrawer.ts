@@ -9,6 +9,7 @@ import { ShapeDrawer } from '../shapes/shapeDrawer';
 import { bitmapSource, geImageData } from './borderedImage';
 import { NinePatchScaler } from './ninePatchScaler';
 import { requestRemoteImage } from './remoteImages';
+import { drawScaled } from './scaledBitmaps';
 
 export interface ImageRecord extends DrawRecord {
   /** The resolved source name. */
@@ -64,7 +65,7 @@ export class ImageDrawer extends ShapeDrawer {
       const output = this.scaler(bitmap).scale(w, h);
       if (output.width > 0 && output.height > 0) this.ctx.drawImage(output, x, y, w, h);
     } else if (w !== 0 && h !== 0) {
-      this.ctx.drawImage(bitmap, x, y, w, h);
+      drawScaled(this.runtime, this.name, this.ctx, bitmap, x, y, w, h);
     }
     publishBitmapSize(this.runtime, this.name, bitmap);
   }

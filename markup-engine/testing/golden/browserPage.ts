@@ -5,6 +5,7 @@ import type { CanvasFactory, PaintCanvas } from './assets';
 import { GOLDEN_DOCUMENTS } from './documents';
 import type { GoldenPlatform } from './goldenHost';
 import { runGolden, type GoldenResult } from './runGolden';
+import { compareKeptFrames, MOVING_DOCUMENT, type KeptFramesResult } from './keptFrames';
 
 const make: CanvasFactory = (w, h) => {
   const canvas = document.createElement('canvas');
@@ -30,3 +31,11 @@ async function runAll(): Promise<GoldenResult[]> {
 }
 
 (globalThis as { runGoldenDocuments?: () => Promise<GoldenResult[]> }).runGoldenDocuments = runAll;
+
+async function keptFrames(frames: number): Promise<KeptFramesResult[]> {
+  const results: KeptFramesResult[] = [];
+  for (const doc of [...GOLDEN_DOCUMENTS, MOVING_DOCUMENT]) results.push(await compareKeptFrames(doc, platform, make, frames));
+  return results;
+}
+
+(globalThis as { runKeptFrames?: (frames: number) => Promise<KeptFramesResult[]> }).runKeptFrames = keptFrames;
