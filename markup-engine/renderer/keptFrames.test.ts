@@ -44,12 +44,12 @@ describe('kept frames', () => {
     host.step(16);
     expect(renderer.paintedFrames).toBe(2);
     const ctx = surface.canvas.getContext('2d')!;
-    expect([...ctx.getImageData(5, 5, 1, 1).data]).toEqual([255, 0, 0, 255]);
-    expect([...ctx.getImageData(15, 5, 1, 1).data]).toEqual([0, 0, 0, 0]);
+    expect(Array.from(ctx.getImageData(5, 5, 1, 1).data as ArrayLike<number>)).toEqual([255, 0, 0, 255]);
+    expect(Array.from(ctx.getImageData(15, 5, 1, 1).data as ArrayLike<number>)).toEqual([0, 0, 0, 0]);
     // A host that clears the canvas gets the frame painted again.
     renderer.cleanCanvas();
     host.step(16);
-    expect([...ctx.getImageData(5, 5, 1, 1).data]).toEqual([255, 0, 0, 255]);
+    expect(Array.from(ctx.getImageData(5, 5, 1, 1).data as ArrayLike<number>)).toEqual([255, 0, 0, 255]);
     renderer.cleanEvent();
   });
 });
