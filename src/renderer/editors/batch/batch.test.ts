@@ -4,6 +4,7 @@ import { createAppStore, type AppStore } from '../../core/store';
 import type { PageEntry, PageImageItem, TemplateColorNode, TemplateValue } from '../../core/template/types';
 import type { EditorEnv } from '../../core/editorEnv';
 import { copyModuleImages, copyPageImages, copyTemplateImage, deleteModuleImages, deletePageImages } from './batchImages';
+import { ADD_OVERLAY_BUTTONS, DELETE_BUTTONS } from './batchButtons';
 import { applyTemplateValues, deleteModuleValues } from './batchValues';
 
 const UI = 'com.android.systemui';
@@ -223,5 +224,18 @@ describe('batch values', () => {
     await applyTemplateValues(env, 'overlay', 'bool');
     expect(shown).toEqual(['error: Failed to overlay module bool value']);
     expect(store.state.themeData.values[UI].bool).toEqual({ flag: { name: 'flag', value: 'true' } });
+  });
+});
+
+describe('batch buttons', () => {
+  it('list add and overlay in rows, then the deletes, with the value types in their index order', () => {
+    expect(ADD_OVERLAY_BUTTONS.map((b) => b.label)).toEqual([
+      'addSinglePageImage', 'overlaySinglePageImage', 'addModuleImage', 'overlayModuleImage',
+      'addModuleColorValue', 'overlayModuleColorValue', 'addModuleBooleanValue', 'overlayModuleBooleanValue',
+      'addModuleSizeValue', 'overlayModuleSizeValue', 'addModuleIntegerValue', 'overlayModuleIntegerValue',
+    ]);
+    expect(DELETE_BUTTONS.map((b) => b.label)).toEqual([
+      'deletePageAllImage', 'deleteModuleAllImage', 'deleteModuleColorValue', 'deleteModuleBooleanValue', 'deleteModuleSizeValue', 'deleteModuleIntegerValue',
+    ]);
   });
 });

@@ -3,7 +3,7 @@ import type { ThemeValueType } from '../../core/project/types';
 import type { EditorEnv } from '../../core/editorEnv';
 import { copyModuleImages, copyPageImages, deleteModuleImages, deletePageImages } from './batchImages';
 import { applyTemplateValues, deleteModuleValues } from './batchValues';
-import type { BatchMode } from './batchWords';
+import { VALUE_TYPES, type BatchMode } from './batchWords';
 
 export interface BatchButton {
   /** The label's key under batchControl. */
@@ -12,7 +12,6 @@ export interface BatchButton {
 }
 
 const VALUE_LABELS: Record<ThemeValueType, string> = { color: 'Color', bool: 'Boolean', dimen: 'Size', integer: 'Integer' };
-const VALUE_TYPES: readonly ThemeValueType[] = ['color', 'bool', 'dimen', 'integer'];
 const MODES: readonly BatchMode[] = ['add', 'overlay'];
 
 /** Twelve buttons, add then overlay in each row. */
