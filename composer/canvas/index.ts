@@ -1,4 +1,4 @@
-export { getResizeCursors, rotatePoint, resizeHandlers, resizePoints, resizePointAngles, cursorSectors, type ResizePoint, type ScreenBox, type PressGeometry } from './resize';
+export { getResizeCursors, rotatePoint, resizeHandlers, resizePoints, resizePointAngles, cursorSectors, type ResizePoint, type ResizedBox, movementInParent } from './resize';
 export { getShapeStyle, getPointStyle } from './shapeStyle';
 export { computeGuides, hiddenGuides, GUIDE_NAMES, type GuideName, type GuideState } from './guides';
 export { bandBetween, collectInBand, type Band } from './areaSelect';

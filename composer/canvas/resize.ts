@@ -1,6 +1,7 @@
 // Resize handles of a frame: their points, their cursors by the frame's rotation, and the routines that
-// turn a drag of one of them into a new box. Everything here works in screen pixels.
-import { midpoint, type Point } from '../model/geometry';
+// turn a drag of one of them into a new box, in model units.
+import type { Point } from '../model/geometry';
+import { applyLinear, boxPointInParent, invertLinear, linearOf, multiplyLinear, type FrameTransform, type Linear } from './frameTransform';
 
 export type ResizePoint = 'lt' | 't' | 'rt' | 'r' | 'rb' | 'b' | 'lb' | 'l';
 
@@ -49,76 +50,84 @@ export function rotatePoint(p: Point, c: Point, a: number): Point {
   return { x: c.x + dx * cos - dy * sin, y: c.y + dx * sin + dy * cos };
 }
 
-/** A box in screen pixels, changed in place by the routines. */
-export interface ScreenBox {
+/** The box a resize gives, in model units. */
+export interface ResizedBox {
   left: number;
   top: number;
   width: number;
   height: number;
-  rotate: number;
 }
 
-/** Where the press was, relative to the frame's parent surface. */
-export interface PressGeometry {
-  center: Point;
-  curPoint: Point;
-  symmetricPoint: Point;
-}
+/**
+ * A handle's resize: from the frame as it was at the press and the pointer's movement since, in the
+ * parent's model units, the new box; none while the drag would turn the box inside out.
+ */
+export type ResizeRoutine = (frame: Readonly<FrameTransform>, moved: Point) => ResizedBox | undefined;
 
-export type ResizeRoutine = (s: ScreenBox, p: Point, press: PressGeometry) => void;
+/** Which side of the box a handle holds on each axis: 0 the left or top, 1 the right or bottom, none for the middle. */
+const HANDLE_SIDES: Readonly<Record<ResizePoint, readonly [0 | 1 | undefined, 0 | 1 | undefined]>> = {
+  lt: [0, 0],
+  t: [undefined, 0],
+  rt: [1, 0],
+  r: [1, undefined],
+  rb: [1, 1],
+  b: [undefined, 1],
+  lb: [0, 1],
+  l: [0, undefined],
+};
 
-type Corner = 'lt' | 'rt' | 'rb' | 'lb';
-
-function resizeCorner(corner: Corner): ResizeRoutine {
-  return (s, p, { symmetricPoint: q }) => {
-    const rho = s.rotate || 0;
-    const m = midpoint(p, q);
-    const d = rotatePoint(p, m, -rho);
-    const f = rotatePoint(q, m, -rho);
-    const left = corner === 'lt' || corner === 'lb';
-    const top = corner === 'lt' || corner === 'rt';
-    const width = left ? f.x - d.x : d.x - f.x;
-    const height = top ? f.y - d.y : d.y - f.y;
-    if (!(width > 0 && height > 0)) return;
-    s.width = Math.round(width);
-    s.height = Math.round(height);
-    s.left = Math.round(Math.min(d.x, f.x));
-    s.top = Math.round(Math.min(d.y, f.y));
+/**
+ * The opposite corner (for an edge: the opposite edge) stays where it is on the screen, wherever the
+ * frame turns about. The pointer's movement is taken into the frame's own axes; a corner needs both
+ * spans positive, an edge that crosses its opposite edge lays the frame on the other side of it.
+ */
+function resizeFrom(point: ResizePoint): ResizeRoutine {
+  const [sideX, sideY] = HANDLE_SIDES[point];
+  const corner = sideX !== undefined && sideY !== undefined;
+  return (t, moved) => {
+    const inverse = invertLinear(linearOf(t));
+    if (!inverse) return undefined;
+    // The fixed point and the dragged point in the box's own coordinates.
+    const fixed = { x: sideX === undefined ? t.width / 2 : (1 - sideX) * t.width, y: sideY === undefined ? t.height / 2 : (1 - sideY) * t.height };
+    const dragged = { x: sideX === undefined ? fixed.x : sideX * t.width, y: sideY === undefined ? fixed.y : sideY * t.height };
+    const fixedInParent = boxPointInParent(t, fixed.x, fixed.y);
+    const from = boxPointInParent(t, dragged.x, dragged.y);
+    const span = applyLinear(inverse, { x: from.x + moved.x - fixedInParent.x, y: from.y + moved.y - fixedInParent.y });
+    let width = t.width;
+    let height = t.height;
+    // Where the fixed point lies in the new box, 0 or 1 of its width and height.
+    let fixedX = sideX === undefined ? 0.5 : 1 - sideX;
+    let fixedY = sideY === undefined ? 0.5 : 1 - sideY;
+    if (corner) {
+      const w = sideX === 1 ? span.x : -span.x;
+      const h = sideY === 1 ? span.y : -span.y;
+      if (!(Math.round(w) > 0 && Math.round(h) > 0)) return undefined;
+      width = Math.round(w);
+      height = Math.round(h);
+    } else if (sideX !== undefined) {
+      width = Math.round(Math.abs(span.x));
+      if (!(width > 0)) return undefined;
+      if ((sideX === 1 ? span.x : -span.x) < 0) fixedX = sideX;
+    } else {
+      height = Math.round(Math.abs(span.y));
+      if (!(height > 0)) return undefined;
+      if ((sideY === 1 ? span.y : -span.y) < 0) fixedY = sideY as 0 | 1;
+    }
+    // Place the new box so that its fixed point lands where the old one was.
+    const next: FrameTransform = { ...t, left: 0, top: 0, width, height };
+    const at = boxPointInParent(next, fixedX * width, fixedY * height);
+    return { left: Math.round(fixedInParent.x - at.x), top: Math.round(fixedInParent.y - at.y), width, height };
   };
 }
 
-export const resizeTopLeft = resizeCorner('lt');
-export const resizeTopRight = resizeCorner('rt');
-export const resizeBottomRight = resizeCorner('rb');
-export const resizeBottomLeft = resizeCorner('lb');
-
-/** A side edge: the pointer projected on the width axis through the press point; the other side stays. */
-export const resizeRight: ResizeRoutine = (s, p, { curPoint: c0, symmetricPoint: q }) => {
-  const rho = s.rotate || 0;
-  const u = rotatePoint(p, c0, -rho);
-  const v = rotatePoint({ x: u.x, y: c0.y }, c0, rho);
-  const length = Math.hypot(v.x - q.x, v.y - q.y);
-  if (!(length > 0)) return;
-  const n = midpoint(v, q);
-  s.width = Math.round(length);
-  s.top = Math.round(n.y - s.height / 2);
-  s.left = Math.round(n.x - length / 2);
-};
-
-/** The counterpart of `resizeRight` along the height axis, for the top and bottom edges. */
-export const resizeBottom: ResizeRoutine = (s, p, { curPoint: c0, symmetricPoint: q }) => {
-  const rho = s.rotate || 0;
-  const u = rotatePoint(p, c0, -rho);
-  const v = rotatePoint({ x: c0.x, y: u.y }, c0, rho);
-  const length = Math.hypot(v.x - q.x, v.y - q.y);
-  if (!(length > 0)) return;
-  const n = midpoint(v, q);
-  s.height = Math.round(length);
-  s.top = Math.round(n.y - length / 2);
-  s.left = Math.round(n.x - s.width / 2);
-};
-
-export const resizeTop: ResizeRoutine = resizeBottom;
+export const resizeTopLeft = resizeFrom('lt');
+export const resizeTop = resizeFrom('t');
+export const resizeTopRight = resizeFrom('rt');
+export const resizeRight = resizeFrom('r');
+export const resizeBottomRight = resizeFrom('rb');
+export const resizeBottom = resizeFrom('b');
+export const resizeBottomLeft = resizeFrom('lb');
+export const resizeLeft = resizeFrom('l');
 
 export const resizeHandlers: Readonly<Record<ResizePoint, ResizeRoutine>> = {
   lt: resizeTopLeft,
@@ -128,5 +137,17 @@ export const resizeHandlers: Readonly<Record<ResizePoint, ResizeRoutine>> = {
   rb: resizeBottomRight,
   b: resizeBottom,
   lb: resizeBottomLeft,
-  l: resizeRight,
+  l: resizeLeft,
 };
+
+/**
+ * The pointer's movement on screen in a frame's parent, in model units: undone of the canvas scale
+ * and of the rotation and scale of every enclosing frame.
+ */
+export function movementInParent(ancestors: readonly Readonly<FrameTransform>[], dx: number, dy: number, scale: number): Point | undefined {
+  let m: Linear = [1, 0, 0, 1];
+  for (const a of ancestors) m = multiplyLinear(m, linearOf(a));
+  const inverse = invertLinear(m);
+  if (!inverse) return undefined;
+  return applyLinear(inverse, { x: (dx * 100) / scale, y: (dy * 100) / scale });
+}

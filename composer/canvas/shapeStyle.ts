@@ -1,13 +1,9 @@
 // Placement of a frame over the live rendering, and of its resize handles, in screen pixels.
 import type { ComponentStyle } from '../model/types';
+import { styleNumber as num } from './frameTransform';
 import type { ResizePoint } from './resize';
 
 export type CssStyle = Record<string, string>;
-
-function num(value: unknown, fallback = 0): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : fallback;
-}
 
 const ALIGN_SHIFT: Readonly<Record<string, string>> = { left: '0%', top: '0%', center: '-50%', right: '-100%', bottom: '-100%' };
 

@@ -7,7 +7,8 @@ import { toNumber } from '../model/geometryKeys';
 import type { ComponentRecord, StyleValue } from '../model/types';
 import { composerStore, type ComposerStore } from '../store/composerStore';
 import { commitComposer } from '../store/mutations';
-import { getResizeCursors, resizeHandlers, type ResizePoint, type ScreenBox } from './resize';
+import { frameTransform, type FrameTransform } from './frameTransform';
+import { getResizeCursors, movementInParent, resizeHandlers, type ResizePoint } from './resize';
 
 interface PointerLike {
   clientX: number;
@@ -110,18 +111,13 @@ export function useShapeInteractions(record: () => ComponentRecord, store: Compo
     event.stopPropagation();
     event.preventDefault();
     const r = record();
-    const k = scale() / 100;
-    const box: ScreenBox = {
-      left: Math.round(toNumber(r.style.left) * k),
-      top: Math.round(toNumber(r.style.top) * k),
-      width: Math.round(toNumber(r.style.width) * k),
-      height: Math.round(toNumber(r.style.height) * k),
-      rotate: toNumber(r.style.rotate) || 0,
-    };
-    const center = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    const surface = shapeElem.value?.parentElement?.getBoundingClientRect() ?? { left: 0, top: 0 };
-    const curPoint = { x: event.clientX - surface.left, y: event.clientY - surface.top };
-    const symmetricPoint = { x: 2 * center.x - curPoint.x, y: 2 * center.y - curPoint.y };
+    // The frame as it was at the press; each step resizes it anew from there, so steps never add up
+    // their rounding.
+    const start = frameTransform(r.style);
+    const ancestors: FrameTransform[] = [];
+    for (let p = r.parent; p; p = p.parent) ancestors.unshift(frameTransform(p.style));
+    const x0 = event.clientX;
+    const y0 = event.clientY;
     const routine = resizeHandlers[point];
     let first = true;
     let steps = 0;
@@ -132,13 +128,10 @@ export function useShapeInteractions(record: () => ComponentRecord, store: Compo
           first = false;
           return;
         }
-        routine(box, { x: e.clientX - surface.left, y: e.clientY - surface.top }, { center, curPoint, symmetricPoint });
-        const s = scale();
-        const model = (v: number): number => Math.round((v * 100) / s);
-        commitComposer(store, 'setShapeStyle', {
-          style: { top: model(box.top), left: model(box.left), width: model(box.width), height: model(box.height) },
-          componentId: r.id,
-        });
+        const moved = movementInParent(ancestors, e.clientX - x0, e.clientY - y0, scale());
+        const box = moved && routine(start, moved);
+        if (!box) return;
+        commitComposer(store, 'setShapeStyle', { style: { ...box }, componentId: r.id });
         steps++;
         void nextTick(() => bus.emit(BusEvent.SHAPE_RESIZE));
       },

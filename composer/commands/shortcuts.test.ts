@@ -90,4 +90,19 @@ describe('keyboard shortcuts on a window', () => {
     w.fire('keydown', 'Delete');
     expect(t.store.state.componentData).toHaveLength(0);
   });
+
+  it('Ctrl+Z and Ctrl+Y announce the undo and redo, as the toolbar does', () => {
+    const t = testComposer();
+    t.bus.on('RECORD_SNAPSHOTDATA', () => t.store.commit('recordSnapshot'));
+    t.bus.emit('RECORD_SNAPSHOTDATA');
+    t.add('_shape_bare', 'bare');
+    const w = keyWindow();
+    useKeyboardShortcuts(t.store, t.bus, w.target);
+    w.fire('keydown', 'ControlLeft');
+    t.events.length = 0;
+    w.fire('keydown', 'KeyZ');
+    w.fire('keydown', 'KeyY');
+    expect(t.events.filter((e) => e === 'UNDO' || e === 'REDO')).toEqual(['UNDO', 'REDO']);
+    expect(t.store.state.componentData).toHaveLength(1);
+  });
 });

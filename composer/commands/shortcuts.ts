@@ -5,6 +5,7 @@ import { composerStore, type ComposerStore } from '../store/composerStore';
 import { commitComposer } from '../store/mutations';
 import { useCompose } from './useCompose';
 import { useDelete } from './useDelete';
+import { useUndoRedo } from './useUndoRedo';
 
 export type ShortcutAction = 'undo' | 'redo' | 'clearCanvas' | 'compose' | 'decompose' | 'delete' | 'lock' | 'unlock';
 
@@ -77,14 +78,16 @@ export function useKeyboardShortcuts(
   let ctrl = false;
   const compose = useCompose(store);
   const del = useDelete(store, bus);
+  // The same commands as the toolbar's, so the right panel hears of a keyboard undo too.
+  const history = useUndoRedo(store, bus);
 
   const run = (action: ShortcutAction): void => {
     const selected = [...store.state.selected];
     switch (action) {
       case 'undo':
-        return commitComposer(store, 'undo');
+        return history.undo();
       case 'redo':
-        return commitComposer(store, 'redo');
+        return history.redo();
       case 'clearCanvas':
         return bus.emit('clearCanvas');
       case 'compose':

@@ -266,7 +266,7 @@ describe('setComponentData, canvas and host data', () => {
     expect(t.store.state.isThemeMode).toBe(false);
   });
 
-  it('resetAll clears the composition, keeps the canvas and starts the history from one empty tree', () => {
+  it('resetAll clears the composition and its history and keeps the canvas', () => {
     const t = testComposer();
     t.store.commit('setCanvasStyle', { scale: 40 });
     for (let i = 0; i < 25; i++) {
@@ -279,8 +279,8 @@ describe('setComponentData, canvas and host data', () => {
     t.store.commit('resetAll');
     const s = t.store.state;
     expect(s.componentData).toEqual([]);
-    expect(s.snapshotData).toEqual([[]]);
-    expect(s.snapshotIndex).toBe(0);
+    expect(s.snapshotData).toEqual([]);
+    expect(s.snapshotIndex).toBe(-1);
     expect([s.animationData, s.eventData, s.selected]).toEqual([[], [], []]);
     expect(s.pluginsMap).toEqual({});
     expect(s.canvasStyleData.scale).toBe(40);

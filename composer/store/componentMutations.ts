@@ -1,5 +1,5 @@
 // Mutations of the component tree, the selection, the canvas settings, the plugin map and host data.
-import { markRaw, toRaw } from 'vue';
+import { toRaw } from 'vue';
 import type { PluginsMap } from '../../common/plugins/types';
 import { cloneData } from '../model/clone';
 import { builtInContainerCategory, CONTAINER_TAG } from '../model/containers';
@@ -19,7 +19,6 @@ import {
 } from '../model/tree';
 import type { CanvasStyle, ComponentRecord, ComposerState, KeptPluginElement, StyleValue } from '../model/types';
 import { UNCHANGED } from './animationMutations';
-import { snapshotOf } from './snapshotMutations';
 
 function byId(state: ComposerState, id: string | undefined): ComponentRecord | undefined {
   return id === undefined ? undefined : findComponentById(state.componentData, id);
@@ -259,10 +258,9 @@ export const componentMutations = {
   },
   resetAll(state: ComposerState) {
     state.componentData.splice(0);
-    // A history longer than 20 entries has lost its empty start: its first entry would be another
-    // module's state, which undo under the next root must never bring back.
-    state.snapshotData.splice(0, state.snapshotData.length, markRaw(snapshotOf([])));
-    state.snapshotIndex = 0;
+    // Nothing of this module's history may reach the next root, which starts its own at its load.
+    state.snapshotData.splice(0);
+    state.snapshotIndex = -1;
     state.animationData = [];
     state.eventData = [];
     state.selected = [];

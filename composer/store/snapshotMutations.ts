@@ -29,19 +29,23 @@ export const snapshotMutations = {
   setSaveCondition(state: ComposerState, value?: boolean) {
     state.isSave = value ?? false;
   },
+  // An undo or redo with no entry to go to changes nothing, so it leaves a saved module saved.
   undo(state: ComposerState) {
-    if (state.snapshotIndex > 0) {
-      state.snapshotIndex -= 1;
-      restore(state, state.snapshotData[state.snapshotIndex]);
-    }
+    if (state.snapshotIndex <= 0) return;
+    state.snapshotIndex -= 1;
+    restore(state, state.snapshotData[state.snapshotIndex]);
     state.isSave = false;
   },
   redo(state: ComposerState) {
-    if (state.snapshotIndex < state.snapshotData.length - 1) {
-      state.snapshotIndex += 1;
-      restore(state, state.snapshotData[state.snapshotIndex]);
-    }
+    if (state.snapshotIndex >= state.snapshotData.length - 1) return;
+    state.snapshotIndex += 1;
+    restore(state, state.snapshotData[state.snapshotIndex]);
     state.isSave = false;
+  },
+  /** The history begins at the tree as it is now: a root's load is as far back as undo goes. */
+  startHistory(state: ComposerState) {
+    state.snapshotData.splice(0, state.snapshotData.length, markRaw(snapshotOf(state.componentData)));
+    state.snapshotIndex = 0;
   },
   recordSnapshot(state: ComposerState) {
     state.snapshotIndex += 1;

@@ -35,12 +35,32 @@ describe('history', () => {
     expect(s.componentData.map((r) => r.type)).toEqual(['image']);
   });
 
-  it('undo at index 0 changes nothing but marks unsaved', () => {
+  it('undo at index 0 and redo at the end change nothing and leave a saved module saved', () => {
     const t = recording();
     t.store.commit('setSaveCondition', true);
     t.store.commit('undo');
+    t.store.commit('redo');
     expect(t.store.state.snapshotIndex).toBe(0);
-    expect(t.store.state.isSave).toBe(false);
+    expect(t.store.state.isSave).toBe(true);
+  });
+
+  it('a history started at a load goes back no further than the loaded tree, also under a later root', () => {
+    const t = recording();
+    const first = t.add('_shape_bare', 'bare');
+    t.store.commit('startHistory');
+    t.store.commit('undo');
+    expect(t.store.state.componentData.map((r) => r.id)).toEqual([first.id]);
+    // The next root: its layout records the empty canvas, then the other module loads.
+    const other = t.make('_public_image', 'image');
+    t.store.commit('resetAll');
+    t.bus.emit(BusEvent.RECORD_SNAPSHOTDATA);
+    t.store.commit('setComponentData', [other]);
+    t.store.commit('startHistory');
+    t.store.commit('setSaveCondition', true);
+    for (let i = 0; i < 3; i++) t.store.commit('undo');
+    expect(t.store.state.componentData.map((r) => r.id)).toEqual([other.id]);
+    expect(t.store.state.snapshotData).toHaveLength(1);
+    expect(t.store.state.isSave).toBe(true);
   });
 
   it('a restored tree is linked and a copy: changing it never changes the stored entry', () => {

@@ -238,8 +238,13 @@ export function useSivoScreen(env: SivoScreenEnv) {
     stops.push(watch([actions, () => actions.value?.saveable], () => void markModified().catch(swallow('The modified mark:'))));
   }
 
+  let live = false;
   function mounted(): void {
+    live = true;
     enterModule();
+    // Modules read anew (another theme opened while this screen shows): the composer has loaded the
+    // module as it is on disk, which is saved, as after a switch.
+    stops.push(watch(() => store.state.themeData.sivo, () => void afterUpdate().then(() => live && enterModule())));
     stops.push(
       watch([() => state.moduleKey, () => state.iconKey, actions], () => void recordFirstLoad().catch(swallow('Recording the module images:')), {
         immediate: true,
@@ -248,6 +253,7 @@ export function useSivoScreen(env: SivoScreenEnv) {
   }
 
   function unmount(): void {
+    live = false;
     commitApp(store, 'deleteTrelSava');
     for (const stop of stops.splice(0)) stop();
     moduleBus.off(ModuleBusEvent.ENTER_MODULE, enterModule);

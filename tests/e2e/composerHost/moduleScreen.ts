@@ -1,0 +1,152 @@
+// Drives the composer on the real module screen of an opened theme, as a designer does: drags,
+// presses, types key by key, uses the toolbar and the keyboard; it reads the composer's store only to
+// look, never to change it, and reads the saved main.xml from disk.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { SivoAstNode } from '../../../common/markup/ast';
+import { parseXml } from '../../../common/markup/xml';
+import type { Launched } from '../harness';
+
+export const XML_HEAD = '<?xml version="1.0" encoding="utf-8"?>\n';
+
+/** A theme folder with the given files (relative path to text), in a temporary folder of its own. */
+export function writeTheme(files: Record<string, string>, title = 'Faults'): string {
+  const folder = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-module-')), 'theme');
+  const all = { 'description.xml': `${XML_HEAD}<QORA-Theme>\n\t<title>${title}</title>\n\t<uiVersion>12</uiVersion>\n</QORA-Theme>`, ...files };
+  for (const [rel, data] of Object.entries(all)) {
+    fs.mkdirSync(path.dirname(path.join(folder, rel)), { recursive: true });
+    fs.writeFileSync(path.join(folder, rel), data);
+  }
+  return folder;
+}
+
+export function removeTheme(folder: string): void {
+  fs.rmSync(path.dirname(folder), { recursive: true, force: true });
+}
+
+async function dropFolder(page: Page, folder: string): Promise<void> {
+  // At the left edge (the home frame's sidebar), where no control takes drops of its own.
+  const [x, y] = await page.evaluate(() => [20, Math.floor(innerHeight / 2)]);
+  const cdp = await page.context().newCDPSession(page);
+  const data = { items: [], files: [folder], dragOperationsMask: 1 };
+  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await cdp.send('Input.dispatchDragEvent', { type, x, y, data });
+  await cdp.detach();
+}
+
+/** Opens the theme by a drop on the main window and goes to the module screen (the lock screen). */
+export async function openModuleScreen(launched: Launched, folder: string): Promise<Page> {
+  // The main window: on the welcome screen at first, on the module screen after an earlier open.
+  const page = launched.pages('home/sivo')[0] ?? (await launched.page(''));
+  await dropFolder(page, folder);
+  await page.waitForFunction(() => document.querySelector('#app-root')?.getAttribute('data-route') === 'Wallpaper', undefined, { timeout: 15000 });
+  await page.click('.sidebar [data-route="Sivo"]');
+  await page.waitForSelector('.trel-editor');
+  await settled(page);
+  return page;
+}
+
+/** Two frames and a little time: the composer has drawn and the panels have followed. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 60)))));
+}
+
+export async function chooseModule(page: Page, value: string): Promise<void> {
+  await page.click('[data-sivo-module-select]');
+  await page.locator(`.el-select-dropdown__item[data-module="${value}"]`).click();
+  await page.waitForSelector('.trel-editor');
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 150)))));
+}
+
+export interface RecordView {
+  id: string;
+  name?: string;
+  attributes: Record<string, unknown>;
+  style: Record<string, unknown>;
+}
+
+/** The composer's tree as plain data (ids, names, attribute values and styles), top level only. */
+export async function composition(page: Page): Promise<RecordView[]> {
+  return page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__;
+    const provides = app._context.provides;
+    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'composerStore');
+    if (!key) throw new Error('no composer store on the page');
+    type R = { id: string; name?: string; attributes: Record<string, { value?: unknown }>; style: Record<string, unknown> };
+    const store = provides[key] as { state: { componentData: R[] } };
+    return store.state.componentData.map((r) => ({
+      id: r.id,
+      name: r.name,
+      attributes: Object.fromEntries(Object.entries(r.attributes).map(([k, a]) => [k, a.value])),
+      style: { ...r.style },
+    }));
+  });
+}
+
+/** The composer's undo position and whether it reports changes, read from its store. */
+export async function history(page: Page): Promise<{ index: number; length: number; saveable: boolean }> {
+  return page.evaluate(() => {
+    const provides = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__._context.provides;
+    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'composerStore')!;
+    const s = (provides[key] as { state: { snapshotIndex: number; snapshotData: unknown[]; isSave: boolean } }).state;
+    return { index: s.snapshotIndex, length: s.snapshotData.length, saveable: !s.isSave };
+  });
+}
+
+export const frame = (id: string): string => `.trel-shape[data-id="${id}"]`;
+export const layerRow = (id: string): string => `.trel-layer-entry[data-id="${id}"] > .trel-layer-row`;
+export const panel = '.trel-right-panel';
+export const field = (key: string): string => `${panel} .trel-common-input[data-attr="${key}"] input`;
+export const rowOf = (key: string): string => `${panel} [data-row="${key}"]`;
+export const sliderField = (key: string): string => `${rowOf(key)} .trel-slider-field input`;
+
+/** The screen centre of an element. */
+export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Presses at a point, moves there in many small steps, one a frame, and releases. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+  await page.mouse.up();
+  await settled(page);
+}
+
+/** Empties a field with the keyboard and types the text key by key, checking after each key. */
+export async function typeKeys(page: Page, selector: string, text: string, afterEachKey?: (typed: string) => Promise<void>): Promise<void> {
+  const input = page.locator(selector);
+  await input.click();
+  await input.press('Control+KeyA');
+  await input.press('Backspace');
+  for (let i = 0; i < text.length; i++) {
+    await input.press(text[i]);
+    await settled(page);
+    await afterEachKey?.(text.slice(0, i + 1));
+  }
+}
+
+export async function toolbar(page: Page, icon: 'sivo-undoable' | 'sivo-redoable' | 'sivo-save'): Promise<void> {
+  await page.click(`[data-sivo-btn="${icon}"]`);
+  await settled(page);
+}
+
+/** Saves with the toolbar's button and waits for the success toast. */
+export async function save(page: Page): Promise<void> {
+  await page.click('[data-sivo-btn="sivo-save"]');
+  await expect.poll(() => page.locator('.el-message').last().innerText()).toBe('Successfully saved');
+}
+
+/** The Plugin elements of a saved main.xml, by trelId, with their attributes. */
+export function savedPlugins(file: string): Record<string, Record<string, string>> {
+  const root = parseXml(fs.readFileSync(file, 'utf8')) as SivoAstNode;
+  return Object.fromEntries(root.children.filter((c) => c.tag === 'Plugin').map((c) => [c.attrsMap.trelId, { ...c.attrsMap }]));
+}
