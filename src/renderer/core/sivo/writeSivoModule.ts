@@ -20,7 +20,7 @@ export function sivoMainXml(tree: SivoAstNode): string {
  * Writes the images and main.xml of one module (only the images without a tree: a pack writes
  * main.xml itself). Every image name and data URL is checked before
  * anything is written, so a refused name leaves the folder as it was; each file is replaced whole,
- * so a failing write leaves that file as it was.
+ * so a failing write leaves that file as it was; a file that holds the same bytes is not written.
  */
 export function writeSivoModule(
   folder: string,
@@ -38,11 +38,22 @@ export function writeSivoModule(
     if (!head) throw new Error(`The image "${name}" of ${folder} is not a Base64 image data URL`);
     files.push({ path: pathInside(folder, name, fx), base64: url.slice(head[0].length) });
   }
-  const xml = tree ? sivoMainXml(tree) : undefined;
+  const writes = files.map((f) => ({ path: f.path, bytes: base64ToBytes(f.base64) }));
+  if (tree) writes.push({ path: pathTools.join(folder, MAIN_FILE), bytes: encoder.encode(sivoMainXml(tree)) });
   fileSystem.ensureDirSync(folder);
-  for (const file of files) {
-    fileSystem.ensureDirSync(pathTools.dirname(file.path));
-    fileSystem.writeFileAtomicSync(file.path, base64ToBytes(file.base64));
-  }
-  if (xml !== undefined) fileSystem.writeFileAtomicSync(pathTools.join(folder, MAIN_FILE), xml);
+  // A file that already holds these bytes keeps its time, so the next pack has nothing to copy.
+  const onDisk = fileSystem.readFilesSync(writes.map((w) => w.path));
+  writes.forEach((w, i) => {
+    if (sameBytes(onDisk[i], w.bytes)) return;
+    fileSystem.ensureDirSync(pathTools.dirname(w.path));
+    fileSystem.writeFileAtomicSync(w.path, w.bytes);
+  });
+}
+
+const encoder = new TextEncoder();
+
+function sameBytes(a: Uint8Array | null | undefined, b: Uint8Array): boolean {
+  if (!a || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -103,6 +103,23 @@ describe('module screen save', () => {
     expect(s.read('/t/lockscreen/advance/trel_a1/bg.png')).toBe('one');
   });
 
+  it('writes an image or main.xml only when its bytes differ from the file or the file is missing', async () => {
+    const s = await mounted();
+    const dir = '/t/lockscreen/advance';
+    s.composition.imgs = { 'trel_a1/bg.png': url('one'), 'trel_a1/digit_0.png': url('0'), 'trel_a1/digit_1.png': url('1') };
+    await s.screen.saveSivoModule();
+    const times = () => Object.fromEntries(s.fx.fileSystem.walkSync(dir).filter((e) => !e.isDirectory).map((e) => [e.rel, e.mtimeMs]));
+    const before = times();
+    await s.screen.saveSivoModule();
+    expect(times(), 'an unchanged module keeps every file as it was').toEqual(before);
+    s.fx.fileSystem.unlinkSync(`${dir}/trel_a1/digit_1.png`);
+    s.composition.imgs = { ...s.composition.imgs, 'trel_a1/digit_0.png': url('zero') };
+    await s.screen.saveSivoModule();
+    const after = times();
+    expect(Object.keys(after).filter((k) => after[k] !== before[k]).sort()).toEqual(['trel_a1/digit_0.png', 'trel_a1/digit_1.png']);
+    expect([s.read(`${dir}/trel_a1/digit_0.png`), s.read(`${dir}/trel_a1/digit_1.png`)]).toEqual(['zero', '1']);
+  });
+
   it('never deletes outside the module folder', async () => {
     const s = await mounted({ '/t/lockscreen/x.png': 'keep', '/t/lockscreen/advance/a.png': 'keep' });
     commitApp(s.store, 'setLastTrelImages', { moduleKey: 'lockscreen', imgs: { '../x.png': url('x'), '/t/lockscreen/advance/a.png': url('a') } });
