@@ -1,6 +1,9 @@
-// Packs a generated large theme (about 1,500 images, 60 MB, 40 source nine-patch images) and
-// compares first pack, repack with one changed file and repack without change against the
-// system's `zip -r` of the same folder.
+// Packs a generated large theme (about 1,500 images, 60 MB, 40 source nine-patch images, and a
+// composed lock screen with its 11 clock digits) and compares the first pack with the system's
+// `zip -r` of the same folder, and every repack with the first pack: one changed file, no change,
+// and a save of the unchanged lock screen through the module writer, which must leave the repack
+// nothing to write. The disk's write-back is awaited (`sync`) before each timed step, so that each
+// figure holds its own writes.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -13,6 +16,8 @@ import { createPackageTools } from '../bridge/host/package/index';
 import { sourceNinePatch } from '../bridge/testing/packageFixtures';
 import { pngChunk } from '../markup-engine/testing/golden/pngChunks';
 import { buildThemeValuesXml, readThemeValues, type WritableModuleValues } from '../src/renderer/core/project/themeValues';
+import { writeSivoModule } from '../src/renderer/core/sivo/writeSivoModule';
+import type { SivoAstNode } from '../common/markup/ast';
 
 const MODULES = [
   'framework-res', 'com.android.systemui', 'com.android.contacts', 'com.android.mms', 'com.android.settings',
@@ -82,23 +87,45 @@ export function generateTheme(root: string): { files: number; bytes: number } {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function timed<T>(job: () => Promise<T>): Promise<[number, T]> {
+  execFileSync('sync');
   const t = performance.now();
   const r = await job();
   return [performance.now() - t, r];
 }
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+
+/** The composed lock screen as the module screen saves it: main.xml and the 11 clock digits. */
+function lockClock(): { images: Record<string, string>; tree: SivoAstNode } {
+  const images: Record<string, string> = {};
+  const children: SivoAstNode[] = [];
+  for (let d = 0; d < 11; d++) {
+    const name = `trel_clock01/digit_${d === 10 ? 'dot' : d}.png`;
+    images[name] = `data:image/png;base64,${noisePng(6_000).toString('base64')}`;
+    children.push({ tag: 'Plugin', attrsMap: { name: `trel_clock01_${d}`, src: 'clock', x: String(d * 90), y: '400', image: name }, children: [] });
+  }
+  return { images, tree: { tag: 'Lockscreen', attrsMap: { version: '1', screenWidth: '1080', compiler: 'true' }, children } };
+}
+
+const ROUNDS = 5;
 
 export async function run(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-bench-pack-'));
   const log = console.log;
   try {
     const theme = path.join(root, 'themes', 'bench');
-    const { files, bytes } = generateTheme(theme);
+    const made = generateTheme(theme);
+    const fx = { fileSystem: hostFileSystem, pathTools: hostPathTools };
+    const lock = path.join(theme, 'lockscreen', 'advance');
+    const clock = lockClock();
+    writeSivoModule(lock, clock.images, undefined, clock.tree, fx);
+    const files = made.files + Object.keys(clock.images).length + 1;
     // The editor must read the generated values back, or the bench packs a theme no designer could make.
-    const values = readThemeValues(path.join(theme, MODULES[0]!), { fileSystem: hostFileSystem, pathTools: hostPathTools });
+    const values = readThemeValues(path.join(theme, MODULES[0]!), fx);
     if (Object.keys(values.data.color ?? {}).length !== VALUE_COLOURS || values.templateColor !== 0) {
       throw new Error(`The bench theme's ${MODULES[0]}/theme_values.xml does not read back as ${VALUE_COLOURS} colours`);
     }
-    log(`theme: ${files} files, ${(bytes / 1e6).toFixed(1)} MB`);
+    log(`theme: ${files} files, ${(made.bytes / 1e6).toFixed(1)} MB`);
 
     const zipOut = path.join(root, 'reference.zip');
     const [zipMs] = await timed(async () => execFileSync('zip', ['-r', '-q', zipOut, '.'], { cwd: theme }));
@@ -107,35 +134,53 @@ export async function run(): Promise<void> {
     const userDataPath = path.join(root, 'userData');
     fs.mkdirSync(path.join(root, 'template'));
     const tools = createPackageTools({ appPath, userDataPath, templateDir: path.join(root, 'template'), aaptPath: path.join(appPath, 'binary', os.type(), 'aapt') });
-    console.log = () => {};
+    // Pack's console lines name the files it found changed.
+    const lines: unknown[][] = [];
+    console.log = (...args: unknown[]) => void lines.push(args);
+    const changedFiles = () => {
+      const diff = lines.findLast((l) => l[0] === '本次打包变更的文件:')?.[1] as { added: string[]; changed: string[]; deleted: string[] };
+      return [...diff.added, ...diff.changed, ...diff.deleted];
+    };
     const [firstMs, first] = await timed(() => tools.pack(theme, 'v12', false));
     const folder = path.join(theme, 'icons', 'res', 'drawable-xxhdpi');
     const changed = path.join(folder, fs.readdirSync(folder)[5]);
-    const change = (n: number) => {
+    const oneMs: number[] = [];
+    for (let n = 1; n <= ROUNDS; n++) {
       fs.writeFileSync(changed, noisePng(30_000));
       fs.utimesSync(changed, new Date(), new Date(Date.now() + n * 1000));
-    };
-    change(1);
-    const [oneMs] = await timed(() => tools.pack(theme, 'v12', false));
-    change(2);
-    const [againMs] = await timed(() => tools.pack(theme, 'v12', false));
-    const [noneMs] = await timed(() => tools.pack(theme, 'v12', false));
+      oneMs.push((await timed(() => tools.pack(theme, 'v12', false)))[0]);
+      if (changedFiles().length !== 1) throw new Error(`A repack after one change found ${changedFiles().length} changed files`);
+    }
+    const noneMs: number[] = [];
+    for (let n = 0; n < ROUNDS; n++) noneMs.push((await timed(() => tools.pack(theme, 'v12', false)))[0]);
+
+    // Saving the lock screen unchanged, as the module screen and the pack's save step do.
+    const before = fs.statSync(first.output);
+    writeSivoModule(lock, clock.images, undefined, clock.tree, fx);
+    const [savedMs] = await timed(() => tools.pack(theme, 'v12', false));
+    const after = fs.statSync(first.output);
+    const savedChanges = changedFiles().length;
+    const rewritten = after.mtimeMs !== before.mtimeMs || after.ino !== before.ino;
+
     const [unpackMs, unpacked] = await timed(() => tools.unpack(first.output));
     const unzipOut = path.join(root, 'unzip-reference');
     const [unzipMs] = await timed(async () => execFileSync('unzip', ['-q', zipOut, '-d', unzipOut]));
     console.log = log;
     fs.rmSync(unpacked, { recursive: true, force: true });
+    if (savedChanges !== 0 || rewritten) throw new Error(`A repack after saving an unchanged module found ${savedChanges} changed files${rewritten ? ' and rewrote the package' : ''}`);
 
-    log(`zip -r:                         ${seconds(zipMs)} (${(fs.statSync(zipOut).size / 1e6).toFixed(1)} MB)`);
-    log(`first pack:                     ${seconds(firstMs)} (${(fs.statSync(first.output).size / 1e6).toFixed(1)} MB, ${first.failed.length} failed)`);
-    log(`repack, one file changed:       ${seconds(oneMs)}`);
-    log(`repack, the same file again:    ${seconds(againMs)}`);
-    log(`repack, no change:              ${seconds(noneMs)}`);
-    log(`unpack:                         ${seconds(unpackMs)} (unzip of the reference: ${seconds(unzipMs)})`);
-    log(`first pack / zip -r:            ${(firstMs / zipMs).toFixed(2)} (aim <= 1)`);
-    log(`repack one / first pack:        ${(oneMs / firstMs).toFixed(3)} (aim < 0.1)`);
-    log(`repack same again / first pack: ${(againMs / firstMs).toFixed(3)}`);
-    log(`repack none / first pack:       ${(noneMs / firstMs).toFixed(3)}`);
+    const one = median(oneMs);
+    const none = median(noneMs);
+    log(`zip -r:                                 ${seconds(zipMs)} (${(fs.statSync(zipOut).size / 1e6).toFixed(1)} MB)`);
+    log(`first pack:                             ${seconds(firstMs)} (${(fs.statSync(first.output).size / 1e6).toFixed(1)} MB, ${first.failed.length} failed)`);
+    log(`repack, one file changed (${ROUNDS} rounds):    ${oneMs.map((ms) => seconds(ms)).join(' ')}`);
+    log(`repack, no change (${ROUNDS} rounds):           ${noneMs.map((ms) => seconds(ms)).join(' ')}`);
+    log(`repack after saving the unchanged lock screen: ${seconds(savedMs)}, ${savedChanges} files to copy, package ${rewritten ? 'rewritten' : 'untouched'}`);
+    log(`unpack:                                 ${seconds(unpackMs)} (unzip of the reference: ${seconds(unzipMs)})`);
+    log(`first pack / zip -r:                    ${(firstMs / zipMs).toFixed(2)} (aim <= 1)`);
+    log(`repack one / first pack:                ${(one / firstMs).toFixed(3)} median, ${(Math.max(...oneMs) / firstMs).toFixed(3)} worst (aim <= 0.1)`);
+    log(`repack none / first pack:               ${(none / firstMs).toFixed(3)} median`);
+    log(`repack after unchanged save / first:    ${(savedMs / firstMs).toFixed(3)}`);
   } finally {
     console.log = log;
     fs.rmSync(root, { recursive: true, force: true });

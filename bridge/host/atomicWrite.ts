@@ -133,15 +133,19 @@ export function writeFileAtomicSync(target: string, data: string | Uint8Array, o
   }
 }
 
-/** The same replacement without blocking, for the main process's long jobs. */
-export async function writeFileAtomic(target: string, data: string | Uint8Array): Promise<void> {
+/**
+ * The same replacement without blocking, for the main process's long jobs. `flush: false` skips
+ * the flush, for the pack's own caches: one found empty after a power cut is rebuilt, and the
+ * flush would wait for the package written just before it.
+ */
+export async function writeFileAtomic(target: string, data: string | Uint8Array, options: { flush?: boolean } = {}): Promise<void> {
   const temp = tempBeside(target);
   inFlight.add(path.resolve(temp));
   try {
     const handle = await fsp.open(temp, 'w');
     try {
       await handle.writeFile(data);
-      await handle.sync();
+      if (options.flush !== false) await handle.sync();
     } finally {
       await handle.close();
     }

@@ -94,5 +94,5 @@ export async function buildModuleArchive(job: ModuleArchiveJob, last: ArchiveSta
     keyed.push({ name: FALLBACK_FILE, key: `fallback:${fallback}:${s.size}:${s.mtimeMs}`, mtime: s.mtime, load: async () => fsSync.readFileSync(fallback) });
   }
   // The staging copy is private: cut and completed in place; a failure removes it.
-  return writeIncremental(job.target, undefined, keyed, last, 4);
+  return (await writeIncremental(job.target, undefined, keyed, last, 4)).state;
 }

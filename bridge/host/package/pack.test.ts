@@ -412,6 +412,64 @@ describe('repacking a package in place of the last one', () => {
     }
   });
 
+  it('writes each repack beside the package over the spare and copies no package, also when packing and applying in turn', async () => {
+    await tools.pack(blue, 'v12', false);
+    await tools.pack(blue, 'v12', true);
+    const copies = vi.spyOn(fsp, 'copyFile');
+    const output = `${blue}.qvb`;
+    for (let round = 1; round <= 4; round++) {
+      touch('icons/icon_a.png', `A${round}`, round * 5);
+      const before = fs.statSync(output);
+      await tools.pack(blue, 'v12', round % 2 === 0);
+      await tools.pack(blue, 'v12', round % 2 === 1);
+      expect(fs.statSync(output).ino, 'a new file renamed into place').not.toBe(before.ino);
+      for (const pkg of [output, path.join(userData, 'theme.qvb')]) expect(withoutNinePatches(packageFiles(pkg))).toEqual(projectFiles(blue));
+    }
+    expect(copies.mock.calls.filter(([from]) => String(from).endsWith('.qvb'))).toEqual([]);
+  });
+
+  it('keeps the last package whole when a repack fails part-way, and packs right after it', async () => {
+    const output = `${blue}.qvb`;
+    for (let round = 1; round <= 2; round++) {
+      touch('icons/icon_a.png', `A${round}`, round * 5);
+      await tools.pack(blue, 'v12', false);
+    }
+    const before = fs.readFileSync(output);
+    touch('icons/icon_a.png', 'A3', 15);
+    const open = fsp.open.bind(fsp);
+    vi.spyOn(fsp, 'open').mockImplementation(async (...args: Parameters<typeof fsp.open>) => {
+      const handle = await open(...args);
+      if (String(args[0]).endsWith('.partial')) {
+        // The file holds the kept entries by now; the first new one finds the disk full.
+        handle.writev = async () => {
+          throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+        };
+      }
+      return handle;
+    });
+    await expect(tools.pack(blue, 'v12', false)).rejects.toThrow('ENOSPC');
+    expect(fs.readFileSync(output).equals(before)).toBe(true);
+    expect(fs.readdirSync(path.dirname(blue)).sort()).toEqual(['blue', 'blue.qvb']);
+    vi.mocked(fsp.open).mockRestore();
+    for (const [data, ahead] of [['A4', 20], ['A5', 25]] as const) {
+      touch('icons/icon_a.png', data, ahead);
+      await tools.pack(blue, 'v12', false);
+      expect(withoutNinePatches(packageFiles(output))).toEqual(projectFiles(blue));
+    }
+  });
+
+  it('does not build on a spare that changed since it was kept', async () => {
+    const output = `${blue}.qvb`;
+    touch('icons/icon_a.png', 'A1', 5);
+    await tools.pack(blue, 'v12', false);
+    const spares = fs.readdirSync(path.join(userData, 'temp')).filter((n) => n.startsWith('spare-'));
+    expect(spares).toHaveLength(1);
+    fs.writeFileSync(path.join(userData, 'temp', spares[0]!), 'another file now');
+    touch('icons/icon_a.png', 'A2', 10);
+    await tools.pack(blue, 'v12', false);
+    expect(withoutNinePatches(packageFiles(output))).toEqual(projectFiles(blue));
+  });
+
   it('writes the whole package again when the file was replaced meanwhile', async () => {
     const { output } = await tools.pack(blue, 'v12', false);
     fs.writeFileSync(output, 'someone else wrote this');

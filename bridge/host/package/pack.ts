@@ -5,13 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { errorMessage } from '../../../common/errorMessage';
 import type { PackFailure, PackResult } from '../../types';
-import { isAtomicTempName, removeLeftoverTemps, writeFileAtomic } from '../atomicWrite';
+import { removeLeftoverTemps, writeFileAtomic } from '../atomicWrite';
 import { copyOrCrunch, type Crunch } from './crunch';
-import { DS_STORE, diffPackFileList, listProjectFiles, readPackLog, type PackFileEntry } from './fileList';
+import { diffPackFileList, listProjectFiles, readPackLog, type PackFileEntry } from './fileList';
 import { Semaphore, settleAll } from './limit';
 import { FALLBACK_FILE, buildModuleArchive, folderItems, moduleSignature } from './moduleArchive';
-import { logName, mirrorName, workNames } from './names';
-import { fileKey, writeIncremental, type ArchiveState, type KeyedItem } from './incremental';
+import { logName, mirrorName, pathHash, workNames } from './names';
+import { fileKey, writeIncremental, type ArchiveState, type KeyedItem, type Written } from './incremental';
 import { countedPack, partialName, removeLeftovers } from './leftovers';
 
 /** Top-level folders that the package carries as plain folders, not as nested archives. */
@@ -30,46 +30,45 @@ export interface PackPlaces {
 interface StagingManifest {
   mirror: string;
   modules: Record<string, { signature: string; state: ArchiveState }>;
-  package?: { output: string; state: ArchiveState };
+  /**
+   * By package path (the project's package and the user-data folder's "theme.qvb" of applying):
+   * the package as last written, and its spare (the package before it) when there is one.
+   */
+  packages?: Record<string, { state: ArchiveState; spare?: ArchiveState }>;
 }
 
 const COPY_PARALLEL = 16;
 
-async function readJson<T>(file: string): Promise<T | undefined> {
+async function readJson<T>(file: string): Promise<{ value: T; text: string } | undefined> {
   try {
-    return JSON.parse(await fs.readFile(file, 'utf8')) as T;
+    const text = await fs.readFile(file, 'utf8');
+    return { value: JSON.parse(text) as T, text };
   } catch {
     return undefined;
   }
 }
 
-/** True when no file lies anywhere under the folder (".DS_Store" files not counted). */
-function holdsNoFile(folder: string): boolean {
-  for (const e of fsSync.readdirSync(folder, { withFileTypes: true })) {
-    if (e.name === DS_STORE) continue;
-    if (!e.isDirectory() || !holdsNoFile(path.join(folder, e.name))) return false;
-  }
-  return true;
+function sameVolume(a: string, b: string): boolean {
+  const da = fsSync.statSync(a, { throwIfNoEntry: false })?.dev;
+  return da !== undefined && da === fsSync.statSync(b, { throwIfNoEntry: false })?.dev;
 }
 
 /**
- * Removes top-level ".DS_Store" entries and folders that hold no file (a module whose files were
- * all deleted keeps its empty sub-folders in the mirror, and must not ship as an archive holding
- * only them and the template's fallback); returns what is left.
+ * Removes top-level entries of the mirror that the log has no file under: ".DS_Store" files, the
+ * temporary files of killed writers, and folders whose files were all deleted (a module keeps its
+ * empty sub-folders in the mirror, and must not ship as an archive holding only them and the
+ * template's fallback); returns what is left. The log describes the mirror's files exactly, so
+ * this needs no walk of the mirror.
  */
-async function cleanTopLevel(mirror: string): Promise<{ name: string; dir: boolean }[]> {
+async function cleanTopLevel(mirror: string, logged: ReadonlySet<string>): Promise<{ name: string; dir: boolean }[]> {
   const left: { name: string; dir: boolean }[] = [];
   for (const e of await fs.readdir(mirror, { withFileTypes: true })) {
-    const p = path.join(mirror, e.name);
-    // A leftover that cannot be removed is not packed either way.
-    if (e.name === DS_STORE || (e.isFile() && isAtomicTempName(e.name))) {
-      await fs.rm(p, { recursive: true, force: true }).catch(() => {});
-    } else if (e.isDirectory()) {
-      if (holdsNoFile(p)) await fs.rm(p, { recursive: true, force: true }).catch(() => {});
-      else left.push({ name: e.name, dir: true });
-    } else if (e.isFile()) {
-      left.push({ name: e.name, dir: false });
+    if (logged.has(e.name) && (e.isDirectory() || e.isFile())) {
+      left.push({ name: e.name, dir: e.isDirectory() });
+      continue;
     }
+    // A leftover that cannot be removed is not packed either way.
+    await fs.rm(path.join(mirror, e.name), { recursive: true, force: true }).catch(() => {});
   }
   return left.sort((a, b) => (a.name < b.name ? -1 : 1));
 }
@@ -166,14 +165,25 @@ async function packOnce(places: PackPlaces, themeFolderIn: string, themeVersion:
   const untouched = toCopy.length === 0 && diff.deleted.length === 0 && log.length === nextLog.length;
   if (!untouched || !fsSync.existsSync(logPath)) {
     // Without the log the next pack copies everything again: slower, but the package is right.
-    await writeFileAtomic(logPath, JSON.stringify(nextLog, null, 2)).catch((e) => console.warn(`Cannot write ${logPath}:`, errorMessage(e)));
+    await writeFileAtomic(logPath, JSON.stringify(nextLog, null, 2), { flush: false }).catch((e) => console.warn(`Cannot write ${logPath}:`, errorMessage(e)));
   }
 
-  const top = await cleanTopLevel(mirror);
+  const filesByModule = new Map<string, PackFileEntry[]>();
+  const underMirror = mirror.length + 1;
+  for (const e of nextLog) {
+    // Every `to` lies under the mirror: the first part after it names the module.
+    const cut = e.to.indexOf(path.sep, underMirror);
+    const first = e.to.slice(underMirror, cut < 0 ? undefined : cut);
+    const group = filesByModule.get(first) ?? [];
+    group.push(e);
+    filesByModule.set(first, group);
+  }
+  const top = await cleanTopLevel(mirror, new Set(filesByModule.keys()));
 
   // Nested module archives; the staging folder keeps those of the last pack for reuse.
   const manifestPath = path.join(staging, 'manifest.json');
-  const manifest = await readJson<StagingManifest>(manifestPath);
+  const manifestRead = await readJson<StagingManifest>(manifestPath);
+  const manifest = manifestRead?.value;
   const sameMirror = manifest?.mirror === mirror;
   const previous = sameMirror ? manifest.modules : {};
   if (!sameMirror) await fs.rm(modulesDir, { recursive: true, force: true });
@@ -181,13 +191,6 @@ async function packOnce(places: PackPlaces, themeFolderIn: string, themeVersion:
   const modules = top.filter((t) => t.dir && !noZipModules.includes(t.name)).map((t) => t.name);
   for (const stale of await fs.readdir(modulesDir)) {
     if (!modules.includes(stale)) await fs.rm(path.join(modulesDir, stale), { recursive: true, force: true });
-  }
-  const filesByModule = new Map<string, PackFileEntry[]>();
-  for (const e of nextLog) {
-    const first = path.relative(mirror, e.to).split(path.sep)[0];
-    const group = filesByModule.get(first) ?? [];
-    group.push(e);
-    filesByModule.set(first, group);
   }
   const fallbackRoot = path.join(places.templateFolder, 'drawable', themeVersion);
   const signatures: Record<string, string> = {};
@@ -243,14 +246,20 @@ async function packOnce(places: PackPlaces, themeFolderIn: string, themeVersion:
     }
   }
   const partial = path.join(path.dirname(output), partialName(path.basename(output)));
-  let written: ArchiveState;
+  let written: Written;
   try {
-    const last = sameMirror && manifest.package?.output === output ? manifest.package.state : undefined;
-    written = await writeIncremental(output, partial, items, last);
+    const lastPackage = sameMirror ? manifest.packages?.[output] : undefined;
+    // The spare moves in and out by rename and hard link, so it must lie on the package's volume.
+    const spare = sameVolume(tempRoot, path.dirname(output)) ? { path: path.join(tempRoot, `spare-${pathHash(output)}.qvb`), state: lastPackage?.spare } : undefined;
+    written = await writeIncremental(output, partial, items, lastPackage?.state, 8, spare);
   } catch (e) {
     throw new Error(`Cannot write the theme package ${output}: ${errorMessage(e)}`);
   }
-  const next: StagingManifest = { mirror, modules: moduleStates, package: { output, state: written } };
-  await writeFileAtomic(manifestPath, JSON.stringify(next)).catch((e) => console.warn(`Cannot write ${manifestPath}:`, errorMessage(e)));
+  const packages = { ...(sameMirror ? manifest.packages : undefined), [output]: { state: written.state, spare: written.spare } };
+  const next: StagingManifest = { mirror, modules: moduleStates, packages };
+  const nextText = JSON.stringify(next);
+  if (nextText !== manifestRead?.text) {
+    await writeFileAtomic(manifestPath, nextText, { flush: false }).catch((e) => console.warn(`Cannot write ${manifestPath}:`, errorMessage(e)));
+  }
   return { output, failed };
 }
