@@ -5,13 +5,14 @@ import { createTestHost } from '../testing/testHost';
 import { ExpressionEvaluator, MAX_EVAL_NESTING } from './evaluator';
 import { EvaluationFailure } from './failure';
 import { toText, type SivoValue } from './values';
+import { VariableStore } from './variables';
 
 // 2024-03-10 (a Sunday) 12:30:45 local time at UTC+8.
 const START = Date.UTC(2024, 2, 10, 4, 30, 45);
 
 function setup(vars: [string, SivoValue][] = []) {
   const host = createTestHost({ startTime: START, utcOffsetMinutes: 480 });
-  const map = new Map<string, SivoValue>(vars);
+  const map = new VariableStore(vars);
   const formatDate = (format: string, time: SivoValue) => `${format}@${toText(time)}`;
   const evaluator = new ExpressionEvaluator(map, { host, formatDate });
   const run = (text: string) => evaluator.eval(parseExpression(text, { warn: () => {} }));

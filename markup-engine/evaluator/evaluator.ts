@@ -1,19 +1,19 @@
 // Computes expression trees against the variables of one document. The one rule towards callers: `eval`
 // never throws. A failure anywhere gives 0 for the whole expression; an unparsable text (an empty
-// Compound) gives the empty text. Sivo expressions are interpreted here, never by the language's eval.
+// Compound) gives the empty text. Each tree is compiled once into closures (compile.ts), never by the
+// language's eval.
 import type { EngineHost } from '../host';
 import type { ExpressionNode, MemberExpressionNode } from '../expression/nodes';
+import { compileChecked, compileTree, getObjName, MAX_EVALUATION_DEPTH, type CompiledTree, type CompileTarget } from './compile';
 import { ExpressionParser } from '../expression/parser';
 import { pageRecords, type TimePart } from '../sample/pageRecords';
 import { EvaluationFailure } from './failure';
 import { createFunctionTable } from './functions';
-import { binaryOperators, unaryOperators } from './operators';
-import { LocalClock, timeVariable, timeVariableNames } from './time';
+import { LocalClock, timeVariable } from './time';
 import { builtinVariables } from './builtinVariables';
-import { isTruthy, toNumber, toText, type SivoFunction, type SivoValue, type VariableMap } from './values';
+import type { SivoFunction, SivoValue, VariableMap } from './values';
 
-/** Deeper trees fail (0) instead of exhausting the stack. */
-export const MAX_EVALUATION_DEPTH = 1500;
+export { MAX_EVALUATION_DEPTH };
 /** `eval`/`preciseeval` inside evaluated texts; a text variable holding "eval(@x)" stops here. */
 export const MAX_EVAL_NESTING = 8;
 
@@ -32,10 +32,6 @@ export interface EvaluatorOwner {
   readonly vars: VariableMap;
 }
 
-// Index substitution replaces a member's property node, never edits nodes in place, so the identity of
-// object and property tells whether a kept name still holds.
-const memberNames = new WeakMap<MemberExpressionNode, { object: ExpressionNode; property: ExpressionNode; name: string }>();
-
 const parseCache = new Map<string, ExpressionNode>();
 const MAX_PARSE_CACHE = 512;
 
@@ -50,15 +46,23 @@ export function parseCached(text: string, warn?: (...items: unknown[]) => void):
   return node;
 }
 
-export class ExpressionEvaluator {
+// Not enumerable: copies, comparisons and serialisations of trees never see it.
+const COMPILED = Symbol('compiled');
+type CompiledNode = ExpressionNode & { [COMPILED]?: CompiledTree };
+
+export class ExpressionEvaluator implements CompileTarget {
   readonly vars: VariableMap;
   runtime: EvaluatorOwner | undefined = undefined;
+  /** The function table `init` seeded, by name. */
+  functions: ReadonlyMap<string, SivoFunction> = new Map();
+  depthBase = 0;
   private readonly host: EngineHost;
   private readonly formatDate: FormatDate;
   private readonly timeOverrides: ReadonlyMap<TimePart, number>;
   private readonly clock: LocalClock;
-  private depth = 0;
   private evalNesting = 0;
+  // Per evaluator, as the closures hold this evaluator's variable slots; dies with the evaluator.
+  private readonly compiled = new WeakMap<ExpressionNode, CompiledTree>();
 
   constructor(vars: VariableMap, options: EvaluatorOptions) {
     this.vars = vars;
@@ -78,6 +82,7 @@ export class ExpressionEvaluator {
       formatDate: this.formatDate,
     });
     for (const [name, fn] of functions) this.vars.set(name, fn);
+    this.functions = functions;
   }
 
   setRuntime(runtime: EvaluatorOwner): void {
@@ -86,15 +91,16 @@ export class ExpressionEvaluator {
 
   /** The guarded entry every caller uses: any failure gives 0. */
   eval(node: ExpressionNode | string | undefined): SivoValue {
-    const depth = this.depth;
+    if (node === undefined) return 0;
+    if (typeof node === 'string') return node;
+    const base = this.depthBase;
     const nesting = this.evalNesting;
     try {
-      return this.evaluate(node);
+      return this.runner(node, base)();
     } catch {
-      return 0;
-    } finally {
-      this.depth = depth;
+      this.depthBase = base;
       this.evalNesting = nesting;
+      return 0;
     }
   }
 
@@ -102,13 +108,12 @@ export class ExpressionEvaluator {
   evaluate(node: ExpressionNode | string | undefined): SivoValue {
     if (node === undefined) return 0;
     if (typeof node === 'string') return node;
-    if (this.depth >= MAX_EVALUATION_DEPTH) throw new EvaluationFailure('expression nested too deeply');
-    // Restored also on failure, so that a caller of `evaluate` itself never inherits a deeper count.
-    this.depth++;
+    const base = this.depthBase;
     try {
-      return this.evaluateNode(node);
+      return this.runner(node, base)();
     } finally {
-      this.depth--;
+      // Restored also on failure, so that a caller of `evaluate` itself never inherits a deeper base.
+      this.depthBase = base;
     }
   }
 
@@ -118,118 +123,35 @@ export class ExpressionEvaluator {
     return out;
   }
 
-  private evaluateNode(node: ExpressionNode): SivoValue {
-    switch (node.type) {
-      case 'Identifier': {
-        const name = node.name;
-        const value = this.vars.get(name);
-        if (value !== undefined) return value;
-        const first = name.charCodeAt(0);
-        if (first === 64 /* @ */) return '';
-        if (first === 35 /* # */) return timeVariableNames.has(name) ? this.getTime(name) : 0;
-        return name;
-      }
-      case 'Literal':
-        return node.value;
-      case 'BinaryExpression':
-      case 'LogicalExpression': {
-        const left = this.evaluate(node.left);
-        const right = this.evaluate(node.right);
-        // Number arithmetic is most of a frame's work: skip the table for it.
-        if (typeof left === 'number' && typeof right === 'number') {
-          switch (node.operator) {
-            case '+':
-              return left + right;
-            case '-':
-              return left - right;
-            case '*':
-              return left * right;
-            case '/':
-              return left / right;
-            case '}':
-              return left > right;
-            case '{':
-              return left < right;
-          }
-        }
-        const op = binaryOperators.get(node.operator);
-        if (!op) throw new EvaluationFailure(`the operator ${node.operator} has no meaning`);
-        return op(left, right);
-      }
-      case 'MemberExpression':
-        return this.evaluateMember(node);
-      case 'CallExpression': {
-        let fn: SivoValue;
-        if (node.callee.type === 'MemberExpression') {
-          const held = this.evaluateMember(node.callee);
-          fn = Array.isArray(held) ? held[1] : undefined;
-        } else {
-          fn = this.evaluate(node.callee);
-        }
-        if (typeof fn !== 'function') return 0;
-        return (fn as SivoFunction)(this.evaluateArray(node.arguments));
-      }
-      case 'UnaryExpression': {
-        const op = unaryOperators.get(node.operator);
-        if (!op) throw new EvaluationFailure(`the operator ${node.operator} has no meaning`);
-        return op(this.evaluate(node.argument));
-      }
-      case 'ArrayExpression':
-        return this.evaluateArray(node.elements);
-      case 'Compound': {
-        const body = node.body;
-        if (body.length === 0) return '';
-        let out = toText(this.evaluate(body[0]));
-        for (let i = 1; i < body.length; i++) out += ',' + toText(this.evaluate(body[i]));
-        return out;
-      }
-      default:
-        return 0;
+  /** The compiled tree of a node for a root standing at `base`. */
+  private runner(node: ExpressionNode, base: number): () => SivoValue {
+    // The tree of the evaluator that used the node last rides on the node: one property read per
+    // evaluation instead of a table lookup. Other evaluators keep theirs in their own table.
+    let tree = (node as CompiledNode)[COMPILED];
+    if (tree === undefined || tree.owner !== this) tree = this.adopt(node, tree);
+    if (base + tree.height < MAX_EVALUATION_DEPTH) return tree.run;
+    return (tree.checked ??= compileChecked(node, this));
+  }
+
+  private adopt(node: ExpressionNode, held: CompiledTree | undefined): CompiledTree {
+    let tree = this.compiled.get(node);
+    if (tree === undefined) {
+      tree = compileTree(node, this);
+      this.compiled.set(node, tree);
     }
+    if (held === undefined) Object.defineProperty(node, COMPILED, { value: tree, writable: true, configurable: true });
+    else (node as CompiledNode)[COMPILED] = tree;
+    return tree;
   }
 
   /** "a.b" reads the variable named "a.b"; "a[i]" reads element i of the list (or text) held under "a". */
   evaluateMember(node: MemberExpressionNode): SivoValue {
-    if (node.computed) {
-      const held = this.vars.get(this.getObjName(node.object));
-      const index = indexOf(this.evaluate(node.property));
-      let item: SivoValue;
-      if (index >= 0) {
-        if (Array.isArray(held)) item = index < held.length ? held[index] : undefined;
-        else if (typeof held === 'string') item = held.charAt(index);
-      }
-      return isTruthy(item) ? item : 0;
-    }
-    const name = this.memberName(node);
-    const value = this.vars.get(name);
-    if (isTruthy(value)) return value;
-    return name.charCodeAt(0) === 64 /* @ */ ? '' : 0;
-  }
-
-  /** The dotted name of "a.b", kept per node while its object and property stay the same nodes. */
-  private memberName(node: MemberExpressionNode): string {
-    const hit = memberNames.get(node);
-    if (hit && hit.object === node.object && hit.property === node.property) return hit.name;
-    const name = this.getObjName(node.object) + '.' + this.getObjName(node.property);
-    memberNames.set(node, { object: node.object, property: node.property, name });
-    return name;
+    return this.evaluate(node);
   }
 
   /** The variable name a node stands for: identifiers, dotted members, the base of "a[i]", a callee. */
   getObjName(node: ExpressionNode | undefined): string {
-    if (!node) return '';
-    switch (node.type) {
-      case 'Identifier':
-        return node.name;
-      case 'MemberExpression':
-        return node.computed
-          ? this.getObjName(node.object)
-          : this.getObjName(node.object) + '.' + this.getObjName(node.property);
-      case 'CallExpression':
-        return this.getObjName(node.callee);
-      default:
-        return '';
-    }
+    return getObjName(node);
   }
 
   getTime(name: string): number {
@@ -246,13 +168,4 @@ export class ExpressionEvaluator {
       this.evalNesting--;
     }
   }
-}
-
-/** A list or text index: whole numbers, or texts that read as one; -1 for anything else. */
-function indexOf(value: SivoValue): number {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = toNumber(value);
-  else return -1;
-  return Number.isInteger(n) && n >= 0 ? n : -1;
 }

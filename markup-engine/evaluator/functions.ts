@@ -35,6 +35,40 @@ function math(f: (x: number) => number): SivoFunction {
   return (args) => f(toNumber(args[0]));
 }
 
+const MATH: readonly [string, (x: number) => number][] = [
+  ['sin', Math.sin],
+  ['cos', Math.cos],
+  ['tan', Math.tan],
+  ['asin', Math.asin],
+  ['acos', Math.acos],
+  ['atan', Math.atan],
+  ['sinh', Math.sinh],
+  ['cosh', Math.cosh],
+  ['sqrt', Math.sqrt],
+  ['abs', Math.abs],
+  ['ceil', Math.ceil],
+  ['floor', Math.floor],
+  ['round', Math.round],
+];
+
+/**
+ * Table functions in the form of one call with one or two values, for calls with exactly that many
+ * arguments: the same results as the table entries, without a list of arguments.
+ */
+export const oneArgumentForms: ReadonlyMap<string, (x: SivoValue) => SivoValue> = new Map(
+  MATH.map(([name, f]) => [name, (x: SivoValue) => f(toNumber(x))] as const),
+);
+export const twoArgumentForms: ReadonlyMap<string, (a: SivoValue, b: SivoValue) => SivoValue> = new Map<
+  string,
+  (a: SivoValue, b: SivoValue) => SivoValue
+>([
+  ['pow', (a, b) => Math.pow(toNumber(a), toNumber(b))],
+  ['min', (a, b) => Math.min(toNumber(a), toNumber(b))],
+  ['max', (a, b) => Math.max(toNumber(a), toNumber(b))],
+  ['eq', (a, b) => (sameValue(a, b) ? 1 : 0)],
+  ['ne', (a, b) => (sameValue(a, b) ? 0 : 1)],
+]);
+
 /** The same kind and the same value, without conversion (NaN equals nothing, lists only themselves). */
 function sameValue(a: SivoValue, b: SivoValue): boolean {
   return a === b;
@@ -51,7 +85,7 @@ function substr(s: string, startValue: SivoValue, lengthValue: SivoValue): strin
   return length <= 0 ? '' : s.slice(start, start + length);
 }
 
-function ifelse(args: SivoList): SivoValue {
+export function ifelse(args: SivoList): SivoValue {
   if (args.length === 3) return isTruthy(args[0]) ? args[1] : args[2];
   let i = 0;
   for (; i + 1 < args.length; i += 2) if (isTruthy(args[i])) return args[i + 1];
@@ -87,19 +121,7 @@ function lastIndexOf(s: string | SivoList, t: SivoValue): number {
 
 export function createFunctionTable(ctx: FunctionContext): ReadonlyMap<string, SivoFunction> {
   const table = new Map<string, SivoFunction>([
-    ['sin', math(Math.sin)],
-    ['cos', math(Math.cos)],
-    ['tan', math(Math.tan)],
-    ['asin', math(Math.asin)],
-    ['acos', math(Math.acos)],
-    ['atan', math(Math.atan)],
-    ['sinh', math(Math.sinh)],
-    ['cosh', math(Math.cosh)],
-    ['sqrt', math(Math.sqrt)],
-    ['abs', math(Math.abs)],
-    ['ceil', math(Math.ceil)],
-    ['floor', math(Math.floor)],
-    ['round', math(Math.round)],
+    ...MATH.map(([name, f]) => [name, math(f)] as const),
     ['pow', (a) => Math.pow(toNumber(a[0]), toNumber(a[1]))],
     ['rand', () => ctx.random()],
     ['min', (a) => Math.min(toNumber(a[0]), toNumber(a[1]))],

@@ -4,3 +4,4 @@ export { isTruthy, toNumber, toText, toInt32, looseEquals, isRecord, SivoRecord,
 export { binaryOperators, unaryOperators } from './operators';
 export { timeVariableNames, pseudoBootTime } from './time';
 export { EvaluationFailure } from './failure';
+export { VariableStore, VariableSlot } from './variables';

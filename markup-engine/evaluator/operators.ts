@@ -40,7 +40,7 @@ export function equals(left: SivoValue, right: SivoValue): boolean {
   return looseEquals(numberOrSelf(left), numberOrSelf(right));
 }
 
-function add(left: SivoValue, right: SivoValue): SivoValue {
+export function add(left: SivoValue, right: SivoValue): SivoValue {
   const a = primitive(left);
   const b = primitive(right);
   if (typeof a === 'number' && typeof b === 'number') return a + b;

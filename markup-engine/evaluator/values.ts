@@ -1,6 +1,7 @@
 // Values of the sivo expression language and the conversions between them. Values are dynamically
 // typed; these helpers never call into an object's own conversion methods, so a value coming from
 // markup can never reach a built-in member of the language.
+import type { VariableStore } from './variables';
 
 /** A function of the expression language's function table; gets its arguments already evaluated. */
 export interface SivoFunction {
@@ -25,7 +26,7 @@ export function isRecord(value: SivoValue): value is SivoRecord {
 }
 
 /** The variable map of one document: variable name (or built-in function name) to value. */
-export type VariableMap = Map<string, SivoValue>;
+export type VariableMap = VariableStore;
 
 /** false, 0, NaN, the empty text, null and absent are false; everything else (lists included) is true. */
 export function isTruthy(value: SivoValue): boolean {

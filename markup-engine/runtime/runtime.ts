@@ -7,6 +7,7 @@ import type { DocumentRoot, PreparedNode } from '../document/preparedNode';
 import type { ShapeEntry } from '../elements/types';
 import { ExpressionEvaluator, parseCached, type FormatDate } from '../evaluator/evaluator';
 import { isTruthy, toText, type SivoValue, type VariableMap } from '../evaluator/values';
+import { VariableStore } from '../evaluator/variables';
 import { BLACK, channelNames, parseColor, toCanvasColor, type ColorResolver, type ColorType, type ParsedColor } from './color';
 import { NameGenerator } from './names';
 import type { ScaledBitmap } from '../drawers/images/scaledBitmaps';
@@ -42,7 +43,7 @@ export class Runtime {
   ast: DocumentRoot = defaultRoot();
   /** Deep copy of the document as the host gave it; never changed. */
   originalAst: SivoAstNode = defaultRoot();
-  vars: VariableMap = new Map();
+  vars: VariableMap = new VariableStore();
   exp: ExpressionEvaluator;
   /** Element name to shape entry; insertion order is build order (a name set again keeps its place). */
   readonly shape = new Map<string, ShapeEntry>();
@@ -100,7 +101,7 @@ export class Runtime {
    * registries. Host-given state (icons, wallpaper, album cover, music state) and the touch state stay.
    */
   clear(): void {
-    this.vars = new Map();
+    this.vars = new VariableStore();
     this.exp = new ExpressionEvaluator(this.vars, { host: this.host, formatDate: this.formatDate });
     this.exp.setRuntime(this);
     this.shape.clear();
