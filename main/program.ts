@@ -23,6 +23,7 @@ import { desktopOpener as nativeOpener } from './shell/opener';
 import { ChromiumShell } from './shell/shell';
 import { requestSingleInstanceLock, type InstanceLock } from './shell/singleInstance';
 import type { Shell, ShellWindow } from './shell/types';
+import { desktopWindowManager } from './shell/windowManager';
 import { UpdateService } from './update/service';
 import { readUpdateSettings, serviceEnv } from './update/settings';
 import { Windows } from './windows';
@@ -195,6 +196,7 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
       return `(function(){${bridgeSource}\nVelvaneBridge.start(${JSON.stringify(token)}, ${JSON.stringify(cfg)});})();`;
     },
     allowedOrigins: () => [server.origin, ...(remoteOrigin ? [remoteOrigin] : [])],
+    windowManager: options.browser?.headless ? null : desktopWindowManager({ ...process.env, ...options.browser?.env }),
   });
   const pageOrigin = remoteOrigin ?? server.origin;
 

@@ -8,7 +8,7 @@ function setup() {
   const shell = new FakeShell();
   const windows = new Windows({
     shell,
-    server: { sendMessage: () => undefined },
+    server: { sendMessage: () => undefined, unregisterWindow: () => undefined },
     isIntl: false,
     pageAddress: (r) => r,
     onMainClosed: () => undefined,

@@ -12,15 +12,16 @@ const ninePatch = (to: string): NinePatchWindowRequest => ({
 const windows = (isIntl: boolean) => {
   const shell = new FakeShell();
   const sent: [number, string, unknown][] = [];
+  const unregistered: number[] = [];
   const w = new Windows({
     shell,
-    server: { sendMessage: (id, channel, payload) => void sent.push([id, channel, payload]) },
+    server: { sendMessage: (id, channel, payload) => void sent.push([id, channel, payload]), unregisterWindow: (id) => void unregistered.push(id) },
     isIntl,
     pageAddress: (r) => r,
     onMainClosed: () => undefined,
     onAllClosed: () => undefined,
   });
-  return { w, shell, sent };
+  return { w, shell, sent, unregistered };
 };
 
 describe('windows', () => {
@@ -95,6 +96,21 @@ describe('windows', () => {
       [hover.id, 'hover-theme', { themePath: '/t/b', open: true }],
       [hover.id, 'hover-theme', { themePath: '/t/c', open: false }],
     ]);
+  });
+
+  it('withdraws the bridge token of every window that closes, and of no other', async () => {
+    const { w, shell, unregistered } = windows(false);
+    await w.createMainWindow();
+    await w.createHoverWindow();
+    await w.createNinePatchEditorWindow(ninePatch('d'));
+    await w.createMarkupPreviewWindow({ sivoAst: { tag: 'Lockscreen', attrsMap: {}, children: [] }, imgs: {}, module: 'lockscreen', icons: {}, wallpaper: '' });
+    const [main, hover, editor, preview] = shell.made;
+    await hover.hide();
+    await editor.destroy();
+    expect(unregistered).toEqual([editor.id]);
+    await preview.destroy();
+    w.destroy(main);
+    expect(unregistered).toEqual([editor.id, preview.id, main.id]);
   });
 
   it('turns a close attempt of the main window into the close request message', async () => {

@@ -14,8 +14,8 @@ import {
 import type { BridgeServer } from './server/bridgeServer';
 import type { Shell, ShellWindow, WindowOptions } from './shell/types';
 
-/** Where messages to a window's page go. */
-export type MessageSender = Pick<BridgeServer, 'sendMessage'>;
+/** Where messages to a window's page go, and where a closed window's token is withdrawn. */
+export type MessageSender = Pick<BridgeServer, 'sendMessage' | 'unregisterWindow'>;
 
 export interface WindowsOptions {
   shell: Shell;
@@ -75,7 +75,7 @@ export class Windows {
   async createHoverWindow(): Promise<void> {
     const win = this.open({
       title: 'Hover', width: 80, height: 120, resizable: false, frame: false, transparent: true,
-      backgroundColor: '#00000000', alwaysOnTop: true, show: false,
+      backgroundColor: '#00000000', alwaysOnTop: true, show: false, closeHides: true,
     });
     this.hover = win;
     win.once('closed', () => {
@@ -166,7 +166,10 @@ export class Windows {
   }
 
   private open(options: WindowOptions): ShellWindow {
-    return this.o.shell.createWindow(options);
+    const win = this.o.shell.createWindow(options);
+    // A closed window's page calls no more, whoever kept its token.
+    win.once('closed', () => this.o.server.unregisterWindow(win.id));
+    return win;
   }
 
   private park<K extends keyof ParkedPayloads>(win: ShellWindow, kind: K, payload: ParkedPayloads[K]): void {

@@ -3,7 +3,7 @@
 # (through sudo unless already root), then the npm packages.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-packages=(chromium xvfb openbox wmctrl adb aapt fonts-wqy-microhei zip unzip zenity openssl)
+packages=(chromium xvfb openbox wmctrl x11-utils adb aapt fonts-wqy-microhei zip unzip zenity openssl)
 need=()
 for p in "${packages[@]}"; do
   dpkg -s "$p" >/dev/null 2>&1 || need+=("$p")

@@ -71,6 +71,50 @@ describe('bridge server', () => {
     expect(calls.length).toBe(before);
   });
 
+  it('answers a preflight only for an origin one of its windows has', async () => {
+    const preflight = (origin: string) => request({ method: 'OPTIONS', path: '/__bridge?i=a', headers: { origin, 'access-control-request-method': 'POST' } });
+    expect((await preflight(server.origin)).status).toBe(204);
+    expect((await preflight('https://evil.example')).status).toBe(403);
+  });
+
+  it('refuses the token of a window that has closed, or that was opened again', async () => {
+    const before = calls.length;
+    const old = server.registerWindow(3, server.origin);
+    expect((await bridgeCall({ [TOKEN_HEADER]: old, origin: server.origin })).status).toBe(200);
+    const renewed = server.registerWindow(3, server.origin);
+    expect((await bridgeCall({ [TOKEN_HEADER]: old, origin: server.origin })).status).toBe(403);
+    server.unregisterWindow(3);
+    expect((await bridgeCall({ [TOKEN_HEADER]: renewed, origin: server.origin })).status).toBe(403);
+    expect(calls.length).toBe(before + 1);
+  });
+
+  it('cuts off a body over its limit and runs none of its calls', async () => {
+    const ran: string[] = [];
+    const small = new BridgeServer(root, { handle: (_w, call) => void ran.push(call.op) }, 4096);
+    const smallPort = await small.listen();
+    const own = small.registerWindow(1, small.origin);
+    const post = (padding: number) =>
+      new Promise<number | string>((resolve) => {
+        const req = http.request(
+          { host: '127.0.0.1', port: smallPort, method: 'POST', path: '/__bridge?i=a', headers: { 'content-type': 'application/json', [TOKEN_HEADER]: own, origin: small.origin } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', (e) => resolve(e.message));
+        req.end(encodeWire([{ seq: 0, op: 'big', args: ['x'.repeat(padding)] }]));
+      });
+    try {
+      expect(await post(8192)).not.toBe(200);
+      expect(ran).toEqual([]);
+      expect(await post(100)).toBe(200);
+      expect(ran).toEqual(['big']);
+    } finally {
+      small.close();
+    }
+  });
+
   it('refuses a static request with a foreign host', async () => {
     expect((await request({ path: '/index.html' })).status).toBe(200);
     expect((await request({ path: '/index.html', headers: { host: `evil.example:${port}` } })).status).toBe(403);
@@ -129,6 +173,33 @@ describe('bridge socket', () => {
     ['a foreign host', () => ({ origin: server.origin, host: `evil.example:${port}` })],
   ])('refuses the upgrade from %s', async (_name, headers) => {
     expect(await openSocket(headers())).toBe(403);
+  });
+
+  it('refuses an upgrade on any other path than the bridge socket\'s', async () => {
+    for (const p of ['/', '/__bridge', `${SOCKET_PATH}/x`, '/index.html']) {
+      const status = await new Promise<number | string>((resolve) => {
+        const ws = new WebSocket(`ws://127.0.0.1:${port}${p}`, { origin: server.origin });
+        ws.once('open', () => {
+          resolve('open');
+          ws.terminate();
+        });
+        ws.once('unexpected-response', (_req, res) => {
+          resolve(res.statusCode ?? 0);
+          ws.terminate();
+        });
+        ws.once('error', (e) => resolve(e.message));
+      });
+      expect([p, status]).toEqual([p, 403]);
+    }
+  });
+
+  it('closes a socket whose hello carries the token of a window that has closed', async () => {
+    const gone = server.registerWindow(4, server.origin);
+    server.unregisterWindow(4);
+    const before = calls.length;
+    const ws = await openSocket({ origin: server.origin });
+    expect(await greet(ws as WebSocket, gone)).toEqual({ messages: [], closed: true });
+    expect(calls.length).toBe(before);
   });
 
   it('closes a socket whose hello carries a wrong token, and serves the window\'s own token', async () => {

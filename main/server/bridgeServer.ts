@@ -51,7 +51,8 @@ const TYPES: Record<string, string> = {
 
 export class BridgeServer {
   private server = http.createServer((req, res) => void this.onRequest(req, res));
-  private wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY });
+  private wss: WebSocketServer;
+  private readonly maxBody: number;
   private peers = new Map<string, Peer>();
   private byWindow = new Map<number, Peer>();
   private port = 0;
@@ -59,7 +60,11 @@ export class BridgeServer {
   constructor(
     private readonly staticRoot: string,
     private readonly routing: CallRouting,
+    /** The largest body of a request or socket message, in bytes. */
+    maxBody = MAX_BODY,
   ) {
+    this.maxBody = maxBody;
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: maxBody });
     this.server.on('upgrade', (req, socket, head) => {
       if (!this.hostOk(req) || new URL(req.url ?? '/', 'http://x').pathname !== SOCKET_PATH || !this.originKnown(req.headers.origin)) {
         socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
@@ -90,8 +95,9 @@ export class BridgeServer {
     this.server.close();
   }
 
-  /** A new window gets its own token, valid only for requests from `origin`. */
+  /** A new window, or a window opened again, gets a token of its own, valid only for requests from `origin`. */
   registerWindow(windowId: number, origin: string): string {
+    this.unregisterWindow(windowId);
     const token = crypto.randomBytes(32).toString('hex');
     const peer: Peer = { windowId, token, origin, socket: null, outbox: [], instances: new Map() };
     this.peers.set(token, peer);
@@ -170,7 +176,7 @@ export class BridgeServer {
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) req.destroy();
+      if (size > this.maxBody) req.destroy();
       else chunks.push(c);
     });
     req.on('end', () => {

@@ -6,11 +6,14 @@ import { launchBrowser, type BrowserLaunchOptions, type LaunchedBrowser } from '
 import { logged } from './debug';
 import type { Shell, ShellWindow, WindowOptions } from './types';
 import { ChromiumWindow, type WindowHost } from './window';
+import type { WindowManager } from './windowManager';
 
 export interface ShellOptions {
   launch: BrowserLaunchOptions;
   scriptFor(win: ShellWindow): string;
   allowedOrigins(): string[];
+  /** Keeps windows on top where the desktop allows it. */
+  windowManager?: WindowManager | null;
 }
 
 interface Attached {
@@ -38,6 +41,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
       openTarget: (win) => this.serial(() => this.openTarget(win)),
       scriptFor: (win) => options.scriptFor(win),
       allowedOrigins: () => options.allowedOrigins(),
+      windowManager: options.windowManager,
     };
   }
 
@@ -106,7 +110,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     const gone = () => {
       if (this.browser === b) this.browser = null;
       this.spare = [];
-      for (const w of [...this.windows]) if (w.targetId) w.targetGone();
+      for (const w of [...this.windows]) if (w.targetId) w.targetGone(true);
     };
     cdp.once('close', gone);
     b.process.once('exit', gone);

@@ -16,6 +16,8 @@ export interface WindowOptions {
   show?: boolean;
   /** Close attempts emit a cancellable "close" event. */
   guardClose?: boolean;
+  /** A close from the window manager only hides the window; its next show opens it again. */
+  closeHides?: boolean;
 }
 
 export interface Bounds {

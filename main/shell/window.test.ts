@@ -1,7 +1,9 @@
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { CdpConnection, type CdpParams } from './cdp';
-import { ChromiumWindow } from './window';
+import type { WindowOptions } from './types';
+import { ChromiumWindow, type WindowHost } from './window';
+import type { WindowManager } from './windowManager';
 
 interface Command {
   id: number;
@@ -47,7 +49,7 @@ const until = async (check: () => boolean) => {
   while (!check()) await new Promise((r) => setTimeout(r, 5));
 };
 
-function windowOn(b: ReturnType<typeof fakeBrowser>, show = true) {
+function windowOn(b: ReturnType<typeof fakeBrowser>, show = true, options: Partial<WindowOptions> = {}, host: Partial<WindowHost> = {}) {
   let opened = 0;
   const win = new ChromiumWindow(
     {
@@ -55,10 +57,21 @@ function windowOn(b: ReturnType<typeof fakeBrowser>, show = true) {
       openTarget: async () => ({ targetId: `t${++opened}`, sessionId: `s${opened}` }),
       scriptFor: () => '',
       allowedOrigins: () => [],
+      ...host,
     },
-    { title: 'Velvane', width: 1280, height: 800, guardClose: true, show },
+    { title: 'Velvane', width: 1280, height: 800, guardClose: true, show, ...options },
   );
   return { win, opened: () => opened };
+}
+
+/** Shows the window and answers its page load. */
+async function shown(b: ReturnType<typeof fakeBrowser>, win: ChromiumWindow, session: string): Promise<void> {
+  if (!win.url) await win.loadURL('http://127.0.0.1:4242/index.html#hover');
+  const showing = win.show();
+  const navigations = b.sent('Page.navigate').length;
+  await until(() => b.sent('Page.navigate').length > navigations);
+  b.event('Page.loadEventFired', {}, session);
+  await showing;
 }
 
 describe('browser window', () => {
@@ -103,6 +116,71 @@ describe('browser window', () => {
       b.event('Page.loadEventFired', {}, 's2');
       await shown;
       expect([opened(), win.isVisible(), win.isReady()]).toEqual([2, true, true]);
+    } finally {
+      b.close();
+    }
+  });
+
+  it.each([
+    ['its own page', 'http://127.0.0.1:4242/index.html#hover', true],
+    ['a user name that spells the origin', 'http://127.0.0.1:4242@evil.example/', false],
+    ['a port with the same leading digits', 'http://127.0.0.1:42420/', false],
+    ['another host whose name begins with the address', 'http://127.0.0.1.evil.example:4242/', false],
+    ['https on the same host and port', 'https://127.0.0.1:4242/', false],
+  ])('a navigation to %s (%s): allowed %s', async (_name, address, allowed) => {
+    const b = fakeBrowser();
+    try {
+      const origin = 'http://127.0.0.1:4242';
+      const { win } = windowOn(b, false, {}, { allowedOrigins: () => [origin] });
+      await shown(b, win, 's1');
+      win.handleEvent({ method: 'Fetch.requestPaused', params: { requestId: 'r1', request: { url: address } }, sessionId: 's1' });
+      await until(() => b.sent('Fetch.continueRequest').length + b.sent('Fetch.failRequest').length === 1);
+      expect(b.sent(allowed ? 'Fetch.continueRequest' : 'Fetch.failRequest').map((c) => c.params.requestId)).toEqual(['r1']);
+    } finally {
+      b.close();
+    }
+  });
+
+  it('a window that a close only hides stays, and opens again at its next show; with the browser it goes', async () => {
+    const b = fakeBrowser();
+    try {
+      const { win, opened } = windowOn(b, false, { guardClose: false, closeHides: true });
+      await shown(b, win, 's1');
+      win.targetGone();
+      expect([win.isVisible(), win.isDestroyed()]).toEqual([false, false]);
+      await shown(b, win, 's2');
+      expect([opened(), win.isVisible(), win.isReady()]).toEqual([2, true, true]);
+      win.targetGone(true);
+      expect(win.isDestroyed()).toBe(true);
+
+      const other = windowOn(b, false, { guardClose: false }).win;
+      await shown(b, other, 's1');
+      other.targetGone();
+      expect(other.isDestroyed()).toBe(true);
+    } finally {
+      b.close();
+    }
+  });
+
+  it('hands keep-on-top to the window manager, finding the window once by a title it shows for a moment', async () => {
+    const b = fakeBrowser();
+    try {
+      const asked: string[] = [];
+      const wm: WindowManager = {
+        findByTitle: async (marker) => (asked.push(`find ${marker.startsWith('velvane-window-')}`), '0x2a'),
+        setAbove: async (id, on) => void asked.push(`above ${id} ${on}`),
+      };
+      const { win } = windowOn(b, false, { alwaysOnTop: true }, { windowManager: wm });
+      await shown(b, win, 's1');
+      await until(() => asked.length === 2);
+      win.setAlwaysOnTop(false);
+      win.setAlwaysOnTop(true);
+      await until(() => asked.length === 4);
+      expect(asked).toEqual(['find true', 'above 0x2a true', 'above 0x2a false', 'above 0x2a true']);
+      // The marker title is put back: the last title written is the one read before it.
+      const titles = b.sent('Runtime.evaluate').map((c) => String(c.params.expression)).filter((e) => e.includes('document.title ='));
+      expect(titles).toHaveLength(2);
+      expect(titles[0]).toMatch(/velvane-window-/);
     } finally {
       b.close();
     }

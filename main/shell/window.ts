@@ -4,6 +4,7 @@ import { EventEmitter } from 'node:events';
 import type { CdpConnection, CdpEvent, CdpParams } from './cdp';
 import { debug, logged } from './debug';
 import type { Bounds, CloseEvent, ShellWindow, WindowOptions, WindowState } from './types';
+import type { WindowManager } from './windowManager';
 
 /** What a window needs of the browser that hosts it. */
 export interface WindowHost {
@@ -14,7 +15,12 @@ export interface WindowHost {
   scriptFor(win: ChromiumWindow): string;
   /** Origins the window may navigate to. */
   allowedOrigins(): string[];
+  /** The window manager that keeps windows on top, where there is one. */
+  windowManager?: WindowManager | null;
 }
+
+/** How long a window's marker title may take to reach the window manager. */
+const FIND_WINDOW_MS = 3000;
 
 let nextWindowId = 1;
 
@@ -35,6 +41,10 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   private loadWaiters = new Set<() => void>();
   alwaysOnTop: boolean;
   resizable: boolean;
+  /** The window manager's id of the real window, once looked up. */
+  private managerId: string | null = null;
+  /** Keep-on-top changes, one after another in the order asked. */
+  private aboveChain: Promise<void> = Promise.resolve();
   readonly minWidth: number;
 
   constructor(
@@ -162,6 +172,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
   setAlwaysOnTop(on: boolean): void {
     this.alwaysOnTop = on;
+    if (this.sessionId) this.applyAbove();
   }
 
   setResizable(on: boolean): void {
@@ -224,14 +235,17 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     }
   }
 
-  /** The real window went away. */
-  targetGone(): void {
+  /** The real window went away; with the browser, when `browserEnded`. */
+  targetGone(browserEnded = false): void {
     this.targetId = null;
     this.sessionId = null;
     this.browserWindowId = null;
+    this.managerId = null;
     for (const stop of [...this.loadWaiters]) stop();
-    if (this.ending === 'hide') {
-      this.ending = null;
+    const hidden = this.ending === 'hide' || (this.options.closeHides === true && !browserEnded && this.ending !== 'destroy');
+    this.ending = null;
+    if (hidden) {
+      this.visible = false;
       return;
     }
     this.finish();
@@ -287,7 +301,36 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       windowId: this.browserWindowId,
       bounds: { width: this.content.width + this.frame.width, height: this.content.height + this.frame.height },
     }, false).catch(logged('Browser.setWindowBounds'));
+    if (this.alwaysOnTop) this.applyAbove();
     this.emit('ready-to-show');
+  }
+
+  /** Hands the keep-on-top wish to the window manager, when there is one. */
+  private applyAbove(): void {
+    const wm = this.host.windowManager;
+    if (!wm) return;
+    const session = this.sessionId;
+    const on = this.alwaysOnTop;
+    this.aboveChain = this.aboveChain
+      .then(async () => {
+        if (!session || this.sessionId !== session) return;
+        this.managerId ??= (await this.findManagerId(wm)) ?? null;
+        if (this.managerId && this.sessionId === session) await wm.setAbove(this.managerId, on);
+      })
+      .catch(logged('keep on top'));
+  }
+
+  // The page's title stands in for a moment for a mark that only this window carries.
+  private async findManagerId(wm: WindowManager): Promise<string | undefined> {
+    const marker = `velvane-window-${this.id}-${Math.random().toString(36).slice(2)}`;
+    const title = (t: string) => this.cdp('Runtime.evaluate', { expression: `(() => { const old = document.title; document.title = ${JSON.stringify(t)}; return old; })()`, returnByValue: true });
+    const r = (await title(marker)) as { result?: { value?: unknown } };
+    const old = typeof r.result?.value === 'string' ? r.result.value : this.title;
+    try {
+      return await wm.findByTitle(marker, FIND_WINDOW_MS);
+    } finally {
+      await title(old).catch(logged('restore the title'));
+    }
   }
 
   // A navigation the shell itself makes is no close attempt: its unload guard is answered yes.

@@ -16,7 +16,7 @@ export function requestsChannel(options: Omit<RequestsOptions, 'windows' | 'appD
   const messages = createTestChannel();
   const windows = new Windows({
     shell,
-    server: { sendMessage: (_id, channel, payload) => messages.emit(channel, payload) },
+    server: { sendMessage: (_id, channel, payload) => messages.emit(channel, payload), unregisterWindow: () => undefined },
     isIntl: false,
     pageAddress: (r) => r,
     onMainClosed: () => undefined,

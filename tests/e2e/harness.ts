@@ -1,6 +1,6 @@
 // Starts the real program on a private X display with a window manager, and hands the test a
 // Playwright handle on every window's page.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -200,6 +200,21 @@ export function useProgram(options: LaunchOptions = {}): { app(): Launched; disp
 
 function fail(what: string): never {
   throw new Error(what);
+}
+
+/** The window manager's id of a program window, once the program has looked it up to keep it on top. */
+export const managerIdOf = (win: unknown): string | null => (win as { managerId: string | null } | null)?.managerId ?? null;
+
+/** The window manager's state atoms of a window (such as "_NET_WM_STATE_ABOVE"). */
+export function windowStates(display: Display, id: string): string[] {
+  const out = execFileSync('xprop', ['-display', display.name, '-id', id, '_NET_WM_STATE'], { encoding: 'utf8' });
+  return out.includes('=') ? out.slice(out.indexOf('=') + 1).split(',').map((a) => a.trim()).filter(Boolean) : [];
+}
+
+/** The client windows of the display from the bottom of the stack to its top, as numbers. */
+export function stackingOrder(display: Display): number[] {
+  const out = execFileSync('xprop', ['-display', display.name, '-root', '_NET_CLIENT_LIST_STACKING'], { encoding: 'utf8' });
+  return out.includes('#') ? out.slice(out.indexOf('#') + 1).split(',').map((x) => parseInt(x.trim(), 16)) : [];
 }
 
 /**

@@ -1,5 +1,6 @@
 // Mini mode and the hover button with the real adb and the fake phone: pack and apply of a recent
 // theme, pinning, a dropped theme, the way back, and the hover window's apply of the open theme.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,13 +10,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Channels } from '../../bridge/channels';
 import { useFakePhone } from '../../bridge/testing/fakeDevice';
 import { writeThemeFixture } from '../../src/renderer/core/actions/testing/themeFixture';
-import { shot, useProgram } from './harness';
+import { managerIdOf, shot, useProgram, windowStates } from './harness';
 
 // Before the program's own hooks, so that its adb runs reach the private server and phone.
 const { server, device } = useFakePhone();
 
 const opened: string[] = [];
-const { app } = useProgram({ opener: { openExternal: async () => {}, openPath: async (p) => void opened.push(p), showItemInFolder: () => {} } });
+const { app, display } = useProgram({ opener: { openExternal: async () => {}, openPath: async (p) => void opened.push(p), showItemInFolder: () => {} } });
 const themes = fs.mkdtempSync(path.join(os.tmpdir(), 'velvane-mini-'));
 const blue = path.join(themes, 'Blue');
 const red = path.join(themes, 'Red');
@@ -100,6 +101,9 @@ describe('mini mode', () => {
       await main.click('[data-action="menu"]');
       await main.click('[data-action="pin"]');
       await expect.poll(() => mainFlags().alwaysOnTop).toBe(expected);
+      // The window manager keeps it above the others while pinned.
+      await expect.poll(() => managerIdOf(app().program.windows.main)).not.toBeNull();
+      await expect.poll(() => windowStates(display(), managerIdOf(app().program.windows.main)!).includes('_NET_WM_STATE_ABOVE')).toBe(expected);
       expect(await main.locator('.mini-popup').count()).toBe(0);
     }
     await expect.poll(() => seenToasts(main)).toEqual(['Window is topped', 'Window is untopped']);
@@ -156,6 +160,7 @@ describe('mini mode', () => {
     await expect.poll(() => routeOf(main)).toBe('Wallpaper');
     await expect.poll(() => main.evaluate(() => [innerWidth, innerHeight])).toEqual([1280, 800]);
     expect(mainFlags()).toEqual({ alwaysOnTop: false, resizable: true });
+    await expect.poll(() => windowStates(display(), managerIdOf(app().program.windows.main)!)).not.toContain('_NET_WM_STATE_ABOVE');
   });
 });
 
@@ -194,6 +199,18 @@ describe('the hover window', () => {
     await closeImage.click();
     await expect.poll(() => app().pages('hover').length).toBe(0);
     expect(app().program.windows.hover?.isDestroyed()).toBe(false);
+  });
+
+  it('after a close from the window manager the menu entry shows the hover window again, with the open theme', async () => {
+    await chooseInHomeMenu(main, 'hover');
+    hover = await app().page('hover');
+    await expect.poll(() => themePathOf(hover), { timeout: 15000 }).toBe(blue);
+    await expect.poll(() => managerIdOf(app().program.windows.hover)).not.toBeNull();
+    execFileSync('wmctrl', ['-i', '-c', managerIdOf(app().program.windows.hover)!], { env: { ...process.env, DISPLAY: display().name } });
+    await expect.poll(() => app().pages('hover').length).toBe(0);
+    await chooseInHomeMenu(main, 'hover');
+    hover = await app().page('hover');
+    await expect.poll(() => themePathOf(hover), { timeout: 15000 }).toBe(blue);
   });
 
   it('after a theme that cannot be opened, apply shows the error and pushes nothing', async () => {

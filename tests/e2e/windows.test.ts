@@ -1,8 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import { expect, it } from 'vitest';
 import { Channels } from '../../bridge/channels';
-import { useProgram } from './harness';
+import { managerIdOf, stackingOrder, useProgram, windowStates } from './harness';
 
-const { app } = useProgram();
+const { app, display } = useProgram();
 
 const send = (route: string, channel: string, payload?: unknown) =>
   app().page(route).then((p) => p.evaluate(([c, v]) => globalThis.pageChannel.send(c as string, v), [channel, payload] as const));
@@ -26,6 +27,34 @@ it('tells the hidden hover window the theme without showing it, and shows it on 
   await send('hover', Channels.hide);
   await expect.poll(() => app().pages('hover').length).toBe(0);
   expect(app().program.windows.hover?.isDestroyed()).toBe(false);
+});
+
+it('keeps the hover window above the main window, and a close from the window manager only hides it', async () => {
+  const hoverWindow = () => app().program.windows.hover;
+  await send('', Channels.hoverWindow, { themePath: '/themes/red', open: true });
+  await app().page('hover');
+  await expect.poll(() => managerIdOf(hoverWindow())).not.toBeNull();
+  const first = managerIdOf(hoverWindow())!;
+  await expect.poll(() => windowStates(display(), first)).toContain('_NET_WM_STATE_ABOVE');
+  // A click in the main window raises it, and the hover window stays above it.
+  const main = await app().page('');
+  await main.click('body');
+  await main.bringToFront();
+  await expect.poll(() => stackingOrder(display()).at(-1)).toBe(parseInt(first, 16));
+
+  execFileSync('wmctrl', ['-i', '-c', first], { env: { ...process.env, DISPLAY: display().name } });
+  await expect.poll(() => app().pages('hover').length).toBe(0);
+  expect([hoverWindow()?.isDestroyed(), hoverWindow()?.isVisible()]).toEqual([false, false]);
+
+  // The menu entry shows it again, on top, and it learns the open theme again.
+  await send('', Channels.hoverWindow, { themePath: '/themes/blue', open: true });
+  const again = await app().page('hover');
+  await expect.poll(() => again.evaluate(() => document.querySelector('#app-root')?.getAttribute('data-route'))).toBe('Hover');
+  await expect.poll(() => managerIdOf(hoverWindow())).not.toBe(first);
+  await expect.poll(() => windowStates(display(), managerIdOf(hoverWindow())!)).toContain('_NET_WM_STATE_ABOVE');
+  expect(await again.evaluate(() => document.title)).toBe('Velvane');
+  await send('hover', Channels.hide);
+  await expect.poll(() => app().pages('hover').length).toBe(0);
 });
 
 it('opens a preview window that fetches its parked payload', async () => {
