@@ -162,6 +162,25 @@ describe('browser window', () => {
     }
   });
 
+  it('a show while its hide is still closing the real window opens a new one once that has gone', async () => {
+    const b = fakeBrowser();
+    try {
+      const { win, opened } = windowOn(b, false, { guardClose: false });
+      await shown(b, win, 's1');
+      await win.hide();
+      const showing = win.show();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(opened()).toBe(1);
+      win.targetGone();
+      await until(() => b.sent('Page.navigate').length === 2);
+      b.event('Page.loadEventFired', {}, 's2');
+      await showing;
+      expect([opened(), win.isVisible(), win.isReady()]).toEqual([2, true, true]);
+    } finally {
+      b.close();
+    }
+  });
+
   it('hands keep-on-top to the window manager, finding the window once by a title it shows for a moment', async () => {
     const b = fakeBrowser();
     try {

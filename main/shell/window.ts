@@ -43,6 +43,9 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   resizable: boolean;
   /** The window manager's id of the real window, once looked up. */
   private managerId: string | null = null;
+  /** Settles when the real window of a hide has gone. */
+  private hiding: Promise<void> | null = null;
+  private hidden: (() => void) | null = null;
   /** Keep-on-top changes, one after another in the order asked. */
   private aboveChain: Promise<void> = Promise.resolve();
   readonly minWidth: number;
@@ -83,6 +86,9 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   async show(): Promise<void> {
     if (this.destroyed) return;
     this.visible = true;
+    // Shown again while its real window is still closing: the next one opens once that has gone.
+    if (this.hiding) await this.hiding;
+    if (this.destroyed || !this.visible) return;
     if (!this.sessionId && this.url) await this.realize();
     else await this.focus();
   }
@@ -92,7 +98,20 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.visible = false;
     if (!this.targetId) return;
     this.ending = 'hide';
-    await this.cdp('Target.closeTarget', { targetId: this.targetId }, false).catch(logged('Target.closeTarget'));
+    this.hiding ??= new Promise((resolve) => (this.hidden = resolve));
+    const closed = await this.cdp('Target.closeTarget', { targetId: this.targetId }, false).then(
+      () => true,
+      (e: unknown) => logged('Target.closeTarget')(e) ?? false,
+    );
+    // Without the target's end (a browser that refused the close) a show need not wait for it.
+    if (!closed) this.hideSettled();
+  }
+
+  private hideSettled(): void {
+    const done = this.hidden;
+    this.hiding = null;
+    this.hidden = null;
+    done?.();
   }
 
   async focus(): Promise<void> {
@@ -242,9 +261,12 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.browserWindowId = null;
     this.managerId = null;
     for (const stop of [...this.loadWaiters]) stop();
-    const hidden = this.ending === 'hide' || (this.options.closeHides === true && !browserEnded && this.ending !== 'destroy');
+    const ending = this.ending;
     this.ending = null;
-    if (hidden) {
+    this.hideSettled();
+    if (ending === 'hide') return;
+    // A close from the window manager only hides such a window.
+    if (this.options.closeHides === true && !browserEnded && ending !== 'destroy') {
       this.visible = false;
       return;
     }
@@ -327,7 +349,10 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     const r = (await title(marker)) as { result?: { value?: unknown } };
     const old = typeof r.result?.value === 'string' ? r.result.value : this.title;
     try {
-      return await wm.findByTitle(marker, FIND_WINDOW_MS);
+      const started = Date.now();
+      const id = await wm.findByTitle(marker, FIND_WINDOW_MS);
+      debug(id ? `window "${this.title}" found in ${Date.now() - started} ms` : `window "${this.title}" not found by the window manager`);
+      return id;
     } finally {
       await title(old).catch(logged('restore the title'));
     }
