@@ -6,6 +6,7 @@ import type { FileFacilities } from '../facilities';
 import { buildPluginPalette } from '../plugins/palette';
 import { SIVO_ICON_PACKAGES, SIVO_MODULE_KINDS, type SivoModuleKind } from '../sivo/kinds';
 import type { SivoModuleEntry } from '../sivo/types';
+import { writeFileIfChangedSync } from '../sivo/writeSivoModule';
 import type { AppStore } from '../store';
 
 export const MANIFEST_FILE = 'manifest.xml';
@@ -19,8 +20,9 @@ function compileOne(store: AppStore, entry: SivoModuleEntry | undefined, kind: S
   const palette = buildPluginPalette(toRaw(store.state.plugins), toRaw(store.state.themeData.sivo), kind, pkg);
   const manifest = compileModuleManifest(toRaw(main.ast), pluginTreeMapOf(palette));
   // The hand-written text goes to disk before the manifest that held it is replaced.
-  if (entry.originStr !== undefined) fileSystem.writeFileAtomicSync(pathTools.join(main.path, ORIGIN_FILE), entry.originStr);
-  fileSystem.writeFileAtomicSync(pathTools.join(main.path, MANIFEST_FILE), manifest);
+  // A file that holds the same text already keeps its time, so the package need not change.
+  if (entry.originStr !== undefined) writeFileIfChangedSync(fileSystem, pathTools.join(main.path, ORIGIN_FILE), entry.originStr);
+  writeFileIfChangedSync(fileSystem, pathTools.join(main.path, MANIFEST_FILE), manifest);
 }
 
 /** Compiles the lock screen, zuwallpaper, 2x4 clock and animated icon modules, in that order. */

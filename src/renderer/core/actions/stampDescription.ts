@@ -3,6 +3,7 @@
 import { DESCRIPTION_FILE, buildDescriptionXml, formatModuleVersions } from '../project/description';
 import type { FileFacilities } from '../facilities';
 import { deepCopy } from '../sivo/deepCopy';
+import { writeFileIfChangedSync } from '../sivo/writeSivoModule';
 import { commitApp, type AppStore } from '../store';
 import type { TemplateConfig } from '../template/types';
 
@@ -21,5 +22,6 @@ export function stampDescription(
   commitApp(store, 'setDescription', description);
   const folder = store.state.themePath;
   fx.fileSystem.ensureDirSync(folder);
-  fx.fileSystem.writeFileAtomicSync(fx.pathTools.join(folder, DESCRIPTION_FILE), buildDescriptionXml(description, LEFT_OUT));
+  // The same text keeps the file's time, so a repack without changes has nothing to write.
+  writeFileIfChangedSync(fx.fileSystem, fx.pathTools.join(folder, DESCRIPTION_FILE), buildDescriptionXml(description, LEFT_OUT));
 }

@@ -131,9 +131,14 @@ describe('pack', () => {
     expect(read('clock_2x4/manifest.xml')).toBe(CLOCK_MANIFEST);
     expect(exists('clock_2x4/origin.xml')).toBe(false);
 
+    // A manifest that compiles to the same text, and a description stamped the same, keep their times, so the package need not change.
+    const unchanged = [path.join(theme, 'zuwallpaper', 'manifest.xml'), path.join(theme, 'description.xml')];
+    const long = new Date('2020-01-01T00:00:00Z');
+    for (const f of unchanged) fs.utimesSync(f, long, long);
     await a.packTheme();
     expect(read('lockscreen/advance/origin.xml')).toBe(HAND_WRITTEN);
     expect(read('lockscreen/advance/manifest.xml')).toContain('<Rectangle');
+    expect(unchanged.map((f) => fs.statSync(f).mtimeMs)).toEqual([long.getTime(), long.getTime()]);
   });
 
   it('saves the modified modules through the module screen\'s hook before packing', async () => {

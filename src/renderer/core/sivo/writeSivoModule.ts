@@ -52,6 +52,13 @@ export function writeSivoModule(
 
 const encoder = new TextEncoder();
 
+/** Replaces the file whole, unless it holds these bytes already (then it keeps its time). */
+export function writeFileIfChangedSync(fileSystem: FileFacilities['fileSystem'], file: string, data: string | Uint8Array): void {
+  const bytes = typeof data === 'string' ? encoder.encode(data) : data;
+  if (sameBytes(fileSystem.readFilesSync([file])[0], bytes)) return;
+  fileSystem.writeFileAtomicSync(file, bytes);
+}
+
 function sameBytes(a: Uint8Array | null | undefined, b: Uint8Array): boolean {
   if (!a || a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
