@@ -21,6 +21,7 @@ import { createTestHost } from '../../markup-engine/testing/testHost';
 import { registerTestFonts } from '../../markup-engine/testing/testFonts';
 import type { EngineBitmap } from '../../markup-engine/host';
 import type { PreviewPluginCompiler } from '../../markup-engine/compiler';
+import type { DamagePaint } from '../../markup-engine/renderer/damage';
 
 const repo = path.resolve(import.meta.dirname, '..', '..');
 const W = 360;
@@ -45,6 +46,7 @@ function session() {
   for (const category of Object.values(store.state.pluginsMap)) for (const plugin of Object.values(category.plugins)) byType.set(plugin.type, plugin);
 
   const counts = { resets: 0, splices: 0, creates: 0 };
+  const paints: DamagePaint[] = [];
   const live = usePreviewRender({
     store,
     bus,
@@ -55,6 +57,12 @@ function session() {
       const r = new VareRudovoda(canvas, options, host);
       const reset = r.reset.bind(r);
       const splice = r.spliceRootChildren.bind(r);
+      const renderChanged = r.renderChanged.bind(r);
+      r.renderChanged = () => {
+        const painted = renderChanged();
+        paints.push(painted);
+        return painted;
+      };
       r.reset = (o) => (counts.resets++, reset(o));
       r.spliceRootChildren = (s) => {
         const done = splice(s);
@@ -117,7 +125,7 @@ function session() {
     record.attributes.y.value = y;
     return record;
   };
-  return { store, bus, live, settle, compare, add, counts };
+  return { store, bus, live, settle, compare, add, counts, paints };
 }
 
 describe('incremental live render', () => {
@@ -128,6 +136,7 @@ describe('incremental live render', () => {
     await s.settle();
     await s.compare('load');
     const [rect, text, circle, digits] = s.store.state.componentData;
+    s.paints.length = 0;
     const reset0 = s.counts.resets;
 
     const steps: [string, () => void][] = [];
@@ -151,6 +160,7 @@ describe('incremental live render', () => {
     // Every one of those steps changed components, not the tree's shape: no reset.
     expect(s.counts.resets).toBe(reset0);
     expect(s.counts.splices).toBeGreaterThan(20);
+    expect(s.paints.filter((p) => p === 'part').length).toBeGreaterThan(20);
   });
 
   it('resets where the tree changed its shape or holds markup it cannot update in place, and still draws the same', async () => {
@@ -183,6 +193,7 @@ describe('incremental live render', () => {
     await s.settle();
     expect(s.live.renderer.value).not.toBe(first);
     expect(s.counts.creates).toBe(2);
+    expect(s.paints.at(-1)).toBe('all');
     await s.compare('second load');
   });
 });

@@ -54,4 +54,29 @@ describe('render queue', () => {
     expect(calls).toBe(2);
     expect(errors).toHaveLength(1);
   });
+
+  it('with soon, the first pass of a frame starts at once and later ones wait for the next frame', async () => {
+    const frames = manualFrames();
+    const soon: (() => void)[] = [];
+    const passes: number[] = [];
+    const queue = createRenderQueue(async () => void passes.push(passes.length), frames.frame, undefined, (cb) => void soon.push(cb));
+    const a = [queue.request(false), queue.request(false)];
+    expect(soon).toHaveLength(1);
+    soon.shift()!();
+    await Promise.all(a);
+    expect(passes).toEqual([0]);
+    // Asked for again before the frame: waits for it.
+    const b = queue.request(false);
+    expect(soon).toHaveLength(0);
+    frames.step();
+    await b;
+    expect(passes).toEqual([0, 1]);
+    // That frame has begun; the next pass asked for after it starts at once again.
+    frames.step();
+    const c = queue.request(false);
+    expect(soon).toHaveLength(1);
+    soon.shift()!();
+    await c;
+    expect(passes).toEqual([0, 1, 2]);
+  });
 });

@@ -1,5 +1,7 @@
 // Render requests coalesced into one pass per animation frame, one pass at a time: a burst of
 // changes draws once, with the tree as it is when the pass starts, and never two renderers at once.
+// With `soon`, the first pass of a frame starts at once (after the task that asked for it) instead of
+// at the next frame, so that a change made in a frame's callback is on the canvas in that frame.
 export type FrameScheduler = (callback: () => void) => void;
 
 export interface RenderQueue {
@@ -9,23 +11,37 @@ export interface RenderQueue {
   readonly busy: boolean;
 }
 
-export function createRenderQueue(pass: (clear: boolean) => Promise<void>, frame: FrameScheduler, onError: (error: unknown) => void = () => {}): RenderQueue {
+export function createRenderQueue(
+  pass: (clear: boolean) => Promise<void>,
+  frame: FrameScheduler,
+  onError: (error: unknown) => void = () => {},
+  soon?: FrameScheduler,
+): RenderQueue {
   let waiting: { clear: boolean; promise: Promise<void>; resolve: () => void } | undefined;
   let busy = false;
+  /** A pass started since the last animation frame. */
+  let passedThisFrame = false;
+
+  const run = (): void => {
+    if (soon && !passedThisFrame) {
+      passedThisFrame = true;
+      frame(() => (passedThisFrame = false));
+    }
+    const job = waiting!;
+    waiting = undefined;
+    pass(job.clear)
+      .catch(onError)
+      .finally(() => {
+        job.resolve();
+        if (waiting) kick();
+        else busy = false;
+      });
+  };
 
   const kick = (): void => {
     busy = true;
-    frame(() => {
-      const job = waiting!;
-      waiting = undefined;
-      pass(job.clear)
-        .catch(onError)
-        .finally(() => {
-          job.resolve();
-          if (waiting) kick();
-          else busy = false;
-        });
-    });
+    if (soon && !passedThisFrame) soon(run);
+    else frame(run);
   };
 
   return {

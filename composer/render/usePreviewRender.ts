@@ -29,7 +29,7 @@ export interface ComposerOutput {
 
 /** What the live render needs of a renderer. */
 export type LiveRenderer = Pick<VareRudovoda, 'reset' | 'render' | 'cleanCanvas' | 'cleanEvent' | 'setWallpaper' | 'setIcons' | 'setProvid' | 'getVariableData'> &
-  Partial<Pick<VareRudovoda, 'spliceRootChildren'>>;
+  Partial<Pick<VareRudovoda, 'spliceRootChildren' | 'renderChanged'>>;
 type ProviderArgument = Parameters<LiveRenderer['setProvid']>[1];
 
 export type RendererFactory = (canvas: HTMLCanvasElement, options: VareRudovodaOptions) => LiveRenderer;
@@ -41,6 +41,8 @@ export interface PreviewRenderOptions {
   /** Makes the renderer; the page's default is the markup engine's. */
   createRenderer?: RendererFactory;
   frame?: FrameScheduler;
+  /** Where the first pass of a frame starts; the page's default (with its own frames) is a microtask. */
+  soon?: FrameScheduler;
 }
 
 let defaultFactory: RendererFactory | undefined;
@@ -167,13 +169,17 @@ export function usePreviewRender(options: PreviewRenderOptions = {}) {
       r = await createRenderer(canvas, astParsed, imgDoms);
       if (!r) return;
     }
-    r.render();
+    // Only the area where the frame differs from the one on the canvas is painted again.
+    if (r.renderChanged) r.renderChanged();
+    else r.render();
     drawn = { layout, images: imgDoms };
     setCurrentRender({ renderer: r, compile });
     unset.handleUnSetStyleAttrs(r, compile);
   }
 
-  const queue = createRenderQueue(pass, options.frame ?? browserFrame, (error) => console.warn(`The composer could not draw the module: ${errorMessage(error)}`));
+  // In the page a change is drawn in the frame it was made in; later changes of that frame wait for the next.
+  const soon: FrameScheduler | undefined = options.frame ? options.soon : (callback) => queueMicrotask(callback);
+  const queue = createRenderQueue(pass, options.frame ?? browserFrame, (error) => console.warn(`The composer could not draw the module: ${errorMessage(error)}`), soon);
 
   /** One render pass (coalesced with others asked for before it starts); settles when it is done. */
   function render(request: { clear?: boolean } = {}): Promise<void> {

@@ -8,7 +8,7 @@ import { toNumber } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
 import { contextGuard } from './contextGuard';
 import { entrySurface } from '../elements/offscreenSurface';
-import { FrameRecorder, touchSurface } from './frameRecorder';
+import { FrameRecorder, isKeeping, touchSurface } from './frameRecorder';
 import { disableClicks, drawChildren } from './drawChildren';
 import type { Drawer, ParentRecord } from './drawTable';
 
@@ -108,7 +108,7 @@ export const layerDrawer: Drawer = (node, ctx, record, runtime, name) => {
     const w = Math.round(record.w);
     const h = Math.round(record.h);
     const surface = entry !== undefined && w > 0 && h > 0 ? entrySurface(runtime.host, entry, w, h) : undefined;
-    if (surface && entry && ctx instanceof FrameRecorder) {
+    if (surface && entry && isKeeping(ctx)) {
       // The children are recorded; the surface is painted again only when they draw something else.
       let recorder = entry.layerRecorder;
       if (!recorder || recorder.target !== surface.ctx) {

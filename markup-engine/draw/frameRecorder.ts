@@ -38,6 +38,28 @@ export function touchSurface(surface: object): void {
   versions.set(surface, (versions.get(surface) ?? 0) + 1);
 }
 
+/** The version of a kept surface; none for any other source. */
+export function surfaceVersion(surface: object): number | undefined {
+  return versions.get(surface);
+}
+
+/** A drawing target that keeps frames: drawers may draw kept surfaces and glyphs onto it as they are. */
+export interface KeepingTarget extends EngineContext2D {
+  readonly plainCopy: boolean;
+  readonly wholePixelTranslation: boolean;
+}
+
+const keeping = new WeakSet<object>();
+
+/** Marks a context as a target that compares its frames (a recorder, or the renderer's damage probe). */
+export function markKeeping(ctx: KeepingTarget): void {
+  keeping.add(ctx);
+}
+
+export function isKeeping(ctx: EngineContext2D): ctx is KeepingTarget {
+  return ctx instanceof FrameRecorder || keeping.has(ctx);
+}
+
 /** Forgets a surface's version: it counts as changing at every frame again. */
 export function forgetSurface(surface: object): void {
   versions.delete(surface);

@@ -8,6 +8,7 @@ import { rewriteTags } from '../document/rewriteTags';
 import { expandArrays, newCloneBudget } from '../document/expandArrays';
 import { buildElements } from '../elements/buildElements';
 import type { VareRudovoda } from './vareRudovoda';
+import { noteReplacedChildren } from './damage';
 
 export interface RootChildrenSplice {
   /** Index among the root's children of the document as given. */
@@ -93,10 +94,15 @@ export function spliceRootChildren(renderer: VareRudovoda, splices: readonly Roo
   const oldNames = new Set<string>();
   for (const s of ordered) collectNames(doc.children.slice(s.start, s.start + s.deleteCount), oldNames);
   if (oldNames.size > 0) {
-    for (const key of [...runtime.vars.keys()]) {
-      const sigil = key.charCodeAt(0);
-      const dot = key.lastIndexOf('.');
-      if (dot > 1 && (sigil === 35 || sigil === 64) && oldNames.has(key.slice(1, dot))) runtime.vars.delete(key);
+    const prefixes = [...oldNames].flatMap((name) => ['#' + name + '.', '@' + name + '.']);
+    const vars = runtime.vars;
+    for (const key of vars.keys()) {
+      for (const prefix of prefixes) {
+        if (key.startsWith(prefix)) {
+          vars.delete(key);
+          break;
+        }
+      }
     }
   }
 
@@ -108,7 +114,8 @@ export function spliceRootChildren(renderer: VareRudovoda, splices: readonly Roo
     buildParseMaps(nodes, runtime);
     rewriteTags(nodes, runtime);
     expandArrays(nodes, runtime, newCloneBudget());
-    doc.children.splice(s.start, s.deleteCount, ...nodes);
+    const removed = doc.children.splice(s.start, s.deleteCount, ...nodes);
+    noteReplacedChildren(runtime, removed, nodes);
     built.push(nodes);
   });
 

@@ -39,6 +39,7 @@ import { parseXml } from '../../common/markup/xml/parseXml';
 import type { VareRudovodaOptions, RendererCanvas } from './options';
 import { TouchInput } from './touch';
 import { spliceRootChildren, type RootChildrenSplice } from './inPlace';
+import { drawDamaged, forgetDamage, type DamagePaint } from './damage';
 import { errorMessage } from '../../common/errorMessage';
 
 const SCREEN_WIDTH_VARS: readonly string[] = ['#screen_width', '#raw_screen_width', '#view_width'];
@@ -135,6 +136,7 @@ export class VareRudovoda {
       drawChildren(this.runtime.ast, this.runtime, this.ctx);
       return;
     }
+    forgetDamage(this.runtime);
     this.tickListene();
     const recorder = this.recorder;
     recorder.begin();
@@ -193,6 +195,17 @@ export class VareRudovoda {
     return spliceRootChildren(this, splices);
   }
 
+  /**
+   * Draws one frame like `render`, but paints only the area where it differs from the frame the canvas
+   * shows (see damage.ts); for a host that draws single frames on changes.
+   */
+  renderChanged(): DamagePaint {
+    // Painted behind the frame recorder: its next frame paints in full.
+    this.recorder.invalidate();
+    this.tickListene();
+    return drawDamaged({ runtime: this.runtime, ctx: this.ctx, width: this.width, height: this.height, clearAll: () => this.cleanCanvas() });
+  }
+
   clearRuntime(): void {
     const runtime = this.runtime;
     // The discarded document's animators must neither run on nor write into the next document's variables.
@@ -203,6 +216,7 @@ export class VareRudovoda {
   }
 
   cleanCanvas(): void {
+    forgetDamage(this.runtime);
     this.canvas.width = this.width;
     contextGuard(this.ctx).cleared();
     this.recorder.invalidate();

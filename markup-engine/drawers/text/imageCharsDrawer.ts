@@ -9,7 +9,7 @@ import type { Runtime } from '../../runtime/runtime';
 import { bitmapSize } from '../../runtime/bitmapSize';
 import { ShapeDrawer } from '../shapes/shapeDrawer';
 import { entrySurface } from '../../elements/offscreenSurface';
-import { FrameRecorder, touchSurface } from '../../draw/frameRecorder';
+import { isKeeping, touchSurface, type KeepingTarget } from '../../draw/frameRecorder';
 
 export interface ImageCharsRecord extends DrawRecord {
   imgList?: readonly string[];
@@ -106,14 +106,14 @@ export class ImageCharsDrawer extends ShapeDrawer {
     const height = Math.round(size.height);
     if (!(width > 0 && height > 0)) return;
     const ctx = this.ctx;
-    if (ctx instanceof FrameRecorder) this.drawKept(ctx, width, height);
+    if (isKeeping(ctx)) this.drawKept(ctx, width, height);
     else if (!this.drawOwnSurface(width, height)) return;
     this.runtime.vars.set('#' + this.name + '.bmp_width', this.data.w);
     this.runtime.vars.set('#' + this.name + '.bmp_height', this.data.h);
   }
 
   /** Straight onto the target where that gives the row's pixels, else from the shared row. */
-  private drawKept(ctx: FrameRecorder, width: number, height: number): void {
+  private drawKept(ctx: KeepingTarget, width: number, height: number): void {
     const { x: bx, y: by, w, h } = this.data;
     const glyphs = this.glyphs();
     if (w === width && h === height && Number.isInteger(bx) && Number.isInteger(by) && ctx.plainCopy && this.glyphsApart(glyphs, width, height)) {
