@@ -28,6 +28,7 @@ import { UpdateService } from './update/service';
 import { readUpdateSettings, serviceEnv } from './update/settings';
 import { Windows } from './windows';
 import { errorMessage } from '../common/errorMessage';
+import { SETTINGS_FILE, readSettings } from '../common/settings/settings';
 
 /** The start-up API: the test harness replaces the desktop's pieces through it. */
 export interface StartOptions {
@@ -100,12 +101,8 @@ function defaultUserData(): string {
 }
 
 function readBrowserSetting(userDataPath: string): string | undefined {
-  try {
-    const s = JSON.parse(fs.readFileSync(path.join(userDataPath, 'settings.json'), 'utf8')) as { browser?: unknown };
-    return typeof s.browser === 'string' ? s.browser : undefined;
-  } catch {
-    return undefined;
-  }
+  const { browser } = readSettings(() => fs.readFileSync(path.join(userDataPath, SETTINGS_FILE), 'utf8'));
+  return typeof browser === 'string' ? browser : undefined;
 }
 
 function defaultRelaunch(): void {

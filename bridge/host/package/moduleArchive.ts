@@ -1,7 +1,6 @@
 // Builds the nested archive of one module folder, reusing the last one while nothing changed.
 import { createHash } from 'node:crypto';
 import fsSync from 'node:fs';
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import { isAtomicTempName } from '../atomicWrite';
 import { stillWritten, writeIncremental, type ArchiveState, type KeyedItem } from './incremental';
