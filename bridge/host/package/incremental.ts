@@ -124,7 +124,8 @@ export async function writeIncremental(
     let kept: ArchiveState | undefined;
     if (partial && spare) {
       // The package being replaced stays on as the spare: a second name of the same file.
-      await fs.rm(spare.path, { force: true });
+      // A spare that cannot be removed is simply not renewed: the link then fails too.
+      await fs.rm(spare.path, { force: true }).catch(() => {});
       if (current) kept = await fs.link(target, spare.path).then(() => sameAs(spare.path, last), () => undefined);
     }
     if (partial) await fs.rename(partial, target);
