@@ -155,6 +155,8 @@ export async function measure(arg: { palette: PluginsMap; counts: number[]; type
       return { fps: (steps * 1000) / elapsed, changeToFrameMs: median(latencies), worstMs: Math.max(...latencies) };
     };
 
+    // Steady state: the first steps also compile the page's code paths.
+    await gesture(15, (i) => ({ left: Number(start.left) - 2 * i }));
     phase.update = phase.draw = phase.part = phase.passes = 0;
     const move = await gesture(60, (i) => ({ left: Number(start.left) + 3 * i, top: Number(start.top) + (i % 7) }));
     const moveParts = { update: phase.update / phase.passes, draw: phase.draw / phase.passes, part: phase.part / phase.passes };

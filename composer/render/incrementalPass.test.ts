@@ -149,6 +149,7 @@ describe('incremental live render', () => {
     steps.push(['move digits', () => commitComposer(s.store, 'setShapeStyle', { componentId: digits.id, style: { left: 20, top: 300 } })]);
     steps.push(['colour', () => commitComposer(s.store, 'setComponentAttribute', { componentId: rect.id, attrs: { fillColor: { sivo: '#ff2080ff' } } })]);
     steps.push(['text', () => commitComposer(s.store, 'setComponentAttribute', { componentId: text.id, attrs: { text: { sivo: 'Abc 12' }, size: { sivo: '30' } } })]);
+    for (const align of ['center', 'right']) steps.push([`text ${align}`, () => commitComposer(s.store, 'setComponentAttribute', { componentId: text.id, attrs: { align: { sivo: align } } })]);
     steps.push(['hide', () => commitComposer(s.store, 'setVisible', { component: circle, visible: false })]);
     for (let i = 1; i <= 5; i++) steps.push([`undo ${i}`, () => commitComposer(s.store, 'undo')]);
     for (let i = 1; i <= 3; i++) steps.push([`redo ${i}`, () => commitComposer(s.store, 'redo')]);

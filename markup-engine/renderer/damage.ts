@@ -404,9 +404,18 @@ class ProbeContext implements KeepingTarget {
   private textBox(text: string, x: number, y: number, maxWidth: number | undefined, grow: number): void {
     let width = this.measureText(text).width;
     if (maxWidth !== undefined && Number.isFinite(maxWidth)) width = Math.min(width, Math.max(maxWidth, 0));
-    const size = Number(FONT_PX.exec(this.s.font)?.[1] ?? 10);
-    // Any alignment and baseline, and glyphs that lean out of their advance.
-    this.shape(() => this.localBox(x - width - size, y - 2 * size, x + width + size, y + 2 * size), grow);
+    const px = FONT_PX.exec(this.s.font)?.[1];
+    // A size the box cannot be read from: the text may reach anywhere.
+    if (px === undefined) this.opaque = true;
+    const size = Number(px ?? 0);
+    // The advance placed by the alignment, the line by the baseline; half a size more on every side
+    // holds glyphs that lean or reach out of their advance.
+    const align = this.textAlign;
+    const left = align === 'center' ? x - width / 2 : align === 'right' || align === 'end' ? x - width : x;
+    const baseline = this.textBaseline;
+    const top = baseline === 'top' || baseline === 'hanging' ? y : baseline === 'middle' ? y - size / 2 : y - size;
+    const m = size / 2;
+    this.shape(() => this.localBox(left - m, top - m, left + width + m, top + size + m), grow);
   }
   fillText(text: string, x: number, y: number, maxWidth?: number): void {
     this.calls.push('fillText', text, x, y, maxWidth);
