@@ -50,9 +50,9 @@ function tooDeep(): never {
 
 /** Compiles a tree for one evaluator. A tree that cannot be compiled fails like any other expression. */
 export function compileTree(node: ExpressionNode, target: CompileTarget): CompiledTree {
-  const compiler = new Compiler(target, false);
   try {
-    const run = compiler.node(node, 0);
+    const compiler = new Compiler(target, false);
+    const run = compiler.root(node);
     return { owner: target, run, height: compiler.height, checked: undefined };
   } catch {
     return { owner: target, run: failed, height: 0, checked: failed };
@@ -62,11 +62,15 @@ export function compileTree(node: ExpressionNode, target: CompileTarget): Compil
 /** The variant that fails, like nesting past the cap, at the first node reached too deep. */
 export function compileChecked(node: ExpressionNode, target: CompileTarget): Compiled {
   try {
-    return new Compiler(target, true).node(node, 0);
+    return new Compiler(target, true).root(node);
   } catch {
     return failed;
   }
 }
+
+/** Thrown by a compile that went deeper than plain recursion should; that tree is built bottom up. */
+const DEEP = Symbol('deep');
+const RECURSION_LEVELS = 128;
 
 function failed(): never {
   throw new EvaluationFailure('malformed expression tree');
@@ -141,6 +145,42 @@ function emptyOf(name: string): SivoValue {
   return name.charCodeAt(0) === 64 /* @ */ ? '' : 0;
 }
 
+/** The nodes below a node that its compile builds closures for, at the next level (leaves aside). */
+function compiledChildren(node: ExpressionNode): ExpressionNode[] {
+  const out: ExpressionNode[] = [];
+  const add = (n: ExpressionNode | string | undefined) => {
+    if (n !== undefined && typeof n !== 'string' && n.type !== 'Literal' && n.type !== 'Identifier') out.push(n);
+  };
+  switch (node.type) {
+    case 'BinaryExpression':
+    case 'LogicalExpression':
+      add(node.left);
+      add(node.right);
+      break;
+    case 'UnaryExpression':
+      add(node.argument);
+      break;
+    case 'MemberExpression':
+      if (node.computed) add(node.property);
+      break;
+    case 'CallExpression':
+      for (const a of node.arguments) add(a);
+      if (node.callee.type === 'MemberExpression') {
+        if (node.callee.computed) add(node.callee.property);
+      } else {
+        add(node.callee);
+      }
+      break;
+    case 'ArrayExpression':
+      for (const e of node.elements) add(e);
+      break;
+    case 'Compound':
+      for (const e of node.body) add(e);
+      break;
+  }
+  return out;
+}
+
 function readAll(operands: readonly Operand[]): SivoValue[] {
   const out = new Array<SivoValue>(operands.length);
   for (let i = 0; i < operands.length; i++) out[i] = read(operands[i]);
@@ -149,6 +189,10 @@ function readAll(operands: readonly Operand[]): SivoValue[] {
 
 class Compiler {
   height = 0;
+  /** Closures built ahead, bottom up, for a deep tree: node to its level and closure. */
+  private prebuilt: Map<ExpressionNode, { level: number; run: Compiled }> | undefined = undefined;
+  /** The first, plainly recursive attempt of `root`, which gives up on a deep tree. */
+  private recursive = false;
 
   constructor(
     private readonly target: CompileTarget,
@@ -184,7 +228,39 @@ class Compiler {
     return new Operand(CLOSURE, EMPTY_SLOT, 0, run);
   }
 
+  /** Compiles a whole tree; a deep one (long operator chains) without nesting the compile as deep. */
+  root(node: ExpressionNode): Compiled {
+    this.recursive = true;
+    try {
+      return this.node(node, 0);
+    } catch (error) {
+      if (error !== DEEP) throw error;
+    } finally {
+      this.recursive = false;
+    }
+    this.height = 0;
+    const order: [ExpressionNode, number][] = [];
+    const stack: [ExpressionNode, number][] = [[node, 0]];
+    for (let entry = stack.pop(); entry !== undefined; entry = stack.pop()) {
+      order.push(entry);
+      const [n, level] = entry;
+      if (level < MAX_EVALUATION_DEPTH) for (const child of compiledChildren(n)) stack.push([child, level + 1]);
+    }
+    // Every child comes after its parent in `order`, so from the end each node finds its children built.
+    this.prebuilt = new Map();
+    for (let i = order.length - 1; i > 0; i--) {
+      const [n, level] = order[i];
+      this.prebuilt.set(n, { level, run: this.node(n, level) });
+    }
+    const run = this.node(node, 0);
+    this.prebuilt = undefined;
+    return run;
+  }
+
   node(node: ExpressionNode, level: number): Compiled {
+    const pre = this.prebuilt?.get(node);
+    if (pre !== undefined && pre.level === level) return pre.run;
+    if (this.recursive && level > RECURSION_LEVELS) throw DEEP;
     if (level > this.height) this.height = level;
     if (level >= MAX_EVALUATION_DEPTH) return tooDeep;
     const inner = this.kind(node, level);
