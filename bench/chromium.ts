@@ -57,7 +57,8 @@ function chromiumPath(): string {
 }
 
 function launchArgs(): string[] {
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+  // Precise heap figures and a collectable heap, for the memory benchmarks.
+  const args = ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
   // Chromium refuses to start its sandbox as root (containers).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;

@@ -6,7 +6,7 @@ import { attr } from '../../common/markup/ast';
 import type { DrawRecord } from '../elements/types';
 import { toNumber } from '../evaluator/values';
 import type { Runtime } from '../runtime/runtime';
-import { contextGuard } from './contextGuard';
+import { contextGuard, guardCleared } from './contextGuard';
 import { entrySurface } from '../elements/offscreenSurface';
 import { FrameRecorder, isKeeping, touchSurface } from './frameRecorder';
 import { disableClicks, drawChildren } from './drawChildren';
@@ -115,7 +115,7 @@ export const layerDrawer: Drawer = (node, ctx, record, runtime, name) => {
         const { canvas: layerCanvas, ctx: layerCtx } = surface;
         recorder = entry.layerRecorder = new FrameRecorder(layerCanvas, layerCtx, runtime.host, () => {
           layerCanvas.width = layerCanvas.width;
-          contextGuard(layerCtx).cleared();
+          guardCleared(layerCtx);
         });
       }
       if (surface.blank) recorder.invalidate();

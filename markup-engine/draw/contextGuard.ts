@@ -37,3 +37,8 @@ export function contextGuard(ctx: EngineContext2D): ContextGuard {
   guards.set(ctx, g);
   return g;
 }
+
+/** The context was cleared: its guard, when it has one, counts no saved state. */
+export function guardCleared(ctx: EngineContext2D): void {
+  guards.get(ctx)?.cleared();
+}

@@ -32,7 +32,7 @@ import {
 } from '../sample';
 import { pageRecords } from '../sample/pageRecords';
 import { pauseAnimators, stopAnimators } from '../animation/records';
-import { contextGuard } from '../draw/contextGuard';
+import { guardCleared } from '../draw/contextGuard';
 import { drawChildren, forgetDrawErrors } from '../draw/drawChildren';
 import { FrameRecorder } from '../draw/frameRecorder';
 import { parseXml } from '../../common/markup/xml/parseXml';
@@ -78,7 +78,7 @@ export class VareRudovoda {
     this.runtime = new Runtime(host);
     this.recorder = new FrameRecorder(canvas, ctx, host, () => {
       canvas.width = this.width;
-      contextGuard(ctx).cleared();
+      guardCleared(ctx);
     });
     // An arriving remote bitmap draws one frame while the frame loop is stopped.
     setRenderRequest(this.runtime, () => {
@@ -218,7 +218,7 @@ export class VareRudovoda {
   cleanCanvas(): void {
     forgetDamage(this.runtime);
     this.canvas.width = this.width;
-    contextGuard(this.ctx).cleared();
+    guardCleared(this.ctx);
     this.recorder.invalidate();
   }
 

@@ -75,10 +75,13 @@ export function registerTestKinds(): void {
     drawer: (node, ctx, record) => {
       ctx.save();
       ctx.globalAlpha = Math.max(0, record.alpha);
-      ctx.translate(record.centerX, record.centerY);
-      ctx.rotate(record.rotation);
-      ctx.scale(record.scaleX, record.scaleY);
-      ctx.translate(-record.centerX, -record.centerY);
+      // As the shape drawers: no transform where the box is neither turned nor scaled.
+      if (record.rotation !== 0 || record.scaleX !== 1 || record.scaleY !== 1) {
+        ctx.translate(record.centerX, record.centerY);
+        ctx.rotate(record.rotation);
+        ctx.scale(record.scaleX, record.scaleY);
+        ctx.translate(-record.centerX, -record.centerY);
+      }
       ctx.fillStyle = attr(node, 'fill') ?? '#ff0000';
       ctx.fillRect(record.x, record.y, record.w, record.h);
       ctx.restore();

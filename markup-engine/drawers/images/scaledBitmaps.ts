@@ -21,7 +21,11 @@ export interface ScaledBitmap {
 
 const opaque = new WeakMap<EngineBitmap, boolean>();
 
-/** Whether every pixel of the bitmap is opaque; read once per bitmap. Unreadable pixels count as not. */
+/**
+ * Whether every pixel of the bitmap is opaque; read once per bitmap. Unreadable pixels count as not.
+ * A semi-transparent pixel of a scaled draw is blended before it is rounded, its copy after: the two
+ * may differ by a step, so only opaque bitmaps are copied.
+ */
 function isOpaque(host: EngineHost, bitmap: EngineBitmap): boolean {
   const known = opaque.get(bitmap);
   if (known !== undefined) return known;

@@ -64,6 +64,10 @@ export function goldenAssets(make: CanvasFactory): Map<string, string> {
   out.set('cover.png', png(make, 20, 20, (ctx) => fill(ctx, '#c08040', 0, 0, 20, 20)));
   out.set('song_a.png', png(make, 8, 8, (ctx) => fill(ctx, '#ff0000', 0, 0, 8, 8)));
   out.set('song_b.png', png(make, 8, 8, (ctx) => fill(ctx, '#00ff00', 0, 0, 8, 8)));
+  // Opacity running from clear to opaque: scaled, it rounds differently once stored in a copy.
+  out.set('fade.png', png(make, 16, 16, (ctx) => {
+    for (let x = 0; x < 16; x++) fill(ctx, `rgba(${x * 16}, 90, 200, ${x / 15})`, x, 0, 1, 16);
+  }));
   out.set('dst.png', png(make, 10, 10, (ctx) => fill(ctx, 'rgba(255,0,0,0.8)', 0, 0, 10, 10)));
   out.set('src.png', png(make, 10, 10, (ctx) => fill(ctx, 'rgba(0,0,255,0.6)', 0, 0, 10, 10)));
   return out;

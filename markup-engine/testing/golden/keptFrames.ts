@@ -65,6 +65,7 @@ export const MOVING_DOCUMENT: GoldenDocument = {
   <Image name="half" src="cover.png" x="13" y="7" w="55" h="33" alpha="200"/>
   <Image name="odd" src="cover.png" x="70.5" y="7" w="41" h="29"/>
   <Image name="grow" src="cover.png" x="120" y="7" w="20+#e" h="20+#e"/>
+  <Image name="fade" src="fade.png" x="150" y="130" w="45" h="37"/>
   <Time name="plain" src="d.png" x="20" y="50" space="2" format="HH:mm"/>
   <Time name="stretched" src="d.png" x="20" y="80" w="120" h="20" format="mm:ss"/>
   <Time name="moved" src="d.png" x="20+#b*0.5" y="110" format="mm"/>
