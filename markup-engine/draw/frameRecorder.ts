@@ -218,7 +218,15 @@ export class FrameRecorder implements EngineContext2D {
   private valid = false;
   /** Painting as recorded: this frame differs from the last one. */
   private live = false;
-  private depth = 0;
+  // The target's saves: those made and those recorded but not yet needed. A save is made on the target
+  // only when a call changes its state before the matching restore; an element that sets nothing costs
+  // no save and no restore.
+  private emitted = 0;
+  private pending = 0;
+  /** The target's opacity and operation, and their values at each save made. */
+  private tAlpha = 1;
+  private tComposite = 'source-over';
+  private readonly tStack: Array<number | string> = [];
   private paintedWidth = -1;
   private paintedHeight = -1;
   private s = new State();
@@ -248,7 +256,6 @@ export class FrameRecorder implements EngineContext2D {
   begin(): void {
     this.ops.length = 0;
     this.live = false;
-    this.depth = 0;
     this.s = new State();
     this.stack = [];
     contextGuard(this).cleared();
@@ -259,10 +266,12 @@ export class FrameRecorder implements EngineContext2D {
     if (!this.live && !(this.valid && this.ops.length === this.last.length && this.sameSize())) this.goLive(this.ops.length);
     const paintedNow = this.live;
     if (this.live) {
-      while (this.depth > 0) {
+      while (this.emitted > 0) {
         this.target.restore();
-        this.depth--;
+        this.emitted--;
       }
+      this.pending = 0;
+      this.tStack.length = 0;
       this.target.restore();
       this.painted++;
     }
@@ -307,7 +316,11 @@ export class FrameRecorder implements EngineContext2D {
     t.setTransform(1, 0, 0, 1, 0, 0);
     t.clearRect(0, 0, c.width, c.height);
     const ops = this.ops;
-    this.depth = 0;
+    this.emitted = 0;
+    this.pending = 0;
+    this.tStack.length = 0;
+    this.tAlpha = 1;
+    this.tComposite = 'source-over';
     let i = 0;
     while (i < upTo) i = this.apply(ops, i);
   }
@@ -372,12 +385,56 @@ export class FrameRecorder implements EngineContext2D {
     this.paintNew(i);
   }
 
+  /** Makes the saves recorded so far, before a call changes the target's state. */
+  private saveNow(): void {
+    const t = this.target;
+    while (this.pending > 0) {
+      t.save();
+      this.tStack.push(this.tAlpha, this.tComposite);
+      this.emitted++;
+      this.pending--;
+    }
+  }
+
   /** Paints the call at `i` on the target; returns the index of the next call. */
   private apply(ops: unknown[], i: number): number {
     const t = this.target;
-    switch (ops[i] as Op) {
-      case Op.Save: this.depth++; t.save(); return i + 1;
-      case Op.Restore: if (this.depth > 0) { this.depth--; t.restore(); } return i + 1;
+    const op = ops[i] as Op;
+    if (op === Op.Save) {
+      this.pending++;
+      return i + 1;
+    }
+    if (op === Op.Restore) {
+      if (this.pending > 0) this.pending--;
+      else if (this.emitted > 0) {
+        this.emitted--;
+        t.restore();
+        this.tComposite = this.tStack.pop() as string;
+        this.tAlpha = this.tStack.pop() as number;
+      }
+      return i + 1;
+    }
+    if (op === Op.GlobalAlpha) {
+      const v = ops[i + 1] as number;
+      if (v !== this.tAlpha) {
+        if (this.pending > 0) this.saveNow();
+        t.globalAlpha = v;
+        this.tAlpha = v;
+      }
+      return i + 2;
+    }
+    if (op === Op.Composite) {
+      const v = ops[i + 1] as string;
+      if (v !== this.tComposite) {
+        if (this.pending > 0) this.saveNow();
+        t.globalCompositeOperation = v;
+        this.tComposite = v;
+      }
+      return i + 2;
+    }
+    // Paths and drawing leave the state as it is; everything else changes it.
+    if (this.pending > 0 && !(op >= Op.BeginPath && op <= Op.Stroke) && !(op >= Op.FillRect && op <= Op.PutImageData)) this.saveNow();
+    switch (op) {
       case Op.Translate: t.translate((ops[i + 1] as number), (ops[i + 2] as number)); return i + 3;
       case Op.Rotate: t.rotate((ops[i + 1] as number)); return i + 2;
       case Op.Scale: t.scale((ops[i + 1] as number), (ops[i + 2] as number)); return i + 3;
@@ -420,8 +477,6 @@ export class FrameRecorder implements EngineContext2D {
       case Op.Image5: t.drawImage(ops[i + 1] as EngineImageSource, (ops[i + 3] as number), (ops[i + 4] as number), (ops[i + 5] as number), (ops[i + 6] as number)); return i + 7;
       case Op.Image9: t.drawImage(ops[i + 1] as EngineImageSource, (ops[i + 3] as number), (ops[i + 4] as number), (ops[i + 5] as number), (ops[i + 6] as number), (ops[i + 7] as number), (ops[i + 8] as number), (ops[i + 9] as number), (ops[i + 10] as number)); return i + 11;
       case Op.PutImageData: t.putImageData(ops[i + 1] as EngineImageData, (ops[i + 2] as number), (ops[i + 3] as number)); return i + 4;
-      case Op.GlobalAlpha: t.globalAlpha = (ops[i + 1] as number); return i + 2;
-      case Op.Composite: t.globalCompositeOperation = ops[i + 1] as string; return i + 2;
       case Op.FillStyle: t.fillStyle = ops[i + 1] as EngineStyle; return i + 2;
       case Op.StrokeStyle: t.strokeStyle = ops[i + 1] as EngineStyle; return i + 2;
       case Op.FillGradient: t.fillStyle = (ops[i + 1] as RecordedGradient).make(t); return i + 3 + (ops[i + 2] as number);

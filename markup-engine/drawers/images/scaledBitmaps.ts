@@ -6,7 +6,7 @@
 import type { EngineBitmap, EngineCanvas, EngineContext2D, EngineHost } from '../../host';
 import type { Runtime } from '../../runtime/runtime';
 import { bitmapSize } from '../../runtime/bitmapSize';
-import { FrameRecorder, forgetSurface, touchSurface } from '../../draw/frameRecorder';
+import { forgetSurface, isKeeping, touchSurface, type KeepingTarget } from '../../draw/frameRecorder';
 
 /** Larger copies are not kept (a 4K screen and then some). */
 const MAX_PIXELS = 12_000_000;
@@ -56,12 +56,12 @@ function isOpaque(host: EngineHost, bitmap: EngineBitmap): boolean {
  * copy at that size where one serves.
  */
 export function drawScaled(runtime: Runtime, name: string, ctx: EngineContext2D, bitmap: EngineBitmap, x: number, y: number, w: number, h: number): void {
-  const copy = ctx instanceof FrameRecorder ? scaledCopy(runtime, name, ctx, bitmap, x, y, w, h) : undefined;
+  const copy = isKeeping(ctx) ? scaledCopy(runtime, name, ctx, bitmap, x, y, w, h) : undefined;
   if (copy) ctx.drawImage(copy, x, y, w, h);
   else ctx.drawImage(bitmap, x, y, w, h);
 }
 
-function scaledCopy(runtime: Runtime, name: string, ctx: FrameRecorder, bitmap: EngineBitmap, x: number, y: number, w: number, h: number): EngineCanvas | undefined {
+function scaledCopy(runtime: Runtime, name: string, ctx: KeepingTarget, bitmap: EngineBitmap, x: number, y: number, w: number, h: number): EngineCanvas | undefined {
   const size = bitmapSize(bitmap);
   if (w === size.width && h === size.height) return undefined;
   if (!(Number.isInteger(x) && Number.isInteger(y) && Number.isInteger(w) && Number.isInteger(h) && w > 0 && h > 0 && w * h <= MAX_PIXELS)) return undefined;

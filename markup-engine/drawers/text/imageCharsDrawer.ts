@@ -1,7 +1,7 @@
 // Time and ImageChars: one character image after another, the row drawn into the element's box.
 // Where the row lands on whole pixels, unstretched and plainly composited, its glyphs are drawn straight
-// onto the target (the same pixels as the row's); elsewhere the row is composed once on a surface shared
-// by every element that shows the same row, and kept for as long as it is shown, across resets too.
+// onto the target from the glyph atlas (the same pixels as the row's); elsewhere the row is composed on the element's surface
+// only when it changes, and the surface is kept across resets.
 import type { EngineBitmap, EngineCanvas, EngineContext2D, EngineHost } from '../../host';
 import type { PreparedNode } from '../../document/preparedNode';
 import type { DrawRecord } from '../../elements/types';
@@ -10,6 +10,7 @@ import { bitmapSize } from '../../runtime/bitmapSize';
 import { ShapeDrawer } from '../shapes/shapeDrawer';
 import { entrySurface } from '../../elements/offscreenSurface';
 import { isKeeping, touchSurface, type KeepingTarget } from '../../draw/frameRecorder';
+import { glyphSlot } from './glyphAtlas';
 
 export interface ImageCharsRecord extends DrawRecord {
   imgList?: readonly string[];
@@ -27,12 +28,21 @@ interface Glyph {
 interface RowSurface {
   canvas: EngineCanvas;
   ctx: EngineContext2D;
+  /** What the surface shows: its size and each glyph's bitmap and place. */
+  key: string;
   pixels: number;
 }
 
-/** Pixels the shared rows of one host may hold together (about 64 MB). */
+/** Pixels the kept rows of one host may hold together (about 64 MB). */
 const ROW_PIXEL_BUDGET = 16_000_000;
-const rowPools = new WeakMap<EngineHost, { rows: Map<string, RowSurface>; pixels: number }>();
+
+interface RowPool {
+  /** Element name to its row, most recently used last. */
+  rows: Map<string, RowSurface>;
+  pixels: number;
+}
+
+const rowPools = new WeakMap<EngineHost, RowPool>();
 const bitmapIds = new WeakMap<EngineBitmap, number>();
 let nextBitmapId = 1;
 
@@ -42,33 +52,52 @@ function bitmapId(bitmap: EngineBitmap): number {
   return id;
 }
 
-/** The shared surface holding this row, composed when it is first asked for. */
-function sharedRow(host: EngineHost, width: number, height: number, glyphs: readonly Glyph[]): EngineCanvas | undefined {
+/** One glyph in its own size at a whole-pixel place: from the atlas where it has a slot. */
+function drawGlyph(host: EngineHost, ctx: EngineContext2D, g: Glyph, x: number, y: number): void {
+  const slot = glyphSlot(host, g.bitmap, g.width, g.height);
+  if (slot) ctx.drawImage(slot.canvas, slot.x, slot.y, g.width, g.height, x, y, g.width, g.height);
+  else ctx.drawImage(g.bitmap, x, y, g.width, g.height);
+}
+
+/**
+ * The element's row surface, composed again only when what it shows changed. Rows are kept by element
+ * name beside the runtime, so that after a reset an element that shows the same row draws it unchanged.
+ */
+function keptRow(host: EngineHost, name: string, width: number, height: number, glyphs: readonly Glyph[]): EngineCanvas | undefined {
   let key = width + 'x' + height;
   for (const g of glyphs) key += '|' + bitmapId(g.bitmap) + '@' + g.x;
   let pool = rowPools.get(host);
   if (!pool) rowPools.set(host, (pool = { rows: new Map(), pixels: 0 }));
-  const known = pool.rows.get(key);
-  if (known) {
-    // Most recently used last, so that the oldest goes first.
-    pool.rows.delete(key);
-    pool.rows.set(key, known);
-    return known.canvas;
+  let row = pool.rows.get(name);
+  if (row) pool.rows.delete(name);
+  if (row && row.key === key) {
+    pool.rows.set(name, row);
+    return row.canvas;
   }
-  const canvas = host.createCanvas(width, height);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return undefined;
-  for (const g of glyphs) ctx.drawImage(g.bitmap, g.x, 0, g.width, g.height);
-  touchSurface(canvas);
-  const pixels = width * height;
-  pool.rows.set(key, { canvas, ctx, pixels });
-  pool.pixels += pixels;
-  for (const [oldKey, old] of pool.rows) {
-    if (pool.pixels <= ROW_PIXEL_BUDGET || old.canvas === canvas) break;
-    pool.rows.delete(oldKey);
+  if (!row) {
+    const canvas = host.createCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return undefined;
+    row = { canvas, ctx, key, pixels: 0 };
+  } else if (row.canvas.width !== width || row.canvas.height !== height) {
+    row.canvas.width = width;
+    row.canvas.height = height;
+  } else {
+    row.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    row.ctx.clearRect(0, 0, width, height);
+  }
+  for (const g of glyphs) drawGlyph(host, row.ctx, g, g.x, 0);
+  touchSurface(row.canvas);
+  row.key = key;
+  pool.pixels += width * height - row.pixels;
+  row.pixels = width * height;
+  pool.rows.set(name, row);
+  for (const [oldName, old] of pool.rows) {
+    if (pool.pixels <= ROW_PIXEL_BUDGET || old === row) break;
+    pool.rows.delete(oldName);
     pool.pixels -= old.pixels;
   }
-  return canvas;
+  return row.canvas;
 }
 
 export class ImageCharsDrawer extends ShapeDrawer {
@@ -117,10 +146,10 @@ export class ImageCharsDrawer extends ShapeDrawer {
     const { x: bx, y: by, w, h } = this.data;
     const glyphs = this.glyphs();
     if (w === width && h === height && Number.isInteger(bx) && Number.isInteger(by) && ctx.plainCopy && this.glyphsApart(glyphs, width, height)) {
-      for (const g of glyphs) ctx.drawImage(g.bitmap, bx + g.x, by, g.width, g.height);
+      for (const g of glyphs) drawGlyph(this.runtime.host, ctx, g, bx + g.x, by);
       return;
     }
-    const row = sharedRow(this.runtime.host, width, height, glyphs);
+    const row = keptRow(this.runtime.host, this.name, width, height, glyphs);
     if (row) ctx.drawImage(row, bx, by, w, h);
   }
 
