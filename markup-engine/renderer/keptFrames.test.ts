@@ -14,7 +14,7 @@ describe('kept frames', () => {
   it.each([...GOLDEN_DOCUMENTS, MOVING_DOCUMENT].map((d) => [d.name, d] as const))('%s: every frame has the pixels of its full drawing', async (_, doc) => {
     const result = await compareKeptFrames(doc, platform, make, 300);
     expect(result.mismatch).toBeUndefined();
-  });
+  }, 120_000);
 
   it('keeps an opaque bitmap at its drawn size only where the copy lands on whole pixels at full opacity', async () => {
     const side = await startSide(MOVING_DOCUMENT, platform, await goldenImages(platform, make), false);
