@@ -56,7 +56,7 @@ export interface TemplateConfigFile {
   [key: string]: unknown;
 }
 
-interface PackageManifest {
+export interface PackageManifest {
   name: string;
   version: string;
   /** The remote page address for each `env` value of the template configuration. */
@@ -75,6 +75,21 @@ export interface Program {
   browserClosed(): Promise<void>;
   /** Settles with the exit code when the program ends. */
   exited: Promise<number>;
+}
+
+/**
+ * The remote address the pages load from: the one the package manifest gives for the `env` value,
+ * when `online` is on, the network is up and the address is https; else none (the local pages).
+ */
+export function remotePageAddress(config: TemplateConfigFile, addresses: PackageManifest['env'], isOnline: () => boolean): string | undefined {
+  if (config.online !== true || !isOnline()) return undefined;
+  const address = addresses?.[config.env === 'develop' ? 'develop' : 'product'];
+  if (typeof address !== 'string') return undefined;
+  try {
+    return new URL(address).protocol === 'https:' ? address : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function findAppFolder(): string {
@@ -151,8 +166,8 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
     return Promise.reject(new Error('Another instance is running; it was brought to the front'));
   }
 
-  const remote = config.online === true && (options.isOnline ?? isNetworkUp)() ? manifest.env?.[config.env === 'develop' ? 'develop' : 'product'] : undefined;
-  const remoteOrigin = remote && remote.startsWith('https://') ? new URL(remote).origin : undefined;
+  const remote = remotePageAddress(config, manifest.env, options.isOnline ?? isNetworkUp);
+  const remoteOrigin = remote ? new URL(remote).origin : undefined;
 
   let requests!: Requests;
   // Every call a page can make, by wire name: the facilities and the channel to this process.

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Channels, DROPPED_FILES_GLOBAL } from '../bridge/channels';
+import type { OpenDialog } from './shell/dialog';
 import { Requests } from './requests';
 import { FakeShell } from './testing/fakeShell';
 import { Windows } from './windows';
 
-function setup() {
+function setup(openDialog: OpenDialog = async (o) => (o.properties.includes('openDirectory') ? ['/picked'] : undefined)) {
   const shell = new FakeShell();
   const windows = new Windows({
     shell,
@@ -18,7 +19,7 @@ function setup() {
   const requests = new Requests({
     windows,
     appData: { appPath: '/app/', userDataPath: '/user', exePath: '/app/run' },
-    openDialog: async (o) => (o.properties.includes('openDirectory') ? ['/picked'] : undefined),
+    openDialog,
     restart: () => void restarts++,
   });
   const win = shell.createWindow({ title: 'Velvane', width: 1280, height: 800 });
@@ -40,6 +41,14 @@ describe('page requests', () => {
     expect(() => requests.handle(win, channel, payload)).toThrow(error);
     expect(() => requests.handleSync(win, channel, payload)).toThrow(error);
     expect(win.bounds).toEqual(before);
+  });
+
+  it('hands the open dialog only extensions of word characters or "*", and only known properties', async () => {
+    const asked: unknown[] = [];
+    const { requests, win } = setup(async (o) => void asked.push(o));
+    const filters = [{ name: 'Images', extensions: ['png', '*', 'jpg;rm -rf', '*.9.png', 'web p', '$(x)', 'qvb', 7] }];
+    await requests.handleSync(win, Channels.openDialog, { properties: ['openFile', 'openAnything'], filters });
+    expect(asked).toEqual([{ properties: ['openFile'], filters: [{ name: 'Images', extensions: ['png', '*', 'qvb', '7'] }] }]);
   });
 
   it('changes only the finite sides of a bounds request', async () => {
