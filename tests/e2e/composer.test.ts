@@ -1,49 +1,79 @@
-// The composer in the real program, on its test host page (lock-screen palette, 1080x2400 at scale
-// 25): the designer drags components from the library, moves, resizes and rotates them, selects with
-// a rubber band, groups from the layer tree, undoes and redoes, and the composition is read back.
+// The composer in the real program, on the module screen of an opened theme (the lock screen,
+// 1080x2400 at scale 25): the designer drags components from the library, moves, resizes and rotates
+// them, selects with a rubber band, groups from the layer tree, undoes and redoes, and the saved
+// main.xml is read back.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { parseXml } from '../../common/markup/xml';
 import { useProgram } from './harness';
-import { composerHostPages, openComposerHost, remountComposer } from './composerHost/open';
-import { categoryOf, centreOf, drag, dropPlugin, editorOrigin, renderSettled, selectedIds, tree, type RecordView } from './composerHost/driver';
+import { composerHostPages, openComposerHost } from './composerHost/open';
+import { drag as hostDrag, dropPlugin as hostDropPlugin, renderSettled, tree as hostTree } from './composerHost/driver';
+import {
+  XML_HEAD,
+  centreOf,
+  composition,
+  drag,
+  dropPlugin,
+  editorOrigin,
+  frame,
+  layerRow,
+  openModuleScreen,
+  removeTheme,
+  save,
+  savedPlugins,
+  selectedIds,
+  toolbar,
+  writeTheme,
+  type RecordView,
+} from './composerHost/moduleScreen';
 
+// The host page serves the live-render test at the end, which reads the renderers attached.
 const program = useProgram({ extraPages: composerHostPages() });
-let page: Page;
-
-beforeAll(async () => {
-  page = await openComposerHost(program.app());
-});
-beforeEach(async () => {
-  await remountComposer(page);
+const themes: string[] = [];
+afterEach(() => {
+  for (const t of themes.splice(0)) removeTheme(t);
 });
 
-const frame = (id: string): string => `.trel-shape[data-id="${id}"]`;
-const row = (id: string): string => `.trel-layer-entry[data-id="${id}"] > .trel-layer-row`;
+const LOCK_MAIN = 'lockscreen/advance/main.xml';
 
-async function composition(p: Page) {
-  return p.evaluate(async () => {
-    const out = await window.composerTest.actions()!.getData();
-    const plugins = (out.ast.children ?? []).map((c) => ({ src: c.attrsMap.src, id: c.attrsMap.trelId, slots: c.children.filter((s) => s.tag === 'Slot').length }));
-    return { plugins, imgs: Object.keys(out.imgs), decoded: [...out.imgDoms.keys()] };
-  });
+/** A fresh theme (by default without a lock screen) opened on the module screen. */
+async function open(files: Record<string, string> = {}): Promise<{ page: Page; theme: string }> {
+  const theme = writeTheme(files);
+  themes.push(theme);
+  return { page: await openModuleScreen(program.app(), theme), theme };
+}
+
+const tree = composition;
+
+const row = layerRow;
+
+/** The Plugin elements of the saved lock screen in their order. */
+function savedOrder(theme: string): { src: string; id: string }[] {
+  const root = parseXml(fs.readFileSync(path.join(theme, LOCK_MAIN), 'utf8'))!;
+  return root.children.filter((c) => c.tag === 'Plugin').map((c) => ({ src: c.attrsMap.src, id: c.attrsMap.trelId }));
 }
 
 describe('library drop and frames', () => {
   it('drops a component with its top-left corner at the drop point, numbered by type', async () => {
+    const { page, theme } = await open();
     await dropPlugin(page, 'rectangle', 100, 50);
     await dropPlugin(page, 'rectangle', 20, 300);
     const [a, b] = await tree(page);
     expect([a.style.left, a.style.top]).toEqual([400, 200]);
     expect([b.style.left, b.style.top]).toEqual([80, 1200]);
     expect([a.name?.endsWith('1'), b.name?.endsWith('2')]).toEqual([true, true]);
-    expect((await composition(page)).plugins.map((p) => p.src)).toEqual(['rectangle', 'rectangle']);
+    await save(page);
+    expect(savedOrder(theme).map((p) => p.src)).toEqual(['rectangle', 'rectangle']);
   });
 
   it('moves a selected frame by the pointer, 4 model units per screen pixel, and undoes the move', async () => {
+    const { page } = await open();
     await dropPlugin(page, 'rectangle', 40, 40);
     const [r] = await tree(page);
     const c = await centreOf(page, frame(r.id));
-    await drag(page, c, { x: c.x + 7, y: c.y + 20 });
+    await drag(page, c, { x: c.x + 7, y: c.y + 20 }, 8);
     const [moved] = await tree(page);
     expect([moved.style.left, moved.style.top]).toEqual([Number(r.style.left) + 28, Number(r.style.top) + 80]);
     await page.keyboard.down('Control');
@@ -55,6 +85,7 @@ describe('library drop and frames', () => {
   });
 
   it('rotates with the rotate handle and resizes the rotated frame from a corner, keeping the rotation', async () => {
+    const { page } = await open();
     await dropPlugin(page, 'rectangle', 60, 200);
     const [r] = await tree(page);
     await page.locator(frame(r.id)).click();
@@ -73,23 +104,24 @@ describe('library drop and frames', () => {
     expect(resized.style.rotate).toBe(turned.style.rotate);
     expect(Number(resized.style.width)).toBeGreaterThan(before.w);
     expect(Number(resized.style.height)).toBeGreaterThan(before.h);
-    await page.evaluate(() => window.composerTest.actions()!.undo());
+    await toolbar(page, 'sivo-undoable');
     expect((await tree(page))[0].style.width).toBe(before.w);
   });
 
   it('selects with a rubber band drawn either way, leaving out locked components', async () => {
+    const { page } = await open();
     await dropPlugin(page, 'rectangle', 10, 10);
     await dropPlugin(page, 'circle', 80, 10);
     await dropPlugin(page, 'rectangle', 10, 200);
     const [a, b, c] = await tree(page);
     const o = await editorOrigin(page);
-    await drag(page, { x: o.x + 150, y: o.y + 150 }, { x: o.x + 2, y: o.y + 2 });
+    await drag(page, { x: o.x + 150, y: o.y + 150 }, { x: o.x + 2, y: o.y + 2 }, 8);
     expect((await selectedIds(page)).sort()).toEqual([a.id, b.id].sort());
-    await page.evaluate((id) => {
-      const s = window.composerTest.store();
-      s.commit('lock', s.state.componentData.filter((r) => r.id === id));
-    }, b.id);
-    await drag(page, { x: o.x + 2, y: o.y + 2 }, { x: o.x + 260, y: o.y + 400 });
+    // The layer row's lock button.
+    await page.locator(row(b.id)).hover();
+    await page.locator(`${row(b.id)} [data-action="lock"]`).click();
+    expect((await tree(page)).find((r) => r.id === b.id)?.isLock).toBe(true);
+    await drag(page, { x: o.x + 2, y: o.y + 2 }, { x: o.x + 260, y: o.y + 400 }, 8);
     expect((await selectedIds(page)).sort()).toEqual([a.id, c.id].sort());
     await page.mouse.click(o.x + 260, o.y + 590);
     expect(await selectedIds(page)).toEqual([]);
@@ -98,6 +130,7 @@ describe('library drop and frames', () => {
 
 describe('layer tree', () => {
   it('groups Shift-selected rows with Ctrl+G and dissolves the group with Ctrl+B', async () => {
+    const { page, theme } = await open();
     await dropPlugin(page, 'rectangle', 10, 10);
     await dropPlugin(page, 'circle', 100, 100);
     const [a, b] = await tree(page);
@@ -110,13 +143,17 @@ describe('layer tree', () => {
     const [group] = await tree(page);
     expect(group.type).toBe('mgroup');
     expect(group.children!.map((r) => r.id)).toEqual([a.id, b.id]);
-    expect((await composition(page)).plugins).toEqual([{ src: 'mgroup', id: group.id, slots: 1 }]);
+    await save(page);
+    const main = fs.readFileSync(path.join(theme, LOCK_MAIN), 'utf8');
+    expect(Object.values(savedPlugins(path.join(theme, LOCK_MAIN))).map((p) => [p.src, p.trelId])).toEqual([['mgroup', group.id]]);
+    expect(main.match(/<Slot\b/g)).toHaveLength(1);
     await page.locator(row(group.id)).click();
     await page.keyboard.press('Control+KeyB');
     expect((await tree(page)).map((r) => r.id)).toEqual([a.id, b.id]);
   });
 
   it('after drags between levels holds every id once, with consistent parent links', async () => {
+    const { page } = await open();
     await dropPlugin(page, 'mgroup', 10, 10);
     await dropPlugin(page, 'rectangle', 50, 300);
     await dropPlugin(page, 'circle', 100, 400);
@@ -145,6 +182,7 @@ describe('layer tree', () => {
   });
 
   it('renames a layer as it is typed; Delete in the name field deletes nothing, after a press on the frame it deletes', async () => {
+    const { page } = await open();
     await dropPlugin(page, 'rectangle', 40, 40);
     const [r] = await tree(page);
     await page.locator(`${row(r.id)} .trel-layer-label`).dblclick();
@@ -161,53 +199,75 @@ describe('layer tree', () => {
     expect(await tree(page)).toHaveLength(0);
   });
 
-  it('a copied layer has image names of its own', async () => {
+  it('a copied layer has image names of its own, saved as files of its own', async () => {
+    const { page, theme } = await open();
     await dropPlugin(page, 'image', 20, 20);
     const [img] = await tree(page);
     await page.locator(row(img.id)).hover();
     await page.locator(`${row(img.id)} [data-action="copy"]`).click();
     const [original, copy] = await tree(page);
     expect(copy.name).toBe(`${original.name}-copy`);
-    const { imgs } = await composition(page);
-    const own = (id: string) => imgs.filter((n) => n.includes(`${id}_`));
-    expect(own(original.id).length).toBeGreaterThan(0);
-    expect(own(copy.id).length).toBe(own(original.id).length);
+    expect(original.images.length).toBeGreaterThan(0);
+    expect(copy.images.map((n) => n.replace(copy.id, original.id))).toEqual(original.images);
+    await save(page);
+    for (const name of [...original.images, ...copy.images]) expect(fs.existsSync(path.join(theme, 'lockscreen/advance', name))).toBe(true);
   });
 });
 
-describe('live render and saved data', () => {
-  it('after 20 rapid changes exactly one renderer is attached and the canvas shows the latest tree', async () => {
-    await dropPlugin(page, 'rectangle', 10, 10);
-    await page.evaluate(() => {
-      const s = window.composerTest.store();
-      for (let i = 0; i < 20; i++) {
-        const r = s.state.componentData[0];
-        if (i % 5 === 0) s.commit('setComponentData', [...s.state.componentData]);
-        else s.commit('setShapeStyle', { componentId: r.id, style: { left: i * 10 } });
-      }
-    });
+describe('saved data', () => {
+  it('a missing plugin is named in a warning and its element is written back in its place', async () => {
+    const xml =
+      `${XML_HEAD}<Lockscreen version="2" compiler="true"><Plugin name="trel_aaaa1111" visibility="1" src="rectangle" trelTag="_shape_shape" trelId="aaaa1111" x="1" y="2" w="300" h="200"/>` +
+      '<Plugin name="trel_bbbb2222" visibility="1" src="gone_plugin" trelTag="_public_gone" trelId="bbbb2222" x="5"/>' +
+      '<Plugin name="trel_cccc3333" visibility="1" src="circle" trelTag="_shape_shape" trelId="cccc3333"/></Lockscreen>';
+    const { page, theme } = await open({ [LOCK_MAIN]: xml });
+    await expect.poll(() => page.locator('.el-message').last().innerText()).toContain('gone_plugin');
+    // An edit, so that the save writes the module anew: the rectangle moved where the circle does not cover it.
+    const o = await editorOrigin(page);
+    await drag(page, { x: o.x + 62, y: o.y + 25 }, { x: o.x + 67, y: o.y + 25 });
+    expect((await tree(page))[0].style.left).toBe(21);
+    await save(page);
+    expect(savedOrder(theme).map((p) => p.src)).toEqual(['rectangle', 'gone_plugin', 'circle']);
+    expect(savedPlugins(path.join(theme, LOCK_MAIN)).bbbb2222).toMatchObject({ x: '5', trelTag: '_public_gone' });
+  });
+});
+
+describe('live render', () => {
+  it('after a burst of moves, a clear, undos and redos exactly one renderer is attached and the canvas shows the latest tree', async () => {
+    const page = await openComposerHost(program.app());
+    await hostDropPlugin(page, 'rectangle', 10, 10);
+    const [r] = await hostTree(page);
+    const shape = `.trel-shape[data-id="${r.id}"]`;
+    const box = (await page.locator(shape).boundingBox())!;
+    await page.locator(shape).click();
+    await hostDrag(page, { x: box.x + 5, y: box.y + 5 }, { x: box.x + 25, y: box.y + 5 }, 4);
+    // Ctrl+E clears the canvas (a pass with a new renderer), Ctrl+Z brings the tree back; then undo
+    // and redo in a burst, without waiting for frames.
+    await page.keyboard.down('Control');
+    await page.keyboard.press('KeyE');
+    await page.keyboard.press('KeyZ');
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('KeyZ');
+      await page.keyboard.press('KeyY');
+    }
+    await page.keyboard.up('Control');
+    // A quick move of the frame, as far again and more.
+    await page.mouse.move(box.x + 25, box.y + 5);
+    await page.mouse.down();
+    for (let i = 1; i <= 15; i++) await page.mouse.move(box.x + 25 + i * 2.5, box.y + 5);
+    await page.mouse.up();
     await renderSettled(page);
     expect(await page.evaluate(() => window.composerTest.attachedRenderers())).toBe(1);
-    // The last step moved the rectangle from x 40 to x 190: it is drawn there and no longer at its start.
-    const pixel = await page.evaluate(() => {
+    const [moved] = await hostTree(page);
+    const left = Number(moved.style.left);
+    expect(left).toBeGreaterThan(120);
+    // Drawn where the last step put it, and no longer at its start (x 40).
+    const pixel = await page.evaluate((x) => {
       const canvas = document.querySelector('canvas.trel-canvas') as HTMLCanvasElement;
       const ctx = canvas.getContext('2d')!;
-      return [ctx.getImageData(195, 60, 1, 1).data[3], ctx.getImageData(60, 60, 1, 1).data[3]];
-    });
+      return [ctx.getImageData(x + 5, 60, 1, 1).data[3], ctx.getImageData(45, 60, 1, 1).data[3]];
+    }, left);
     expect(pixel[0]).toBeGreaterThan(0);
     expect(pixel[1]).toBe(0);
-  });
-
-  it('reports a missing plugin and writes its element back in place', async () => {
-    const [rect, circle] = [await categoryOf(page, 'rectangle'), await categoryOf(page, 'circle')];
-    const xml =
-      `<Lockscreen><Plugin src="rectangle" trelTag="${rect}" trelId="aaaa1111" x="1" y="2"/>` +
-      '<Plugin src="gone_plugin" trelTag="_public_gone" trelId="bbbb2222" x="5"/>' +
-      `<Plugin src="circle" trelTag="${circle}" trelId="cccc3333"/></Lockscreen>`;
-    await page.evaluate((text) => window.composerTest.load(text), xml);
-    await renderSettled(page);
-    expect(await page.evaluate(() => window.composerTest.events.missingPlugins.at(-1))).toEqual(['gone_plugin']);
-    const { plugins } = await composition(page);
-    expect(plugins.map((p) => p.src)).toEqual(['rectangle', 'gone_plugin', 'circle']);
   });
 });

@@ -62,37 +62,102 @@ export async function chooseModule(page: Page, value: string): Promise<void> {
 
 export interface RecordView {
   id: string;
+  type: string;
   name?: string;
+  isLock?: boolean;
+  visibility?: boolean;
   attributes: Record<string, unknown>;
   style: Record<string, unknown>;
+  /** Names of the component's own images. */
+  images: string[];
+  parentId: string | null;
+  children?: RecordView[];
 }
 
-/** The composer's tree as plain data (ids, names, attribute values and styles), top level only. */
-export async function composition(page: Page): Promise<RecordView[]> {
-  return page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__;
-    const provides = app._context.provides;
-    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'composerStore');
+type Reading = 'tree' | 'selected' | 'history' | 'categories';
+
+/** Looks at the page's composer store (found by its injection key) and gives back plain data. */
+async function readComposer<T>(page: Page, what: Reading): Promise<T> {
+  return page.evaluate((kind: Reading) => {
+    const provides = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__._context.provides;
+    const key = Object.getOwnPropertySymbols(provides).find((k) => k.description === 'composerStore');
     if (!key) throw new Error('no composer store on the page');
-    type R = { id: string; name?: string; attributes: Record<string, { value?: unknown }>; style: Record<string, unknown> };
-    const store = provides[key] as { state: { componentData: R[] } };
-    return store.state.componentData.map((r) => ({
+    type R = {
+      id: string;
+      type: string;
+      name?: string;
+      isLock?: boolean;
+      visibility?: boolean;
+      attributes: Record<string, { value?: unknown }>;
+      style: Record<string, unknown>;
+      images?: Record<string, unknown>;
+      parent?: R | null;
+      children?: R[];
+    };
+    type S = {
+      componentData: R[];
+      selected: R[];
+      snapshotIndex: number;
+      snapshotData: unknown[];
+      isSave: boolean;
+      pluginsMap: Record<string, { plugins?: Record<string, unknown> }>;
+    };
+    const s = (provides[key] as { state: S }).state;
+    const view = (r: R): unknown => ({
       id: r.id,
+      type: r.type,
       name: r.name,
+      isLock: r.isLock,
+      visibility: r.visibility,
       attributes: Object.fromEntries(Object.entries(r.attributes).map(([k, a]) => [k, a.value])),
       style: { ...r.style },
-    }));
-  });
+      images: Object.keys(r.images ?? {}),
+      parentId: r.parent ? r.parent.id : null,
+      children: r.children?.map(view),
+    });
+    if (kind === 'tree') return s.componentData.map(view);
+    if (kind === 'selected') return s.selected.map((r) => r.id);
+    if (kind === 'categories') return Object.fromEntries(Object.entries(s.pluginsMap).map(([k, c]) => [k, Object.keys(c.plugins ?? {})]));
+    return { index: s.snapshotIndex, length: s.snapshotData.length, saveable: !s.isSave };
+  }, what) as Promise<T>;
 }
 
-/** The composer's undo position and whether it reports changes, read from its store. */
-export async function history(page: Page): Promise<{ index: number; length: number; saveable: boolean }> {
-  return page.evaluate(() => {
-    const provides = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__._context.provides;
-    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'composerStore')!;
-    const s = (provides[key] as { state: { snapshotIndex: number; snapshotData: unknown[]; isSave: boolean } }).state;
-    return { index: s.snapshotIndex, length: s.snapshotData.length, saveable: !s.isSave };
-  });
+/** The composer's tree as plain data, with each record's parent id. */
+export function composition(page: Page): Promise<RecordView[]> {
+  return readComposer(page, 'tree');
+}
+
+export function selectedIds(page: Page): Promise<string[]> {
+  return readComposer(page, 'selected');
+}
+
+/** The composer's undo position and whether it reports changes. */
+export function history(page: Page): Promise<{ index: number; length: number; saveable: boolean }> {
+  return readComposer(page, 'history');
+}
+
+/** The editor surface's top-left corner on the page. */
+export async function editorOrigin(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.locator('.trel-editor').boundingBox();
+  if (!box) throw new Error('no editor on the page');
+  return { x: box.x, y: box.y };
+}
+
+/** Drags a library tile onto the editor so that it is dropped at (x, y) of the editor surface. */
+export async function dropPlugin(page: Page, type: string, x: number, y: number): Promise<void> {
+  const categories = await readComposer<Record<string, string[]>>(page, 'categories');
+  const category = Object.keys(categories).find((k) => categories[k].includes(type));
+  if (!category) throw new Error(`no category holds ${type}`);
+  await page.locator(`.trel-plugin-label[data-category="${category}"]`).click();
+  await page.locator(`.trel-plugin-item[data-type="${type}"]`).dragTo(page.locator('.trel-editor'), { targetPosition: { x, y } });
+  await settled(page);
+}
+
+/** Drops a component and gives its id (the last top-level record). */
+export async function drop(page: Page, type: string, x = 40, y = 40): Promise<string> {
+  await dropPlugin(page, type, x, y);
+  const list = await composition(page);
+  return list[list.length - 1].id;
 }
 
 export const frame = (id: string): string => `.trel-shape[data-id="${id}"]`;

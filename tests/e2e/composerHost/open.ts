@@ -12,7 +12,8 @@ export function composerHostPages(): Record<string, string> {
 }
 
 export async function openComposerHost(app: Launched, locale = 'en'): Promise<Page> {
-  const page = await app.page('');
+  // The main window, wherever it is: on the welcome screen, or on a theme's screens.
+  const page = app.pages('home/sivo')[0] ?? (await app.page(''));
   const main = app.program.windows.main;
   if (!main) throw new Error('The program has no main window');
   // Through the shell, as its own navigations go: the page's close guard lets those through.

@@ -75,7 +75,9 @@ export function useSivoScreen(env: SivoScreenEnv) {
   const trelData = shallowRef<ComposerData>({});
   function takeTrelData(): void {
     const e = entry();
-    trelData.value = e?.main && e.images ? { ast: e.main.ast, imgs: e.images } : {};
+    // A module the theme does not hold is an empty one: the composer shown must not keep the tree of
+    // another theme's module when the modules are read anew (another theme opened on this screen).
+    trelData.value = e?.main && e.images ? { ast: e.main.ast, imgs: e.images } : { ast: rootMarkup(), imgs: {} };
   }
   // Not deep: the screen's own commits while collecting must not hand the composer new data.
   watch(() => [state.moduleKey, state.iconKey, store.state.themeData.sivo], takeTrelData, { immediate: true });
