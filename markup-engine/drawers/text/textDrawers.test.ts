@@ -51,6 +51,57 @@ describe('line breaking', () => {
   ])('%s', (_, text, w, lines) => {
     expect(breakLinesForCanvas(text, w, tenEach)).toEqual(lines);
   });
+
+  /** The breaking rule as the plain binary search, measuring every probe. */
+  function plainLines(text: string, w: number, measure: (t: string) => number): string[] {
+    const lines: string[] = [];
+    let rest = Array.from(text);
+    const at = () => {
+      let lo = 0;
+      let hi = rest.length - 1;
+      while (lo <= hi) {
+        const mid = (lo + hi) >> 1;
+        const a = measure(rest.slice(0, mid).join(''));
+        const b = measure(rest.slice(0, mid + 1).join(''));
+        if (a <= w && b > w) return mid;
+        if (a < w) lo = mid + 1;
+        else hi = mid - 1;
+      }
+      return -1;
+    };
+    for (let k = at(); k !== -1; k = at()) {
+      const take = Math.max(1, k);
+      lines.push(rest.slice(0, take).join(''));
+      rest = rest.slice(take);
+    }
+    if (rest.length > 0) lines.push(rest.join(''));
+    return lines;
+  }
+
+  it('gives the lines of the plain search, ties with the width included, for texts of many widths', () => {
+    // Widths of whole units make prefixes exactly as wide as the box; zero-width characters repeat a width.
+    const widths: Record<string, number> = { i: 3, m: 12, w: 9, ' ': 4, '\u200b': 0 };
+    const measure = (t: string) => Array.from(t).reduce((sum, c) => sum + (widths[c] ?? 7), 0);
+    const texts = ['', 'i', 'mmmm', 'imw imw imw', 'a\u200b\u200bbc\u200bd', 'wwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwww', 'mi'.repeat(37) + ' w'];
+    for (const text of texts) {
+      for (const w of [-1, 0, 1, 3, 7, 11, 12, 24, 25, 48, 100, 1000]) {
+        expect(breakLinesForCanvas(text, w, measure), `${JSON.stringify(text)} in ${w}`).toEqual(plainLines(text, w, measure));
+      }
+    }
+  });
+
+  it('breaks 5,000 characters in a box one unit wide without measuring long prefixes for every line', () => {
+    const text = 'abcdefghij'.repeat(500);
+    let measured = 0;
+    const lines = breakLinesForCanvas(text, 1, (t) => {
+      measured += t.length;
+      return t.length * 10;
+    });
+    expect(lines).toHaveLength(5000);
+    expect(lines.every((l) => l.length === 1)).toBe(true);
+    // The plain search measures about the whole rest of the text for every line: 12.5 million characters.
+    expect(measured).toBeLessThan(100_000);
+  });
 });
 
 describe('TextDrawer', () => {
