@@ -12,7 +12,6 @@ import '../drawers/text/register';
 import '../binders/register';
 import '../pivra/register';
 import { setRenderRequest } from '../drawers/images/remoteImages';
-import type { SivoAstNode } from '../../common/markup/ast';
 import { defaultHost, type EngineBitmap, type EngineContext2D, type EngineHost } from '../host';
 import { prepareDocument, setDocument } from '../document/prepare';
 import type { PreparedNode } from '../document/preparedNode';
