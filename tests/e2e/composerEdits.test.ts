@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useProgram } from './harness';
+import { shot, useProgram } from './harness';
 import {
   XML_HEAD,
   centreOf,
@@ -145,6 +145,7 @@ describe('typing numbers into the panel', () => {
       const now = await attrs(page, id);
       expect([Number(now.w), String(now.cornerRadius)]).toEqual([Number(width), radius]);
       expect(await page.locator(sliderField('cornerRadius')).inputValue()).toBe(radius);
+      await shot(page, `composer-radius-${radius}-width-${width}`, (await page.locator(rowOf('cornerRadius')).boundingBox())!);
     }
     await save(page);
     const saved = savedPlugins(path.join(theme, LOCK_MAIN));

@@ -1,72 +1,71 @@
-// The composer's right panel in the real program, on the composer's test host page: the designer
-// edits attributes, adds animations and events, and replaces images, and the composition read back
-// holds what was typed and clicked.
+// The composer's right panel in the real program, on the module screen of an opened theme: the
+// designer edits attributes, adds animations and events, and replaces images, and the composition
+// and the saved main.xml hold what was typed and clicked.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { astToXml } from '../../common/markup/xml';
-import type { SivoAstNode } from '../../common/markup/ast';
-import { shot, useProgram } from './harness';
-import { composerHostPages, openComposerHost, remountComposer } from './composerHost/open';
-import { dropPlugin, renderSettled, tree } from './composerHost/driver';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { launch, shot, useProgram, type Launched } from './harness';
+import {
+  XML_HEAD,
+  animationsAndEvents,
+  composition,
+  drop as dropOn,
+  field,
+  layerRow,
+  openModuleScreen,
+  panel,
+  removeTheme,
+  rowOf,
+  save,
+  savedPlugins,
+  settled,
+  toolbar,
+  writeTheme,
+} from './composerHost/moduleScreen';
 
-const program = useProgram({ extraPages: composerHostPages() });
+const { app, display } = useProgram();
 let page: Page;
 const temps: string[] = [];
-
-beforeAll(async () => {
-  page = await openComposerHost(program.app());
-});
-beforeEach(async () => {
-  // A module a test loaded would come back with the next root.
-  await page.evaluate(() => window.composerTest.load(''));
-  await remountComposer(page);
+const themes: string[] = [];
+afterEach(() => {
+  for (const t of themes.splice(0)) removeTheme(t);
 });
 afterAll(() => {
   for (const dir of temps) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const panel = '.trel-right-panel';
-const field = (key: string) => `${panel} .trel-common-input[data-attr="${key}"] input`;
-const rowOf = (key: string) => `${panel} [data-row="${key}"]`;
-const layerRow = (id: string) => `.trel-layer-entry[data-id="${id}"] > .trel-layer-row`;
+const LOCK_MAIN = 'lockscreen/advance/main.xml';
+const lockscreen = (plugins: string) => `${XML_HEAD}<Lockscreen version="2" compiler="true">${plugins}</Lockscreen>`;
 
-async function attribute(id: string, key: string): Promise<unknown> {
-  return page.evaluate(
-    ([i, k]) => {
-      const find = (list: { id: string; attributes: Record<string, { value?: unknown }>; children?: unknown[] }[]): unknown => {
-        for (const r of list) {
-          if (r.id === i) return r.attributes[k]?.value;
-          const inner = r.children ? find(r.children as never) : undefined;
-          if (inner !== undefined) return inner;
-        }
-        return undefined;
-      };
-      return find(window.composerTest.store().state.componentData as never);
-    },
-    [id, key] as const,
-  );
+/** A fresh theme with these files opened on the module screen of the program given (this file's by default). */
+async function open(files: Record<string, string> = {}, on: Launched = app()): Promise<string> {
+  const theme = writeTheme(files);
+  themes.push(theme);
+  page = await openModuleScreen(on, theme);
+  return theme;
 }
 
-async function setAttributes(id: string, attrs: Record<string, string | number>): Promise<void> {
-  await page.evaluate(
-    ([i, a]) => window.composerTest.store().commit('setComponentAttribute', { componentId: i, attrs: Object.fromEntries(Object.entries(a).map(([k, v]) => [k, { sivo: v, style: v }])) }),
-    [id, attrs] as const,
-  );
+async function attribute(id: string, key: string): Promise<unknown> {
+  const find = (list: Awaited<ReturnType<typeof composition>>): unknown => {
+    for (const r of list) {
+      if (r.id === id) return r.attributes[key];
+      const inner = r.children ? find(r.children) : undefined;
+      if (inner !== undefined) return inner;
+    }
+    return undefined;
+  };
+  return find(await composition(page));
 }
 
 /** Drops a component and returns its record's id (the last top-level record). */
-async function drop(type: string, x = 40, y = 40): Promise<string> {
-  await dropPlugin(page, type, x, y);
-  const list = await tree(page);
-  return list[list.length - 1].id;
-}
+const drop = (type: string, x = 40, y = 40) => dropOn(page, type, x, y);
 
 async function select(id: string): Promise<void> {
   await page.locator(layerRow(id)).click();
+  await settled(page);
 }
 
 async function openTab(name: string): Promise<void> {
@@ -90,38 +89,49 @@ function pngFile(name: string, rgba: [number, number, number, number]): string {
   return file;
 }
 
+/** Types into a panel field key by key and confirms with Enter. */
+async function typeInto(selector: string, text: string): Promise<void> {
+  const input = page.locator(selector);
+  await input.click();
+  await input.press('Control+KeyA');
+  await input.press('Backspace');
+  await input.pressSequentially(text);
+  await input.press('Enter');
+  await settled(page);
+}
+
+const SIZED = `<Plugin name="trel_rect0001" visibility="1" src="rectangle" trelId="rect0001" trelTag="_shape_shape" trelName="Box" x="40" y="40" w="200" h="100" rotation="0"/>`;
+const GROUP = `<Plugin name="trel_grp00001" src="mgroup" visibility="1" trelName="Group" trelId="grp00001" trelTag="container" x="40" y="40" w="200" h="100" rotation="0" pivotX="0" pivotY="0"><Animation/><Emit/><Slot/></Plugin>`;
+
 describe('attribute tab', () => {
   it('a colour #ff8800 with alpha 128 is written as #80ff8800', async () => {
+    const theme = await open();
     const id = await drop('rectangle');
     await select(id);
     const row = rowOf('fillColor');
     await page.locator(`${row} .trel-color-text input.el-input__inner`).fill('#ff8800');
     await page.locator(`${row} .trel-color-alpha input`).fill('128');
     await page.keyboard.press('Tab');
-    const out = await page.evaluate(async () => (await window.composerTest.actions()!.getData()).ast.children[0].attrsMap.fillColor);
-    expect(out).toBe('#80ff8800');
+    await save(page);
+    expect(savedPlugins(path.join(theme, LOCK_MAIN))[id].fillColor).toBe('#80ff8800');
   });
 
   it('a locked 200 by 100 size given w 300 sets h to 150, and w 301 then h 151', async () => {
-    const id = await drop('rectangle');
-    await setAttributes(id, { w: 200, h: 100 });
-    const other = await drop('rectangle', 200, 300);
-    await select(other);
+    const theme = await open({ [LOCK_MAIN]: lockscreen(SIZED) });
+    const id = 'rect0001';
     await select(id);
-    await page.locator(field('w')).fill('300');
-    await page.keyboard.press('Enter');
+    await typeInto(field('w'), '300');
     expect([await attribute(id, 'w'), await attribute(id, 'h')]).toEqual([300, '150']);
     expect(await page.locator(field('h')).inputValue()).toBe('150');
-    await page.locator(field('w')).fill('301');
-    await page.keyboard.press('Enter');
+    await typeInto(field('w'), '301');
     expect(await attribute(id, 'h')).toBe('151');
+    await save(page);
+    expect(savedPlugins(path.join(theme, LOCK_MAIN))[id]).toMatchObject({ w: '301', h: '151', x: '40', y: '40' });
   });
 
   it('the centre cell of the anchor grid sets the pivot to the middle of a 200 by 100 group', async () => {
-    const id = await drop('mgroup');
-    await setAttributes(id, { w: '200', h: '100' });
-    const other = await drop('rectangle', 200, 300);
-    await select(other);
+    await open({ [LOCK_MAIN]: lockscreen(GROUP) });
+    const id = 'grp00001';
     await select(id);
     await page.locator(`${rowOf('anchor')} .trel-anchor-cell[data-cell="4"]`).click();
     expect([await attribute(id, 'pivotX'), await attribute(id, 'pivotY')]).toEqual([100, 50]);
@@ -129,19 +139,19 @@ describe('attribute tab', () => {
     expect(await page.locator(field('pivotY')).inputValue()).toBe('50');
     expect(await page.locator(`${rowOf('anchor')} .trel-anchor-cell.active`).getAttribute('data-cell')).toBe('4');
     // Typing a pivot that lies on no cell clears the highlight.
-    await page.locator(field('pivotX')).fill('30');
-    await page.keyboard.press('Enter');
+    await typeInto(field('pivotX'), '30');
     await expect.poll(() => page.locator(`${rowOf('anchor')} .trel-anchor-cell.active`).count()).toBe(0);
   });
 
   it('the variable suggestions offer another component variable and store its reference', async () => {
+    await open();
     const ring = await drop('battery_ring');
     const digit = await drop('digit_image', 200, 300);
     await select(digit);
     const input = page.locator(field('number'));
     await input.fill('');
     await input.click();
-    const ringName = (await tree(page)).find((r) => r.id === ring)!.name;
+    const ringName = (await composition(page)).find((r) => r.id === ring)!.name;
     const popup = page.locator('.trel-select-dropdown:visible');
     await expect.poll(() => popup.locator('.trel-suggestion-group').allTextContents()).toContain(`${ringName}_${ring}`);
     await popup.locator('.trel-suggestion', { hasText: '#battery_level' }).first().click();
@@ -153,8 +163,10 @@ describe('attribute tab', () => {
   });
 
   it('a slider drag commits at most once per animation frame and ends at the last position', async () => {
+    await open();
     const id = await drop('rectangle');
     await select(id);
+    // Watches the composer's commits by frame (it only looks).
     await page.evaluate(() => {
       const w = window as unknown as { frame: number; commits: number[] };
       w.frame = 0;
@@ -164,7 +176,9 @@ describe('attribute tab', () => {
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-      window.composerTest.store().subscribe((m) => {
+      const provides = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__._context.provides;
+      const key = Object.getOwnPropertySymbols(provides).find((k) => k.description === 'composerStore')!;
+      (provides[key] as { subscribe(fn: (m: { type: string }) => void): void }).subscribe((m) => {
         if (m.type === 'setComponentAttribute') w.commits.push(w.frame);
       });
     });
@@ -175,7 +189,7 @@ describe('attribute tab', () => {
     await page.mouse.down();
     for (let i = 0; i <= 40; i++) await page.mouse.move(track.x + track.width - (i * track.width) / 50, y);
     await page.mouse.up();
-    await renderSettled(page);
+    await settled(page);
     const commits = await page.evaluate(() => (window as unknown as { commits: number[] }).commits);
     expect(commits.length).toBeGreaterThan(1);
     expect(new Set(commits).size).toBe(commits.length);
@@ -184,13 +198,13 @@ describe('attribute tab', () => {
   });
 
   it('undo from the toolbar rebuilds the rows with the restored value', async () => {
+    await open();
     const id = await drop('rectangle');
     await select(id);
     const before = await page.locator(field('x')).inputValue();
-    await page.locator(field('x')).fill('77');
-    await page.keyboard.press('Enter');
+    await typeInto(field('x'), '77');
     expect(await attribute(id, 'x')).toBe(77);
-    await page.evaluate(() => window.composerTest.actions()!.undo());
+    await toolbar(page, 'sivo-undoable');
     expect(String(await attribute(id, 'x'))).toBe(before);
     await expect.poll(() => page.locator(field('x')).inputValue()).toBe(before);
   });
@@ -198,6 +212,7 @@ describe('attribute tab', () => {
 
 describe('animation and event tabs', () => {
   it('an animation with a keyframe and an event that plays it survive a save and a reload', async () => {
+    const theme = await open();
     const id = await drop('rectangle');
     await select(id);
     await openTab('animation');
@@ -211,7 +226,7 @@ describe('animation and event tabs', () => {
     await keyframe.locator('[data-field="time"] input').fill('500');
     await keyframe.locator('.el-select').click();
     await page.locator('.trel-select-dropdown:visible .el-select-dropdown__item').filter({ hasText: /^SineEaseIn$/ }).click();
-    await expect.poll(() => page.evaluate(() => window.composerTest.store().state.animationData[0].keyframes?.[0].value?.easeType)).toBe('SineEaseIn');
+    await expect.poll(async () => ((await animationsAndEvents(page)).animations[0] as { keyframes?: { value?: { easeType?: string } }[] }).keyframes?.[0].value?.easeType).toBe('SineEaseIn');
     expect(await page.locator(`${panel} .trel-animation-tab .trel-collapse-title`).textContent()).toBe('0-Transparency');
     await panelShot('composer-animation-added');
 
@@ -228,16 +243,14 @@ describe('animation and event tabs', () => {
     expect(await page.locator(`${panel} .trel-event-tab .trel-collapse-title`).textContent()).toBe('0-Down');
     await panelShot('composer-event-added');
 
-    const ast = await page.evaluate(async () => (await window.composerTest.actions()!.getData()).ast as unknown);
-    await page.evaluate((xml) => window.composerTest.load(xml), astToXml(ast as SivoAstNode));
-    await expect.poll(() => page.evaluate(() => window.composerTest.store().state.animationData.length)).toBe(1);
-    const restored = await page.evaluate(() => {
-      const s = window.composerTest.store().state;
-      return { animations: JSON.parse(JSON.stringify(s.animationData)), events: JSON.parse(JSON.stringify(s.eventData)) };
-    });
-    const [animation] = restored.animations;
+    // Saved, then the theme opened again from its folder.
+    await save(page);
+    page = await openModuleScreen(app(), theme);
+    await expect.poll(async () => (await animationsAndEvents(page)).animations.length).toBe(1);
+    const restored = await animationsAndEvents(page);
+    const [animation] = restored.animations as { id: string; keyframes: { value: unknown }[] }[];
     expect(animation).toMatchObject({ componentId: id, animationName: 'AlphaAnimation' });
-    expect(animation.keyframes.map((k: { value: unknown }) => k.value)).toEqual([{ value: 128, time: 500, easeType: 'SineEaseIn' }]);
+    expect(animation.keyframes.map((k) => k.value)).toEqual([{ value: 128, time: 500, easeType: 'SineEaseIn' }]);
     expect(restored.events).toHaveLength(1);
     expect(restored.events[0]).toMatchObject({ componentId: id, action: 'down' });
     expect(restored.events[0].triggers).toEqual([
@@ -255,44 +268,56 @@ describe('image tab', () => {
   }
 
   it('a replaced image is drawn at once; replacing a copy leaves the original unchanged', async () => {
+    await open();
     const id = await drop('image');
-    await setAttributes(id, { x: 100, y: 100 });
     await select(id);
+    await typeInto(field('x'), '100');
+    await typeInto(field('y'), '100');
     await openTab('image');
     await page.locator(`${panel} .trel-image-tab .trel-collapse-header`).click();
     await page.locator(`${panel} .trel-image-file`).first().setInputFiles(pngFile('red.png', [255, 0, 0, 255]));
     await expect.poll(() => canvasPixel(250, 250)).toEqual([255, 0, 0, 255]);
     await expect.poll(() => page.locator(`${panel} .trel-image-upload img`).count()).toBe(1);
-    const red = await page.evaluate((i) => Object.values((window.composerTest.store().state.componentData.find((r) => r.id === i))!.images)[0].base64, id);
+    const imagesOf = async (c: string) => {
+      const list = await page.evaluate((i) => {
+        const provides = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__._context.provides;
+        const key = Object.getOwnPropertySymbols(provides).find((k) => k.description === 'composerStore')!;
+        const s = (provides[key] as { state: { componentData: { id: string; images: Record<string, { base64?: string }> }[] } }).state;
+        return Object.values(s.componentData.find((r) => r.id === i)!.images).map((m) => m.base64);
+      }, c);
+      return list;
+    };
+    const [red] = await imagesOf(id);
     await panelShot('composer-image-replaced');
 
     await page.locator(`${layerRow(id)} [data-action="copy"]`).click();
-    const copy = (await tree(page)).find((r) => r.id !== id)!.id;
+    const copy = (await composition(page)).find((r) => r.id !== id)!.id;
     await select(copy);
     await openTab('image');
     await page.locator(`${panel} .trel-image-tab .trel-collapse-header`).click();
     await page.locator(`${panel} .trel-image-file`).first().setInputFiles(pngFile('blue.png', [0, 0, 255, 255]));
-    const images = (i: string) => page.evaluate((c) => Object.values((window.composerTest.store().state.componentData.find((r) => r.id === c))!.images).map((m) => m.base64), i);
-    await expect.poll(async () => (await images(copy))[0]).not.toBe(red);
-    expect(await images(id)).toEqual([red]);
+    await expect.poll(async () => (await imagesOf(copy))[0]).not.toBe(red);
+    expect(await imagesOf(id)).toEqual([red]);
     await expect.poll(() => canvasPixel(250, 250)).toEqual([0, 0, 255, 255]);
   });
 });
 
 describe('tabs in both languages', () => {
+  // A saved module with a timed animation and an event that plays it.
+  const ANIMATED = lockscreen(
+    '<Plugin name="trel_img00001" src="image" visibility="1" trelName="Pic" trelId="img00001" trelTag="_public_image" x="0" y="0" w="300" h="300" rotation="0" image="image/img00001_picture.png" alpha="255">' +
+      '<Animation><PositionAnimation initPause="true" loop="false" tag="trel_anim0001"><Item x="10" y="20" time="300" easeType="SineEaseIn"/></PositionAnimation></Animation>' +
+      '<Emit><Trigger action="up"><AnimationCommand target="trel_img00001" command="play(0,1000,1,200)" tags="trel_anim0001"/></Trigger></Emit></Plugin>',
+  );
+  let zh: Launched | undefined;
+  afterAll(async () => {
+    await zh?.close();
+  });
+
   it.each(['en', 'zh'])('shows every tab in %s', async (locale) => {
-    await page.evaluate((l) => window.composerTest.setLocale(l), locale);
-    const id = await drop('image');
-    // An animation with a keyframe and an event with a timed trigger, so that each tab has rows.
-    await page.evaluate((c) => {
-      const s = window.composerTest.store();
-      s.commit('addAnimationItem', { animationId: 'anim0001', componentId: c });
-      s.commit('updateAnimationName', { animationId: 'anim0001', animationName: 'PositionAnimation', label: '0-Move' });
-      s.commit('addEmptyKeyframe', { animationId: 'anim0001', keyframeItem: { id: 'key00001', value: { x: '10', y: '20', time: '300', easeType: 'SineEaseIn' } } });
-      s.commit('addEventItem', { eventId: 'event001', componentId: c, action: 'up' });
-      s.commit('addTriggerItem', { eventId: 'event001', trigger: { id: 'trig0001', triggerType: 'AnimationCommand', componentId: c, animationId: 'anim0001', animationCommand: 'play(0,1000,1,200)' } });
-    }, id);
-    await select(id);
+    if (locale === 'zh') zh = await launch(display(), { userFiles: { 'db/language.json': '"zh"' } });
+    await open({ [LOCK_MAIN]: ANIMATED }, locale === 'zh' ? zh! : app());
+    await select('img00001');
     const tabs = await page.locator(`${panel} .el-tabs__item`).allTextContents();
     expect(tabs).toEqual(locale === 'en' ? ['Attribute', 'Animation', 'Event', 'Image'] : ['属性', '动画', '事件', '图片']);
     for (const tab of ['attribute', 'animation', 'event', 'image']) {
@@ -304,19 +329,18 @@ describe('tabs in both languages', () => {
     // The stored timed command shows in the event tab's time fields.
     const times = page.locator(`${panel} .trel-trigger-times .el-input__inner`);
     expect(await times.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['0', '1000', '200']);
-    await page.evaluate(() => window.composerTest.setLocale('en'));
   });
 
   it('tells to select a component, and that several are not supported', async () => {
+    await open();
     expect(await page.locator(`${panel} .trel-right-header`).textContent()).toBe('--');
     expect(await page.locator(`${panel} .trel-tab-tips`).first().textContent()).toBe('Please select a component first');
     const a = await drop('rectangle');
     const b = await drop('rectangle', 200, 300);
-    await page.evaluate(([x, y]) => {
-      const s = window.composerTest.store();
-      const list = s.state.componentData.filter((r) => r.id === x || r.id === y);
-      s.commit('selectComponent', { component: list, multiSelect: true });
-    }, [a, b] as const);
+    await select(a);
+    await page.keyboard.down('Shift');
+    await page.locator(layerRow(b)).click();
+    await page.keyboard.up('Shift');
     await expect.poll(() => page.locator(`${panel} .trel-tab-tips`).first().textContent()).toBe('Multiple components are not currently supported');
   });
 });

@@ -74,7 +74,7 @@ export interface RecordView {
   children?: RecordView[];
 }
 
-type Reading = 'tree' | 'selected' | 'history' | 'categories';
+type Reading = 'tree' | 'selected' | 'history' | 'categories' | 'data';
 
 /** Looks at the page's composer store (found by its injection key) and gives back plain data. */
 async function readComposer<T>(page: Page, what: Reading): Promise<T> {
@@ -101,6 +101,8 @@ async function readComposer<T>(page: Page, what: Reading): Promise<T> {
       snapshotData: unknown[];
       isSave: boolean;
       pluginsMap: Record<string, { plugins?: Record<string, unknown> }>;
+      animationData: unknown[];
+      eventData: unknown[];
     };
     const s = (provides[key] as { state: S }).state;
     const view = (r: R): unknown => ({
@@ -117,6 +119,7 @@ async function readComposer<T>(page: Page, what: Reading): Promise<T> {
     });
     if (kind === 'tree') return s.componentData.map(view);
     if (kind === 'selected') return s.selected.map((r) => r.id);
+    if (kind === 'data') return JSON.parse(JSON.stringify({ animations: s.animationData, events: s.eventData }));
     if (kind === 'categories') return Object.fromEntries(Object.entries(s.pluginsMap).map(([k, c]) => [k, Object.keys(c.plugins ?? {})]));
     return { index: s.snapshotIndex, length: s.snapshotData.length, saveable: !s.isSave };
   }, what) as Promise<T>;
@@ -129,6 +132,11 @@ export function composition(page: Page): Promise<RecordView[]> {
 
 export function selectedIds(page: Page): Promise<string[]> {
   return readComposer(page, 'selected');
+}
+
+/** The composer's animations and events as plain data. */
+export function animationsAndEvents(page: Page): Promise<{ animations: Record<string, unknown>[]; events: Record<string, unknown>[] }> {
+  return readComposer(page, 'data');
 }
 
 /** The composer's undo position and whether it reports changes. */
