@@ -270,4 +270,39 @@ describe('live render', () => {
     expect(pixel[0]).toBeGreaterThan(0);
     expect(pixel[1]).toBe(0);
   });
+
+  it('a drag in many small moves, a resize and undo and redo leave the canvas as a full render draws the tree', async () => {
+    const page = await openComposerHost(program.app());
+    for (const [type, x, y] of [['rectangle', 20, 40], ['text', 60, 90], ['time_digits', 30, 200], ['circle', 120, 160]] as const) await hostDropPlugin(page, type, x, y);
+    const records = await hostTree(page);
+    const [rect, text] = records;
+    const shape = (id: string) => `.trel-shape[data-id="${id}"]`;
+    const same = async (label: string) => {
+      await renderSettled(page);
+      expect(await page.evaluate(() => window.composerTest.differingFromFullRender()), label).toBe(0);
+    };
+    await same('dropped');
+    await page.locator(shape(rect.id)).click();
+    const c = await centreOf(page, shape(rect.id));
+    await hostDrag(page, c, { x: c.x + 45, y: c.y + 30 }, 30);
+    await same('moved');
+    const corner = await centreOf(page, `${shape(rect.id)} .trel-shape-point[data-point="rb"]`);
+    await hostDrag(page, corner, { x: corner.x + 25, y: corner.y + 15 }, 12);
+    await same('resized');
+    const t = await centreOf(page, shape(text.id));
+    await hostDrag(page, t, { x: t.x - 20, y: t.y + 60 }, 20);
+    await same('text moved');
+    const after = await hostTree(page);
+    // Only the two dragged components changed.
+    const others = (list: typeof records) => list.filter((r) => r.id !== rect.id && r.id !== text.id);
+    expect(others(after)).toEqual(others(records));
+    await page.keyboard.down('Control');
+    for (const key of ['KeyZ', 'KeyZ', 'KeyY']) {
+      await page.keyboard.press(key);
+      await same(key);
+    }
+    await page.keyboard.up('Control');
+    const [undone] = await hostTree(page);
+    expect([undone.style.width, undone.style.height]).toEqual([after[0].style.width, after[0].style.height]);
+  });
 });

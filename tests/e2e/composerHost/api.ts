@@ -13,6 +13,8 @@ export interface ComposerTestApi {
   /** Hands the root a saved module (main.xml text and its images). */
   load(xml: string, imgs?: ImageUrlMap): void;
   setLocale(code: string): void;
+  /** Pixels (channel values) of the live canvas that differ from a full compile, reset and render of the tree. */
+  differingFromFullRender(): number;
   /** Unmounts the root and mounts a new one. */
   remount(): void;
 }
