@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseXml } from '../../common/markup/xml';
 import { useProgram } from './harness';
-import { composerHostPages, openComposerHost } from './composerHost/open';
+import { composerHostPages, openComposerHost, remountComposer } from './composerHost/open';
 import { drag as hostDrag, dropPlugin as hostDropPlugin, renderSettled, tree as hostTree } from './composerHost/driver';
 import {
   XML_HEAD,
@@ -272,7 +272,10 @@ describe('live render', () => {
   });
 
   it('a drag in many small moves, a resize and undo and redo leave the canvas as a full render draws the tree', async () => {
-    const page = await openComposerHost(program.app());
+    // The host page of the test before, when it is open, with a new root.
+    const open = program.app().browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('composer-host/'));
+    const page = open ?? (await openComposerHost(program.app()));
+    if (open) await remountComposer(page);
     for (const [type, x, y] of [['rectangle', 20, 40], ['text', 60, 90], ['time_digits', 30, 200], ['circle', 120, 160]] as const) await hostDropPlugin(page, type, x, y);
     const records = await hostTree(page);
     const [rect, text] = records;
