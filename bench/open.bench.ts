@@ -9,10 +9,12 @@ import { installHostBridge } from '../bridge/testing/testBridge';
 import { SYNC_FS_OPS } from '../bridge/ops';
 import { JsonFileStore } from '../src/renderer/core/db/jsonFileStore';
 import { initHistory } from '../src/renderer/core/db/history';
+import { createNotices } from '../src/renderer/core/env';
 import { pageFacilities, type CoreFacilities } from '../src/renderer/core/facilities';
 import { createChainGuard } from '../src/renderer/core/open/chainGuard';
 import type { OpenContext } from '../src/renderer/core/open/context';
 import { OPEN_DELAY_MS, useThemeLoader } from '../src/renderer/core/open/useThemeLoader';
+import { typedChannel } from '../src/renderer/core/shell/channel';
 import { createAppStore } from '../src/renderer/core/store/appStore';
 import { forgetCaches } from '../src/renderer/core/template/cacheFiles';
 import { readTemplateConfig } from '../src/renderer/core/template/config';
@@ -73,13 +75,17 @@ function context(appPath: string, userData: string): { ctx: OpenContext; counted
     fx,
     guard: createChainGuard(),
     template: { store, db, config, attrSuffix: '_en', loadingText: '', showLoading: () => () => {}, facilities: fx },
-    routeName: () => route,
-    goTo: (name) => void (route = name),
-    showLoading: () => () => {},
-    showError: (text) => {
-      throw new Error(text);
-    },
-    requestHover: () => {},
+    nav: { routeName: () => route, goTo: (name) => void (route = name) },
+    notices: createNotices({
+      success: () => {},
+      warning: () => {},
+      info: () => {},
+      loading: () => () => {},
+      error: (text) => {
+        throw new Error(text);
+      },
+    }),
+    channel: typedChannel(() => fx.pageChannel),
     texts: { initTheme: '', noThemeVersion: (v) => `no version ${v}` },
   };
   return { ctx, counted };
@@ -91,7 +97,7 @@ async function openOnce(appPath: string, userData: string, theme: string, cold: 
   const t0 = performance.now();
   await useThemeLoader(ctx).init(theme);
   const ms = performance.now() - t0 - OPEN_DELAY_MS - (cold ? CACHE_TOAST_DELAY_MS : 0);
-  if (ctx.routeName() !== 'Wallpaper') throw new Error('the chain did not reach Wallpaper');
+  if (ctx.nav.routeName() !== 'Wallpaper') throw new Error('the chain did not reach Wallpaper');
   return { ms, counted };
 }
 

@@ -8,6 +8,7 @@ import { appRouter } from './router';
 import { installAppStore } from '../core/store';
 import { installCommands } from '../core/commands';
 import { prepareJsonStore, provideJsonStore } from '../core/db';
+import { createPageEnv, providePageEnv } from '../core/env';
 import { globalFacilities, provideFacilities, type CoreFacilities } from '../core/facilities';
 import { installMessages, pageLocale } from '../core/i18n';
 import { programVersion } from '../core/programVersion';
@@ -22,9 +23,14 @@ function start(facilities: CoreFacilities): void {
   installHoverThemeInbox();
   const app = createApp(App);
   app.use(ElementPlus);
-  installAppStore(app);
-  const db = prepareJsonStore();
+  const store = installAppStore(app);
+  const db = prepareJsonStore(facilities);
   app.use(appRouter);
+  const nav = {
+    routeName: () => String(appRouter.currentRoute.value.name ?? ''),
+    goTo: (name: string) => void appRouter.push({ name }),
+  };
+  providePageEnv(app, createPageEnv({ store, fx: facilities, db, nav }));
   installMessages(app, db);
   installTrel(app, { locale: pageLocale });
   app.component('svg-icon', SvgIcon);

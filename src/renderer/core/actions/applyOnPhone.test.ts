@@ -14,8 +14,9 @@ import { globalFacilities } from '../facilities';
 import { readDescription } from '../project/description';
 import { useSivoModuleLoader } from '../sivo/useSivoModuleLoader';
 import { commitApp, createAppStore, type AppStore } from '../store';
-import { recordingToasts, writeThemeFixture, type RecordingToasts } from './testing/themeFixture';
-import { useThemeActions } from './useThemeActions';
+import { writeThemeFixture } from './testing/themeFixture';
+import { themeActions } from './useThemeActions';
+import { recordingNotices, type RecordingNotices } from '../testing/notices';
 
 const repo = path.resolve(import.meta.dirname, '../../../..');
 const ACTIVITY = 'com.android.thememanager/com.android.thememanager.ApplyThemeForScreenshot';
@@ -24,7 +25,7 @@ let server: PrivateAdbServer;
 let root: string;
 let userData: string;
 let store: AppStore;
-let toasts: RecordingToasts;
+let toasts: RecordingNotices;
 let device: FakeDevice;
 
 beforeAll(async () => {
@@ -49,7 +50,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  toasts = recordingToasts();
+  toasts = recordingNotices();
   device = await FakeDevice.start();
   await server.connect(device.port);
 });
@@ -65,7 +66,7 @@ function actions(intl: boolean, target: number | undefined = device.port) {
   const bridge = new DeviceBridge(createAdbSettings(() => fx.adbPath), fx);
   if (target !== undefined) bridge.set({ ip: '127.0.0.1', port: target });
   const db = new JsonFileStore(undefined, fx);
-  return { db, bridge, run: useThemeActions({ store, db, programVersion: '1.3.3', templateConfig: null, fx, device: bridge, toasts: toasts.toasts }) };
+  return { db, bridge, run: themeActions({ store, db, programVersion: '1.3.3', templateConfig: null, fx, device: bridge, notices: toasts.notices }) };
 }
 
 const services = () => device.services.map((s) => s.service.replace(/^shell,v2,[^:]*:/, 'shell:'));

@@ -1,4 +1,4 @@
-export { useThemeActions, NEWER_FLOW_PAUSE_MS, type ThemeActionsContext, type Toasts } from './useThemeActions';
+export { themeActions, useThemeActions, NEWER_FLOW_PAUSE_MS, type ThemeActionsEnv } from './useThemeActions';
 export { packProject, type PackStamp } from './packProject';
 export { compileSivoModules, MANIFEST_FILE, ORIGIN_FILE } from './compileModules';
 export { stampDescription } from './stampDescription';

@@ -14,8 +14,9 @@ import { moduleBus, ModuleBusEvent } from '../sivo/moduleBus';
 import { useSivoModuleLoader } from '../sivo/useSivoModuleLoader';
 import { commitApp, createAppStore, type AppStore } from '../store';
 import type { TemplateConfig } from '../template/types';
-import { CLOCK_MANIFEST, HAND_WRITTEN, recordingToasts, writeThemeFixture, type RecordingToasts } from './testing/themeFixture';
-import { useThemeActions, type ThemeActionsContext } from './useThemeActions';
+import { CLOCK_MANIFEST, HAND_WRITTEN, writeThemeFixture } from './testing/themeFixture';
+import { themeActions, type ThemeActionsEnv } from './useThemeActions';
+import { recordingNotices, type RecordingNotices } from '../testing/notices';
 
 const CONFIG = { version: { editor: '1', plugins: '1', template: '1' }, themeVersion: ['v14'], moduleVersion: { 'framework-res': '14', lockscreen: '2' } } as TemplateConfig;
 const ACTIVITY = 'com.android.thememanager/com.android.thememanager.ApplyThemeForScreenshot';
@@ -25,7 +26,7 @@ let root: string;
 let theme: string;
 let userData: string;
 let store: AppStore;
-let toasts: RecordingToasts;
+let toasts: RecordingNotices;
 let packResult: () => Promise<PackResult>;
 const packCalls: { args: unknown[]; packing: boolean }[] = [];
 
@@ -63,20 +64,20 @@ beforeEach(() => {
   commitApp(store, 'setThemeVersion', 'v14');
   commitApp(store, 'setDescription', readDescription(path.join(theme, 'description.xml'), true));
   useSivoModuleLoader(store).init();
-  toasts = recordingToasts();
+  toasts = recordingNotices();
 });
 afterEach(() => vi.restoreAllMocks());
 
-function actions(over: Partial<ThemeActionsContext> & { intl?: boolean } = {}) {
+function actions(over: Partial<ThemeActionsEnv> & { intl?: boolean } = {}) {
   const fx = globalFacilities({ isIntl: over.intl ?? false });
-  return useThemeActions({
+  return themeActions({
     store,
     db: new JsonFileStore(undefined, fx),
     programVersion: '1.3.3',
     templateConfig: CONFIG,
     fx,
     device: new DeviceBridge(createAdbSettings(() => fx.adbPath), fx),
-    toasts: toasts.toasts,
+    notices: toasts.notices,
     ...over,
   });
 }

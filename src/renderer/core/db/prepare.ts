@@ -1,13 +1,14 @@
 import type { App } from 'vue';
+import type { CoreFacilities } from '../facilities';
 import { initHistory, pruneHistory } from './history';
 import { JsonFileStore } from './jsonFileStore';
 import { DB_KEY } from './useJsonStore';
 
 /** The page's JSON store with the history made ready: created when missing, then pruned. */
-export function prepareJsonStore(): JsonFileStore {
-  const db = new JsonFileStore();
+export function prepareJsonStore(fx: CoreFacilities): JsonFileStore {
+  const db = new JsonFileStore(undefined, fx);
   initHistory(db);
-  pruneHistory(db);
+  pruneHistory(db, 'theme', fx);
   return db;
 }
 

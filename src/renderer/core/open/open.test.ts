@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PNG } from 'pngjs';
-import type { HoverThemeMessage } from '../../../../bridge/channels';
+import { Channels, type HoverThemeMessage } from '../../../../bridge/channels';
 import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
 import type { MemoryFiles } from '../../../../bridge/testing/memoryFileSystem';
 import { JsonFileStore } from '../db/jsonFileStore';
+import { createNotices } from '../env';
+import { typedChannel } from '../shell/channel';
 import { provideFacilities, type CoreFacilities } from '../facilities';
 import { createAppStore, type AppStore } from '../store/appStore';
 import { createChainGuard } from './chainGuard';
@@ -88,14 +90,21 @@ function harness(extra: MemoryFiles = {}): Harness {
     fx,
     guard: createChainGuard(),
     template: { store, db, config: { version: { template: '1' } } as OpenContext['template']['config'], attrSuffix: '', showLoading: () => () => {}, loadingText: 'loading', facilities: fx },
-    routeName: () => h.route.name,
-    goTo: (name) => void h.routes.push(name),
-    showLoading: (text) => {
-      h.shown.push(text);
-      return () => void h.closed.push(text);
-    },
-    showError: (text) => void h.errors.push(text),
-    requestHover: (m) => void h.hover.push(m),
+    nav: { routeName: () => h.route.name, goTo: (name) => void h.routes.push(name) },
+    notices: createNotices({
+      success: () => {},
+      warning: () => {},
+      info: () => {},
+      error: (text) => void h.errors.push(text),
+      loading: (text) => {
+        h.shown.push(text);
+        return () => void h.closed.push(text);
+      },
+    }),
+    channel: typedChannel(() => ({
+      ...memory.pageChannel,
+      send: (name: string, payload: unknown) => void (name === Channels.hoverWindow && h.hover.push(payload as HoverThemeMessage)),
+    })),
     texts: { initTheme: 'init', noThemeVersion: (v) => `no version ${v}` },
   };
   return { ...h, ctx };

@@ -6,7 +6,7 @@ import { createTemplateImages } from '../template/images';
 import { createTemplatePages } from '../template/pages';
 import { createTemplateValues } from '../template/valuesLoader';
 import type { OpenContext } from './context';
-import { errorText } from './errorText';
+import { Channels } from '../../../../bridge/channels';
 import { useIconLoader } from './useIconLoader';
 import { useThemeOpener } from './useThemeOpener';
 import { useThemeResources } from './useThemeResources';
@@ -47,21 +47,20 @@ export function useThemeLoader(ctx: OpenContext): ThemeLoader {
       setTimeout(() => {
         if (stillCurrent()) closeLoading?.();
       }, 0);
-      const route = ctx.routeName();
-      if (route !== 'Hover' && route !== 'Mini') ctx.goTo('Wallpaper');
-      if (route !== 'Hover') ctx.requestHover({ themePath: store.state.themePath, open: false });
+      const route = ctx.nav.routeName();
+      if (route !== 'Hover' && route !== 'Mini') ctx.nav.goTo('Wallpaper');
+      if (route !== 'Hover') ctx.channel.request(Channels.hoverWindow, { themePath: store.state.themePath, open: false });
     } catch (e) {
       if (e instanceof Superseded || !stillCurrent()) return;
-      console.error('open theme:', e);
       // The error toast takes the loading toast's place.
-      ctx.showError(errorText(e));
+      ctx.notices.fail(e, undefined, { log: 'open theme' });
     }
   };
 
   return {
     init(path) {
       const stillCurrent = ctx.guard.start();
-      const closeLoading = ctx.routeName() === 'Hover' ? undefined : ctx.showLoading(ctx.texts.initTheme);
+      const closeLoading = ctx.nav.routeName() === 'Hover' ? undefined : ctx.notices.loading(ctx.texts.initTheme);
       return new Promise<void>((resolve) => {
         setTimeout(() => void run(path, stillCurrent, closeLoading).then(resolve), OPEN_DELAY_MS);
       });

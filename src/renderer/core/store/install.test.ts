@@ -6,6 +6,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { prepareJsonStore, provideJsonStore } from '../db/prepare';
 import { useJsonStore } from '../db/useJsonStore';
+import { globalFacilities } from '../facilities';
 import { getHistoryMap } from '../db/history';
 import { installMessages } from '../i18n/install';
 import { t } from '../i18n/messages';
@@ -24,7 +25,7 @@ describe('page installation', () => {
 
     const app = createApp({});
     const store = installAppStore(app);
-    const db = prepareJsonStore();
+    const db = prepareJsonStore(globalFacilities());
     installMessages(app, db);
     provideJsonStore(app, db);
 

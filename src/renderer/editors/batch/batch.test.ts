@@ -6,6 +6,7 @@ import type { EditorEnv } from '../../core/editorEnv';
 import { copyModuleImages, copyPageImages, copyTemplateImage, deleteModuleImages, deletePageImages } from './batchImages';
 import { ADD_OVERLAY_BUTTONS, DELETE_BUTTONS } from './batchButtons';
 import { applyTemplateValues, deleteModuleValues } from './batchValues';
+import { recordingNotices } from '../../core/testing/notices';
 
 const UI = 'com.android.systemui';
 const FW = 'framework-res';
@@ -44,12 +45,9 @@ beforeEach(() => {
   store.state.imageList = [a, b];
   store.state.pages = { [FW]: { 'System UI': { Notification: entry(UI, [a, b]) }, Global: { Dialogs: entry(FW, [c]) } } };
   store.state.themeData.colors = { [UI]: 0, [FW]: 1 };
-  shown = [];
-  env = {
-    store,
-    fx: { ...fx, isIntl: false },
-    notices: { success: (t) => void shown.push('success: ' + t), warning: (t) => void shown.push('warning: ' + t), error: (t) => void shown.push('error: ' + t) },
-  };
+  const recorded = recordingNotices();
+  shown = recorded.shown;
+  env = { store, fx: { ...fx, isIntl: false }, notices: recorded.notices };
 });
 
 const read = (p: string) => Array.from(fx.fileSystem.readFileSync('/theme/' + p));

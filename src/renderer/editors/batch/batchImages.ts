@@ -140,7 +140,7 @@ export function copyPageImages(env: EditorEnv, mode: BatchMode): Promise<void> {
   const pages = pageItems(env);
   return runInTurn(async () => {
     const { failed } = await copyImages(env, pages, mode);
-    if (failed) env.notices.error(t('batchControl.operateSinglePageImageFailed', { operate: operateWordInFailure(mode) }));
+    if (failed) env.notices.fail(undefined, 'batchControl.operateSinglePageImageFailed', { params: { operate: operateWordInFailure(mode) } });
     else env.notices.success(t('batchControl.operateSinglePageImageSuccess', { operate: operateWord(mode) }));
   });
 }
@@ -151,7 +151,7 @@ export function copyModuleImages(env: EditorEnv, mode: BatchMode): Promise<void>
   return runInTurn(async () => {
     if (!pages) return;
     const { failed } = await copyImages(env, pages, mode);
-    if (failed) env.notices.error(t('batchControl.operateModuleTypeFailed', { operate: operateWordInFailure(mode), type: IMAGE_TYPE_WORD }));
+    if (failed) env.notices.fail(undefined, 'batchControl.operateModuleTypeFailed', { params: { operate: operateWordInFailure(mode), type: IMAGE_TYPE_WORD } });
     else env.notices.success(t('batchControl.operateModuleTypeSuccess', { operate: operateWord(mode), type: IMAGE_TYPE_WORD }));
   });
 }
@@ -161,7 +161,7 @@ export function deletePageImages(env: EditorEnv): Promise<void> {
   const pages = pageItems(env);
   return runInTurn(async () => {
     const { failed } = await removeImages(env, pages);
-    if (failed) env.notices.error(t('batchControl.deleteSinglePageImageFailed'));
+    if (failed) env.notices.fail(undefined, 'batchControl.deleteSinglePageImageFailed');
     else env.notices.success(t('batchControl.deleteSinglePageImageSuccess'));
   });
 }
@@ -172,7 +172,7 @@ export function deleteModuleImages(env: EditorEnv): Promise<void> {
   return runInTurn(async () => {
     if (!pages) return;
     const { failed } = await removeImages(env, pages);
-    if (failed) env.notices.error(t('batchControl.deleteModuleTypeFailed', { type: IMAGE_TYPE_WORD }));
+    if (failed) env.notices.fail(undefined, 'batchControl.deleteModuleTypeFailed', { params: { type: IMAGE_TYPE_WORD } });
     else env.notices.success(t('batchControl.deleteModuleTypeSuccess', { type: IMAGE_TYPE_WORD }));
   });
 }

@@ -9,6 +9,7 @@ import { commitApp } from '../../core/store';
 import { t } from '../../core/i18n';
 import type { ColorPair, TemplateColorNode, TemplateModuleValues, TemplateValue } from '../../core/template/types';
 import type { EditorEnv } from '../../core/editorEnv';
+import type { MessageParams } from '../../core/env';
 import { moduleKind } from '../images/imageItems';
 import { runInTurn } from './batchQueue';
 import { operateWord, operateWordInFailure, typeWord, type BatchMode } from './batchWords';
@@ -86,7 +87,7 @@ function rewrite(env: EditorEnv, module: string, kind: 0 | 1): boolean {
  * A module without a kind has no theme_values.xml to rewrite: it is skipped with the failure
  * message before anything is committed, and the other modules go on.
  */
-function eachModule(env: EditorEnv, modules: readonly string[], run: (module: string, kind: 0 | 1) => boolean, failed: () => string, succeeded: () => string): void {
+function eachModule(env: EditorEnv, modules: readonly string[], run: (module: string, kind: 0 | 1) => boolean, failed: () => [key: string, params?: MessageParams], succeeded: () => string): void {
   for (const module of modules) {
     let ok = false;
     try {
@@ -97,7 +98,10 @@ function eachModule(env: EditorEnv, modules: readonly string[], run: (module: st
       console.error(`batch: ${module}: ${errorMessage(e)}`);
     }
     if (ok) env.notices.success(succeeded());
-    else env.notices.error(failed());
+    else {
+      const [key, params] = failed();
+      env.notices.fail(undefined, key, { params });
+    }
   }
 }
 
@@ -116,7 +120,7 @@ export function applyTemplateValues(env: EditorEnv, mode: BatchMode, type: Theme
         commitApp(store, 'setModuleValues', { module, type, values });
         return rewrite(env, module, kind);
       },
-      () => t('batchControl.operateModuleTypeFailed', { operate: operateWordInFailure(mode), type: typeWord(type) }),
+      () => ['batchControl.operateModuleTypeFailed', { operate: operateWordInFailure(mode), type: typeWord(type) }],
       () => t('batchControl.operateModuleTypeSuccess', { operate: operateWord(mode), type: typeWord(type) }),
     ),
   );
@@ -133,7 +137,7 @@ export function deleteModuleValues(env: EditorEnv, type: ThemeValueType): Promis
         commitApp(env.store, 'delModuleValues', { module, type });
         return rewrite(env, module, kind);
       },
-      () => t('batchControl.deleteModuleTypeFailed', { type: typeWord(type) }),
+      () => ['batchControl.deleteModuleTypeFailed', { type: typeWord(type) }],
       () => t('batchControl.deleteModuleTypeSuccess', { type: typeWord(type) }),
     ),
   );

@@ -10,19 +10,22 @@ import { menuActions } from './menuActions';
 import { saveDescription } from './saveDescription';
 import { readPortalSettings, tutorialAddress } from './portal';
 import { takeScreenshot } from './screenshot';
+import { recordingNotices } from '../../core/testing/notices';
 
 let fx: MemoryFacilities;
 let store: AppStore;
 let env: EditorEnv;
 let shown: string[];
+let closed: string[];
 
 beforeEach(() => {
   fx = createMemoryFacilities({ files: { '/theme/description.xml': '<QORA-Theme><title>old</title></QORA-Theme>' } });
   store = createAppStore();
   store.state.themePath = '/theme';
-  shown = [];
-  const note = (type: string) => (text: string) => void shown.push(`${type}: ${text}`);
-  env = { store, fx: { ...fx, isIntl: false }, notices: { success: note('success'), warning: note('warning'), error: note('error') } };
+  const recorded = recordingNotices();
+  shown = recorded.shown;
+  closed = recorded.closed;
+  env = { store, fx: { ...fx, isIntl: false }, notices: recorded.notices };
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -120,18 +123,20 @@ describe('portal settings', () => {
 
 describe('screenshot', () => {
   it('reveals the pulled file and closes the loading toast', async () => {
-    const closed: string[] = [];
     const ok = await takeScreenshot(env, {
       screenShot: async (folder) => (folder === '/user/screenshot' ? 'velvane_screenshot_1.png' : 'elsewhere.png'),
-      loading: (text) => () => void closed.push(text),
     });
     expect([ok, fx.opened, closed]).toEqual([true, ['/user/screenshot/velvane_screenshot_1.png'], ['Screenshoting, please wait...']]);
   });
 
   it('a device failure closes the loading toast and shows the connection failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const closed: string[] = [];
-    const ok = await takeScreenshot(env, { screenShot: () => Promise.reject(new Error('no device')), loading: () => () => void closed.push('x') });
-    expect([ok, closed, shown, fx.opened]).toEqual([false, ['x'], ['error: Connect failed, please check device connection'], []]);
+    const ok = await takeScreenshot(env, { screenShot: () => Promise.reject(new Error('no device')) });
+    expect([ok, closed, shown, fx.opened]).toEqual([
+      false,
+      ['Screenshoting, please wait...'],
+      ['loading: Screenshoting, please wait...', 'error: Connect failed, please check device connection'],
+      [],
+    ]);
   });
 });

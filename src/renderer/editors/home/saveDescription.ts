@@ -13,8 +13,7 @@ export function saveDescription(env: EditorEnv, record: ThemeDescription): boole
   try {
     fx.fileSystem.writeFileAtomicSync(file, buildDescriptionXml(record));
   } catch (e) {
-    console.error(`description: cannot write ${file}: ${errorMessage(e)}`);
-    notices.error(t('extra.writeFailed', { path: file }));
+    notices.fail(e, 'extra.writeFailed', { params: { path: file }, log: `description: cannot write ${file}` });
     return false;
   }
   commitApp(store, 'setDescription', record);

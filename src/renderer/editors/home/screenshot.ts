@@ -7,13 +7,12 @@ export const SCREENSHOT_FOLDER = 'screenshot';
 
 export interface ScreenshotDeps {
   screenShot(folder: string): Promise<string>;
-  loading(text: string): () => void;
 }
 
 export async function takeScreenshot(env: EditorEnv, deps: ScreenshotDeps): Promise<boolean> {
   const { fx, notices } = env;
   const folder = fx.pathTools.join(fx.userDataPath, SCREENSHOT_FOLDER);
-  const close = deps.loading(t('screenshotingMessage'));
+  const close = notices.loading(t('screenshotingMessage'));
   try {
     const name = await deps.screenShot(folder);
     close();
@@ -21,8 +20,7 @@ export async function takeScreenshot(env: EditorEnv, deps: ScreenshotDeps): Prom
     return true;
   } catch (e) {
     close();
-    console.error('screenshot:', e);
-    notices.error(t('mini.message.connectFailed'));
+    notices.fail(e, 'mini.message.connectFailed', { log: 'screenshot' });
     return false;
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HoverThemeMessage } from '../../../../bridge/channels';
 import { createMemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
 import { JsonFileStore } from '../../core/db/jsonFileStore';
+import { createNotices } from '../../core/env';
 import type { CoreFacilities } from '../../core/facilities';
 import { createChainGuard } from '../../core/open/chainGuard';
 import type { OpenContext } from '../../core/open/context';
@@ -20,7 +21,7 @@ function harness() {
     fx,
     guard: createChainGuard(),
     template: { config: undefined },
-    showError: (text: string) => void errors.push(text),
+    notices: createNotices({ success: () => {}, warning: () => {}, info: () => {}, error: (text) => void errors.push(text), loading: () => () => {} }),
   } as unknown as OpenContext;
   const packedTitles: (string | undefined)[] = [];
   const actions = { applyTheme: vi.fn(async () => void packedTitles.push(store.state.themePath ? store.state.description.title : undefined)) };

@@ -3,7 +3,6 @@
 // reads the project again first, so that edits made in the main window since (a new title) are
 // what the pack writes, not this window's older copy.
 import { errorMessage } from '../../../../common/errorMessage';
-import { t } from '../../core/i18n';
 import type { OpenContext } from '../../core/open/context';
 import { useThemeOpener } from '../../core/open/useThemeOpener';
 import { onHoverTheme } from '../../core/shell/hoverThemeInbox';
@@ -55,7 +54,7 @@ export function useHoverTheme(ctx: OpenContext, actions: HoverApply, listen: Lis
       } catch (e) {
         if (!stillCurrent()) return;
         forget();
-        ctx.showError(t('extra.openFailed', { path: themePath, reason: errorMessage(e) }));
+        ctx.notices.fail(e, 'extra.openFailed', { params: { path: themePath }, log: false });
         return;
       }
     }

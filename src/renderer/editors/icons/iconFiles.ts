@@ -10,8 +10,8 @@ import type { EditorEnv } from '../../core/editorEnv';
 import { fileNames, type IconEntry } from './iconState';
 
 export const ICON_FOLDER = ['icons', 'res', 'drawable-xxhdpi'] as const;
-/** The same text in both languages. */
-export const ONLY_PNG = '只支持png格式的图片';
+/** A message with the same text in both languages. */
+export const ONLY_PNG_KEY = 'extra.onlyPng';
 
 type Entry = Pick<IconEntry, 'names'>;
 
@@ -25,21 +25,20 @@ export function importIcon(env: EditorEnv, entry: Entry, source: string): boolea
   const names = fileNames(entry);
   if (names.length === 0 || !store.state.themePath) return false;
   if (fx.pathTools.extname(source) !== '.png') {
-    notices.error(ONLY_PNG);
+    notices.fail(undefined, ONLY_PNG_KEY);
     return false;
   }
   // A damaged file gives no image: nothing is written rather than an icon the screen cannot show.
   const icon = readImageWithSize(source, fx);
   if (!icon) {
-    notices.error(t('extra.readFailed', { path: source }));
+    notices.fail(undefined, 'extra.readFailed', { params: { path: source } });
     return false;
   }
   const folder = iconFolder(env);
   try {
     fx.fileSystem.ensureDirSync(folder);
   } catch (e) {
-    console.error(`icons: cannot create ${folder}: ${errorMessage(e)}`);
-    notices.error(t('extra.writeFailed', { path: folder }));
+    notices.fail(e, 'extra.writeFailed', { params: { path: folder }, log: `icons: cannot create ${folder}` });
     return false;
   }
   const failed: string[] = [];
@@ -54,7 +53,7 @@ export function importIcon(env: EditorEnv, entry: Entry, source: string): boolea
     }
     commitApp(store, 'setThemeIcon', { key: name + '.png', icon });
   }
-  if (failed.length > 0) notices.error(t('extra.writeFailed', { path: failed.join(', ') }));
+  if (failed.length > 0) notices.fail(undefined, 'extra.writeFailed', { params: { path: failed.join(', ') } });
   return failed.length === 0;
 }
 
@@ -85,8 +84,7 @@ export function deleteIcon(env: EditorEnv, entry: Entry): void {
     try {
       if (fx.fileSystem.existsSync(file)) fx.fileSystem.removeSync(file);
     } catch (e) {
-      console.error(`icons: cannot remove ${file}: ${errorMessage(e)}`);
-      notices.error(t('extra.removeFailed', { path: file }));
+      notices.fail(e, 'extra.removeFailed', { params: { path: file }, log: `icons: cannot remove ${file}` });
       continue;
     }
     commitApp(store, 'deleteThemeIcon', name + '.png');

@@ -8,11 +8,12 @@ import { commitApp, createAppStore, type AppStore } from '../../core/store';
 import type { EditorEnv } from '../../core/editorEnv';
 import { filterChain, NO_SELECTION } from './filterChain';
 import { buildHomeMock, mockRows } from './homeMock';
-import { deleteIcon, importIcon, importIconByDialog, importIconByDrop, revealIcon, ONLY_PNG } from './iconFiles';
+import { deleteIcon, importIcon, importIconByDialog, importIconByDrop, revealIcon } from './iconFiles';
 import { buildIconState, type IconEntry } from './iconState';
 import { gridColumns, iconTabs } from './iconTabs';
 import { outlinePoints, previewIconKeys, squareAt } from './previewLayout';
 import { writeTransformConfig } from './transformConfigWriter';
+import { recordingNotices } from '../../core/testing/notices';
 
 function png(shade: number): Uint8Array {
   const p = new PNG({ width: 2, height: 2 });
@@ -52,8 +53,9 @@ beforeEach(() => {
   store = createAppStore();
   store.state.themePath = '/theme';
   store.state.themeVersion = 'v14';
-  errors = [];
-  env = { store, fx: { ...fx, isIntl: false }, notices: { success: () => {}, warning: () => {}, error: (text) => void errors.push(text) } };
+  const recorded = recordingNotices();
+  errors = recorded.errors;
+  env = { store, fx: { ...fx, isIntl: false }, notices: recorded.notices };
 });
 
 const image = (tag: string) => ({ base64: `data:image/png;base64,${tag}`, size: { width: 2, height: 2, type: 'png' } });
@@ -126,8 +128,8 @@ describe('icon import and delete', () => {
   });
 
   it.each([
-    ['a ".jpg" file', entry('com.a'), '/pictures/icon.jpg', [ONLY_PNG]],
-    ['a ".PNG" file', entry('com.a'), '/pictures/icon.PNG', [ONLY_PNG]],
+    ['a ".jpg" file', entry('com.a'), '/pictures/icon.jpg', ['只支持png格式的图片']],
+    ['a ".PNG" file', entry('com.a'), '/pictures/icon.PNG', ['只支持png格式的图片']],
     ['a damaged PNG', entry('com.a'), '/pictures/broken.png', ['Cannot read /pictures/broken.png']],
     ['an icon without a name', entry(''), '/pictures/icon.png', []],
     ['a group without names', entry(), '/pictures/icon.png', []],

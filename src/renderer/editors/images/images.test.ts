@@ -8,6 +8,7 @@ import { createAppStore, type AppStore } from '../../core/store';
 import type { EditorEnv } from '../../core/editorEnv';
 import { useImageItems, type ImageItem } from './imageItems';
 import { openNinePatchEditor, type RefusedPictureReader } from './openNinePatchEditor';
+import { recordingNotices } from '../../core/testing/notices';
 
 const M = 'com.android.contacts';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -47,7 +48,7 @@ beforeEach(() => {
   store.state.themePath = '/theme';
   store.state.module = M;
   store.state.themeData.colors = { [M]: 0 };
-  env = { store, fx: { ...fx, isIntl: false }, notices: { success: () => {}, warning: () => {}, error: () => {} } };
+  env = { store, fx: { ...fx, isIntl: false }, notices: recordingNotices().notices };
   items = useImageItems(env);
 });
 

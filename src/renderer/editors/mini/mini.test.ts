@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
 import { JsonFileStore } from '../../core/db/jsonFileStore';
+import { createNotices } from '../../core/env';
+import { typedChannel } from '../../core/shell/channel';
 import { commitApp, createAppStore } from '../../core/store/appStore';
 import { CHOOSE_DELAY_MS, DROP_REREAD_MS, PIN_TOAST_DELAY_MS, useMini } from './useMini';
 
+const quiet = { success: () => {}, warning: () => {}, error: () => {}, info: () => {}, loading: () => () => {} };
 const entry = (name: string) => ({ name, path: `/themes/${name}`, preview: '' });
 
 function harness() {
@@ -19,9 +22,9 @@ function harness() {
     fx,
     loader: { init: async (p) => void log.push(`open ${p}`) },
     actions: { packTheme: () => log.push('pack'), applyTheme: async () => void log.push('apply') },
-    request: (name: string, payload?: unknown) => void log.push(`${name} ${JSON.stringify(payload)}`),
-    goTo: (name) => void log.push(`go ${name}`),
-    success: (key) => void log.push(`toast ${key}`),
+    channel: typedChannel(() => ({ ...fx.pageChannel, send: (name: string, payload?: unknown) => void log.push(`${name} ${JSON.stringify(payload)}`) })),
+    nav: { routeName: () => 'Mini', goTo: (name) => void log.push(`go ${name}`) },
+    notices: createNotices({ ...quiet, success: (text) => void log.push(`toast ${text}`) }),
   });
   return { fx, db, store, log, mini };
 }
@@ -48,7 +51,7 @@ describe('mini mode', () => {
     h.mini.pin();
     vi.advanceTimersByTime(PIN_TOAST_DELAY_MS);
     expect(h.mini.pinAngle.value).toBe(0);
-    expect(h.log).toEqual(['window-always-on-top true', 'window-always-on-top false', 'toast windowIsTopped', 'toast windowUnTopped']);
+    expect(h.log).toEqual(['window-always-on-top true', 'window-always-on-top false', 'toast Window is topped', 'toast Window is untopped']);
   });
 
   it('back restores the full window, off the top and resizable, on the wallpaper screen', () => {

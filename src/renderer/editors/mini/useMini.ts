@@ -1,14 +1,12 @@
 // Mini mode: the main window shrunk to pack and apply one of the recent themes, pinned on top of
 // other windows or not, and the way back to the full editor.
 import { ref } from 'vue';
-import type { PageRequests, PayloadArgs, RequestChannel } from '../../../../bridge/channels';
 import { Channels } from '../../../../bridge/channels';
 import { getHistoryMap } from '../../core/db/history';
 import type { HistoryEntry } from '../../core/db/types';
-import type { JsonFileStore } from '../../core/db/jsonFileStore';
-import type { CoreFacilities } from '../../core/facilities';
+import type { PageEnv } from '../../core/env';
+import { t } from '../../core/i18n';
 import type { ThemeLoader } from '../../core/open/useThemeLoader';
-import type { AppStore } from '../../core/store';
 
 /** The waits before a chosen theme opens, before the pin's toast, and before the list is read after a drop. */
 export const CHOOSE_DELAY_MS = 200;
@@ -17,18 +15,13 @@ export const DROP_REREAD_MS = 2000;
 export const FULL_SIZE = { width: 1280, height: 800 } as const;
 export const PINNED_ANGLE = -45;
 
-export interface MiniDeps {
-  store: AppStore;
-  db: JsonFileStore;
-  fx: Pick<CoreFacilities, 'desktopOpener'>;
+export type MiniEnv = Pick<PageEnv, 'store' | 'db' | 'notices' | 'channel' | 'nav'> & {
+  fx: Pick<PageEnv['fx'], 'desktopOpener'>;
   loader: ThemeLoader;
   actions: { packTheme(showMessages?: boolean): unknown; applyTheme(showMessages?: boolean): Promise<void> };
-  request<C extends RequestChannel>(name: C, ...payload: PayloadArgs<PageRequests[C]>): void;
-  goTo(name: string): void;
-  success(key: 'windowIsTopped' | 'windowUnTopped'): void;
-}
+};
 
-export function useMini(d: MiniDeps) {
+export function useMini(d: MiniEnv) {
   const readThemes = (): HistoryEntry[] => [...(getHistoryMap(d.db)?.theme?.list ?? [])];
   const themes = ref<HistoryEntry[]>(readThemes());
   const popup = ref(false);
@@ -55,15 +48,15 @@ export function useMini(d: MiniDeps) {
     pin(): void {
       pinAngle.value = pinAngle.value === 0 ? PINNED_ANGLE : 0;
       const pinned = pinAngle.value === PINNED_ANGLE;
-      d.request(Channels.alwaysOnTop, pinned);
+      d.channel.request(Channels.alwaysOnTop, pinned);
       popup.value = false;
-      setTimeout(() => d.success(pinned ? 'windowIsTopped' : 'windowUnTopped'), PIN_TOAST_DELAY_MS);
+      setTimeout(() => d.notices.success(t(pinned ? 'mini.message.windowIsTopped' : 'mini.message.windowUnTopped')), PIN_TOAST_DELAY_MS);
     },
     back(): void {
-      d.request(Channels.resize, { ...FULL_SIZE });
-      d.request(Channels.alwaysOnTop, false);
-      d.request(Channels.resizable, true);
-      d.goTo('Wallpaper');
+      d.channel.request(Channels.resize, { ...FULL_SIZE });
+      d.channel.request(Channels.alwaysOnTop, false);
+      d.channel.request(Channels.resizable, true);
+      d.nav.goTo('Wallpaper');
     },
     /** A dropped theme opens once; the list shows it when its opening has ended within the wait. */
     dropped(paths: string[]): void {

@@ -33,8 +33,7 @@ function writeEmptyValues(env: EditorEnv, module: string, kind: TemplateKind): b
     fx.fileSystem.writeFileAtomicSync(file, emptyThemeValuesXml(kind));
     return true;
   } catch (e) {
-    console.error(`template kind: cannot write ${file}: ${errorMessage(e)}`);
-    notices.error(t('extra.writeFailed', { path: file }));
+    notices.fail(e, 'extra.writeFailed', { params: { path: file }, log: `template kind: cannot write ${file}` });
     return false;
   }
 }

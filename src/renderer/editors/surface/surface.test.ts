@@ -6,6 +6,7 @@ import type { EditorEnv } from '../../core/editorEnv';
 import { switchModule } from '../home/sidebarEntries';
 import { chooseTemplate } from './chooseTemplate';
 import { useMenuSelection } from './useMenuSelection';
+import { recordingNotices } from '../../core/testing/notices';
 
 const entry = (module: string, stem: string): PageEntry => ({
   preview: [`${module}/light/${stem}`, `${module}/dark/${stem}`],
@@ -24,8 +25,9 @@ let errors: string[];
 beforeEach(() => {
   fx = createMemoryFacilities();
   store = createAppStore();
-  errors = [];
-  env = { store, fx: { ...fx, isIntl: false }, notices: { success: () => {}, warning: () => {}, error: (t) => void errors.push(t) } };
+  const recorded = recordingNotices();
+  errors = recorded.errors;
+  env = { store, fx: { ...fx, isIntl: false }, notices: recorded.notices };
   store.state.themePath = '/theme';
   store.state.pages = {
     [contacts]: { Phone: { Dialer: entry(contacts, 'dialer'), 'Call log': entry(contacts, 'call_log') }, Contacts: { List: entry(contacts, 'list') } },

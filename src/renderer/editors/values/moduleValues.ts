@@ -29,7 +29,7 @@ export function rewriteModuleValues(env: EditorEnv, module: string): boolean {
   const outcome = writeThemeValuesOutcome(store.state.themeData.values[module] ?? {}, folder, kind, fx);
   if (!outcome.ok) {
     console.error('writeThemeValues error : ' + outcome.reason); // verbatim
-    notices.error(t('extra.writeFailed', { path: fx.pathTools.join(folder, THEME_VALUES_FILE) }));
+    notices.fail(undefined, 'extra.writeFailed', { params: { path: fx.pathTools.join(folder, THEME_VALUES_FILE) } });
   }
   return outcome.ok;
 }

@@ -64,7 +64,7 @@ export function useColorCard(item: () => SingleNode, kind: () => number, env: Ed
   const setThemeColor = (value: string): boolean => commitColor(env, item(), value);
   const row: RowOperations = {
     fields,
-    ...rowOperations(fields, setThemeColor, env.notices.warning),
+    ...rowOperations(fields, setThemeColor, env.notices.warn),
     copy() {
       const text = templateText(item().value, kind());
       if (text !== undefined) setThemeColor(text);
@@ -113,7 +113,7 @@ export function useColorsCard(node: () => ListNode, kind: () => number, env: Edi
     const fields = rows[entry.key] ?? (rows[entry.key] = colorFieldsOf(storedColor(env, entry.key)));
     return {
       fields,
-      ...rowOperations(fields, (v) => void setThemeColors(v, entry), env.notices.warning),
+      ...rowOperations(fields, (v) => void setThemeColors(v, entry), env.notices.warn),
       copy() {
         const text = templateText(entry.value, kind());
         if (text !== undefined) setThemeColors(text, entry);
@@ -130,7 +130,7 @@ export function useColorsCard(node: () => ListNode, kind: () => number, env: Edi
   const topValue: ComputedRef<string> = computed(() => getTopVal(cardText(), storedAll()));
   const top = reactive<ColorFields>(colorFieldsOf(topValue.value));
   watch(topValue, (v) => Object.assign(top, colorFieldsOf(v)));
-  const topOps = rowOperations(top, (v) => setTopVal(v), env.notices.warning);
+  const topOps = rowOperations(top, (v) => setTopVal(v), env.notices.warn);
   const header: RowOperations = {
     fields: top,
     ...topOps,

@@ -43,7 +43,7 @@ export function useValueList(type: PlainValueType, env: EditorEnv) {
     remove: (entry: TemplateValue) => setValue(entry, ''),
     /** Leaving a field whose text is not accepted warns. */
     leave(entry: TemplateValue): void {
-      if (!isValidValue[type](fields[entry.key] ?? '')) env.notices.warning(VALUE_FORMAT_WARNING[type]);
+      if (!isValidValue[type](fields[entry.key] ?? '')) env.notices.warn(VALUE_FORMAT_WARNING[type]);
     },
   };
 }

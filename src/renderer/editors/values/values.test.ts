@@ -8,6 +8,7 @@ import { alphaPercent, colorFieldsOf, composeColor } from './colorValue';
 import { useColorCard, useColorsCard, getTopVal } from './useColorCards';
 import { descriptionLines, isValidValue } from './valueForms';
 import { useValueList } from './useValueList';
+import { createNotices } from '../../core/env';
 
 const M = 'com.android.contacts';
 const FILE = `/theme/${M}/theme_values.xml`;
@@ -44,11 +45,16 @@ beforeEach(() => {
   env = {
     store,
     fx: { ...fx, isIntl: false },
-    notices: {
-      success: (text) => void shown.push({ type: 'success', text }),
-      warning: (text) => void shown.push({ type: 'warning', text }),
-      error: (text) => void shown.push({ type: 'error', text }),
-    },
+    notices: createNotices(
+      {
+        success: (text) => void shown.push({ type: 'success', text }),
+        warning: (text) => void shown.push({ type: 'warning', text }),
+        error: (text) => void shown.push({ type: 'error', text }),
+        info: (text) => void shown.push({ type: 'info', text }),
+        loading: () => () => {},
+      },
+      () => {},
+    ),
     shown,
   };
   store.state.themePath = '/theme';

@@ -24,8 +24,7 @@ export function importWallpaper(env: EditorEnv, key: WallpaperKey, source: strin
     fx.fileSystem.ensureDirSync(fx.pathTools.dirname(target));
     fx.fileSystem.copyFileSync(source, target);
   } catch (e) {
-    console.error(`wallpaper: cannot copy ${source} to ${target}: ${errorMessage(e)}`);
-    notices.error(t('extra.writeFailed', { path: target }));
+    notices.fail(e, 'extra.writeFailed', { params: { path: target }, log: `wallpaper: cannot copy ${source} to ${target}` });
     return false;
   }
   commitApp(store, 'setThemeWallpaperByBase64', { key, value: readImageAsDataUrl(source, 'jpg', fx) });
@@ -47,7 +46,7 @@ export function importWallpaperByDrop(env: EditorEnv, key: WallpaperKey, paths: 
   const first = paths[0];
   if (first === undefined) return false;
   if (env.fx.pathTools.extname(first) !== '.jpg') {
-    env.notices.error(t('wallpaper.message.onlySupportJPG'));
+    env.notices.fail(undefined, 'wallpaper.message.onlySupportJPG');
     return false;
   }
   return importWallpaper(env, key, first);

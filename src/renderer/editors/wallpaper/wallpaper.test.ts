@@ -4,6 +4,7 @@ import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridg
 import { createAppStore, type AppStore } from '../../core/store';
 import type { EditorEnv } from '../../core/editorEnv';
 import { importWallpaperByDialog, importWallpaperByDrop } from './importWallpaper';
+import { recordingNotices } from '../../core/testing/notices';
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 let fx: MemoryFacilities;
@@ -15,8 +16,9 @@ beforeEach(() => {
   fx = createMemoryFacilities({ files: { '/pictures/lock.jpg': jpeg, '/pictures/home.jpg': new Uint8Array([9]), '/pictures/x.JPG': jpeg, '/pictures/x.jpeg': jpeg } });
   store = createAppStore();
   store.state.themePath = '/theme';
-  errors = [];
-  env = { store, fx: { ...fx, isIntl: false }, notices: { success: () => {}, warning: () => {}, error: (t) => void errors.push(t) } };
+  const recorded = recordingNotices();
+  errors = recorded.errors;
+  env = { store, fx: { ...fx, isIntl: false }, notices: recorded.notices };
 });
 
 const bytes = (p: string) => Array.from(fx.fileSystem.readFileSync(p));

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
-import type { PreviewPayload } from '../../../../bridge/channels';
+import { Channels, type PreviewPayload } from '../../../../bridge/channels';
 import type { HostActions } from '../../../../composer/root/hostActions';
 import type { SivoAstNode } from '../../../../common/markup/ast';
 import { parseXml } from '../../../../common/markup/xml';
@@ -9,6 +9,8 @@ import { createAppStore, commitApp } from '../../core/store';
 import { moduleBus, ModuleBusEvent, ORIGIN_MANIFEST_KEY } from '../../core/sivo';
 import { getComposerIcons } from './composerIcons';
 import { useSivoScreen } from './useSivoScreen';
+import { typedChannel } from '../../core/shell/channel';
+import { recordingNotices } from '../../core/testing/notices';
 import { filterScaleText, scaleValue, stepScale } from './scaleInput';
 
 const url = (s: string) => 'data:image/png;base64,' + Buffer.from(s).toString('base64');
@@ -35,13 +37,13 @@ function setUp(files: Record<string, string> = {}) {
   const fx = { ...createMemoryFacilities({ files }), isIntl: false };
   const store = createAppStore();
   commitApp(store, 'setThemePath', '/t');
-  const notices = { success: vi.fn(), warning: vi.fn(), error: vi.fn() };
-  const previews: PreviewPayload[] = [];
-  const screen = useSivoScreen({ store, fx, notices, openPreview: (p) => previews.push(p), afterUpdate: async () => {} });
+  const notices = recordingNotices();
+  const previewSent = () => fx.pageChannel.sent.filter((m) => m.channel === Channels.previewWindow).map((m) => m.payload as PreviewPayload);
+  const screen = useSivoScreen({ store, fx, notices: notices.notices, channel: typedChannel(() => fx.pageChannel), afterUpdate: async () => {} });
   const composition = { ids: ['a1'], imgs: { 'trel_a1/bg.png': url('one') } as Record<string, string> };
   const actions = fakeActions(composition);
   const read = (p: string) => fx.fileSystem.readFileSync(p, 'utf-8') as string;
-  return { fx, store, notices, previews, screen, composition, actions, read, exists: (p: string) => fx.fileSystem.existsSync(p) };
+  return { fx, store, notices, get previews() { return previewSent(); }, screen, composition, actions, read, exists: (p: string) => fx.fileSystem.existsSync(p) };
 }
 
 /** Set up, mounted, with the composer's actions, and the first load recorded. */
@@ -58,7 +60,7 @@ describe('module screen save', () => {
   it('writes main.xml under the root markup with compiler "true", the images, and marks the module saved', async () => {
     const s = await mounted();
     s.screen.saveFromButton();
-    await vi.waitFor(() => expect(s.notices.success).toHaveBeenCalledWith('Successfully saved'));
+    await vi.waitFor(() => expect(s.notices.shown).toContain('success: Successfully saved'));
     const main = parseXml(s.read('/t/lockscreen/advance/main.xml'))!;
     expect(main.tag).toBe('Lockscreen');
     expect(main.attrsMap).toMatchObject({ compiler: 'true', screenWidth: '1080' });
@@ -133,7 +135,7 @@ describe('module screen save', () => {
     s.actions.saveable = true;
     s.composition.imgs = { 'trel_a1/bg.png': 'not a data url' };
     s.screen.saveFromButton();
-    await vi.waitFor(() => expect(s.notices.error).toHaveBeenCalledWith('save failed'));
+    await vi.waitFor(() => expect(s.notices.errors).toContain('save failed'));
     expect(s.store.state.themeData.sivo.lockscreen?.isSaved).toBe(false);
     expect(s.actions.save, 'only the save at mount').toHaveBeenCalledTimes(1);
     expect(s.actions.saveable).toBe(true);
@@ -230,8 +232,9 @@ describe('module screen switch and bus', () => {
 
   it('copies an unreadable main.xml before anything is saved, and names the copy', async () => {
     const s = await mounted({ '/t/lockscreen/advance/main.xml': 'not markup' });
-    expect(s.notices.warning).toHaveBeenCalledTimes(1);
-    const text = s.notices.warning.mock.calls[0][0] as string;
+    const warnings = s.notices.shown.filter((line) => line.startsWith('warning: '));
+    expect(warnings).toHaveLength(1);
+    const text = warnings[0];
     const copy = /kept in (\S+)$/.exec(text)![1];
     expect(copy.startsWith('/user/backup/sivo/')).toBe(true);
     expect(s.read(copy)).toBe('not markup');
@@ -242,7 +245,7 @@ describe('module screen switch and bus', () => {
   it('names missing plugins in a warning', () => {
     const s = setUp();
     s.screen.missingPlugins(['clock/big', 'weather/now']);
-    expect(s.notices.warning.mock.calls[0][0]).toContain('clock/big, weather/now');
+    expect(s.notices.shown.find((line) => line.startsWith('warning: '))).toContain('clock/big, weather/now');
   });
 });
 

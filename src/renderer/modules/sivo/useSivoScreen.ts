@@ -6,9 +6,8 @@ import type { ComposerData } from '../../../../composer/root/loadComposerData';
 import type { SivoAstNode } from '../../../../common/markup/ast';
 import type { ImageUrlMap } from '../../../../common/images/types';
 import { errorMessage } from '../../../../common/errorMessage';
-import type { PreviewPayload } from '../../../../bridge/channels';
-import { commitApp, findSivoEntry, type AppStore } from '../../core/store';
-import type { CoreFacilities } from '../../core/facilities';
+import { Channels } from '../../../../bridge/channels';
+import { commitApp, findSivoEntry } from '../../core/store';
 import { t } from '../../core/i18n';
 import { getDeletedImageKeys } from '../../core/images';
 import { useSivoModuleConfigs, type SivoModuleConfig } from '../../core/plugins/moduleConfigs';
@@ -18,21 +17,16 @@ import { moduleBus, ModuleBusEvent } from '../../core/sivo/moduleBus';
 import { ORIGIN_MANIFEST_KEY } from '../../core/sivo/readSivoModule';
 import type { SivoModuleEntry } from '../../core/sivo/types';
 import { writeSivoModule } from '../../core/sivo/writeSivoModule';
-import type { Notices } from '../../core/editorEnv';
+import type { PageEnv } from '../../core/env';
 import { sampleProvideData } from '../preview/configData';
 import { getComposerIcons } from './composerIcons';
 import { keepUnreadableMain } from './keepUnreadableMain';
 import { entryRef, moduleChoice, selectValueOf, type ShownKind } from './sivoModules';
 
-export interface SivoScreenEnv {
-  store: AppStore;
-  fx: CoreFacilities;
-  notices: Notices;
-  /** Sends the preview window request (the page channel's in the screen). */
-  openPreview: (payload: PreviewPayload) => void;
+export type SivoScreenEnv = Pick<PageEnv, 'store' | 'fx' | 'notices' | 'channel'> & {
   /** Waits for the page update that replaces the composer. */
   afterUpdate?: () => Promise<void>;
-}
+};
 
 export interface Collected {
   folder: string;
@@ -136,8 +130,7 @@ export function useSivoScreen(env: SivoScreenEnv) {
       await saveSivoModule();
       notices.success(t('sivo.message.saveSuccess'));
     } catch (err) {
-      console.error('Saving the module failed:', errorMessage(err));
-      notices.error(t('sivo.message.saveFailed'));
+      notices.fail(err, 'sivo.message.saveFailed', { log: 'Saving the module failed' });
     }
   }
 
@@ -179,7 +172,7 @@ export function useSivoScreen(env: SivoScreenEnv) {
     if (!a) return;
     try {
       const data = await a.getData();
-      env.openPreview({
+      env.channel.request(Channels.previewWindow, {
         sivoAst: data.astParsed,
         imgs: data.imgs,
         module: state.selected,
@@ -210,9 +203,9 @@ export function useSivoScreen(env: SivoScreenEnv) {
     kept.add(folder);
     try {
       const copy = keepUnreadableMain(folder, !!entry()?.main, fx);
-      if (copy) notices.warning(t('extra.mainXmlKept', { file: fx.pathTools.join(folder, 'main.xml'), copy }));
+      if (copy) notices.warn(t('extra.mainXmlKept', { file: fx.pathTools.join(folder, 'main.xml'), copy }));
     } catch (err) {
-      notices.warning(t('extra.mainXmlNotKept', { file: fx.pathTools.join(folder, 'main.xml'), reason: errorMessage(err) }));
+      notices.warn(t('extra.mainXmlNotKept', { file: fx.pathTools.join(folder, 'main.xml'), reason: errorMessage(err) }));
     }
   }
 
@@ -225,7 +218,7 @@ export function useSivoScreen(env: SivoScreenEnv) {
   }
 
   function missingPlugins(types: string[]): void {
-    notices.warning(t('extra.missingPlugins', { types: types.join(', ') }));
+    notices.warn(t('extra.missingPlugins', { types: types.join(', ') }));
   }
 
   const stops: WatchStopHandle[] = [];

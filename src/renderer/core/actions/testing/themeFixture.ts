@@ -3,7 +3,6 @@
 // composed at all.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Toasts } from '../useThemeActions';
 
 export const HAND_WRITTEN = '<?xml version="1.0" encoding="utf-8"?>\n<Lockscreen version="2">\n    <Text name="hand" text="by hand"/>\n</Lockscreen>\n';
 export const CLOCK_MANIFEST = '<Clock version="2"><Text name="plain"/></Clock>\n';
@@ -45,31 +44,4 @@ export function writeThemeFixture(folder: string): void {
   put('clock_2x4/main.xml', '<Clock version="2"><Plugin name="trel_a" src="modules/dot"/></Clock>\n');
   put('clock_2x4/manifest.xml', CLOCK_MANIFEST);
   put('framework-res/theme_values.xml', '<?xml version="1.0" encoding="utf-8"?>\n<QORA_Theme_Values/>\n');
-}
-
-export interface RecordingToasts {
-  toasts: Toasts;
-  /** "type: text" of every toast shown, in order. */
-  shown: string[];
-  /** Texts of the loading toasts closed, in order. */
-  closed: string[];
-}
-
-export function recordingToasts(): RecordingToasts {
-  const shown: string[] = [];
-  const closed: string[] = [];
-  const note = (type: string) => (message: string) => void shown.push(`${type}: ${message}`);
-  return {
-    shown,
-    closed,
-    toasts: {
-      success: note('success'),
-      warning: note('warning'),
-      error: note('error'),
-      loading: (message) => {
-        shown.push(`loading: ${message}`);
-        return () => void closed.push(message);
-      },
-    },
-  };
 }
