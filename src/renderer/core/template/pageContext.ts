@@ -1,25 +1,23 @@
-// The template context of the current page, inside a component's setup: the page's stores, the
-// injected configuration, the locale of the message tables and the toasts.
+// The template context of the current page, inside a component's setup: the page environment's
+// stores, facilities and loading toast, the injected configuration and the locale of the message tables.
 import { inject } from 'vue';
-import { useJsonStore } from '../db/useJsonStore';
-import { pageFacilities } from '../facilities';
+import { usePageEnv } from '../env';
 import { localeAttrSuffix, t } from '../i18n';
-import { useAppStore } from '../store/appStore';
 import type { TemplateConfig } from './types';
-import { toast } from '../toast';
 import { TEMPLATE_CONFIG_KEY, type TemplateContext } from './context';
 
 /** The context of the current page, inside a component's setup. */
 export function useTemplateContext(overrides: Partial<TemplateContext> = {}): TemplateContext {
-  const store = overrides.store ?? useAppStore();
-  const db = overrides.db ?? useJsonStore();
+  const env = usePageEnv();
+  const store = overrides.store ?? env.store;
+  const db = overrides.db ?? env.db;
   return {
     store,
     db,
     config: overrides.config ?? inject<TemplateConfig | undefined>(TEMPLATE_CONFIG_KEY, undefined) ?? store.state.config,
     attrSuffix: overrides.attrSuffix ?? localeAttrSuffix,
-    showLoading: overrides.showLoading ?? ((text) => toast.loading(text)),
+    showLoading: overrides.showLoading ?? env.notices.loading,
     loadingText: overrides.loadingText ?? t('loadingMessage'),
-    facilities: overrides.facilities ?? pageFacilities(),
+    facilities: overrides.facilities ?? env.fx,
   };
 }

@@ -7,8 +7,7 @@ import {
   type UpdateInfoRequest,
 } from '../../../../bridge/channels';
 import { abortError } from '../../../../common/abort';
-import { typedChannel, type TypedChannel } from '../shell/channel';
-import { pageFacilities, type CoreFacilities } from '../facilities';
+import type { TypedChannel } from '../shell/channel';
 
 export interface DownloadJob {
   /** Settles when the archive is written; rejects with an error named "AbortError" after `abort`. */
@@ -27,7 +26,7 @@ export interface UpdateNetwork {
 let downloads = 0;
 
 /** The network over a page channel (the page's own unless given). */
-export function channelNetwork(channel: TypedChannel = typedChannel(() => pageFacilities().pageChannel)): UpdateNetwork {
+export function channelNetwork(channel: TypedChannel): UpdateNetwork {
   return {
     info: (req) => channel.invoke(Channels.updateInfo, req),
     size: (url) => channel.invoke(Channels.updateSize, url),
@@ -60,6 +59,3 @@ export function channelNetwork(channel: TypedChannel = typedChannel(() => pageFa
   };
 }
 
-/** The page's network, over its facilities' channel. */
-export const pageNetwork = (fx: Pick<CoreFacilities, 'pageChannel'> = pageFacilities()): UpdateNetwork =>
-  channelNetwork(typedChannel(() => fx.pageChannel));

@@ -14,6 +14,7 @@ import { provideFacilities, type CoreFacilities } from '../facilities';
 import { commitApp, createAppStore, type AppStore } from '../store/appStore';
 import type { TemplateConfig } from '../template/types';
 import { channelNetwork } from './network';
+import { createNotices } from '../env';
 import { UpdateFlag, UpdateState } from './types';
 import { fetchUpdateInfo, getUpdateFlags } from './updateInfo';
 import { useResourceUpdater } from './useResourceUpdater';
@@ -107,7 +108,7 @@ function updater(over: Partial<CoreFacilities> = {}) {
     }),
     fx: f,
     templateContext: () => ({ store, db, config: store.state.config, attrSuffix: '_en', showLoading: () => () => {}, loadingText: '', facilities: f }),
-    showError: (text) => errors.push(text),
+    notices: createNotices({ success: () => {}, warning: () => {}, info: () => {}, error: (text) => void errors.push(text), loading: () => () => {} }),
   });
 }
 

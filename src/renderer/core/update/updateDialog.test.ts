@@ -6,6 +6,7 @@ import { Channels } from '../../../../bridge/channels';
 import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
 import { JsonFileStore } from '../db/jsonFileStore';
 import { provideJsonStore } from '../db/prepare';
+import { createPageEnv, providePageEnv } from '../env';
 import { provideFacilities } from '../facilities';
 import { installMessages } from '../i18n';
 import { installAppStore } from '../store/install';
@@ -40,6 +41,7 @@ function mount(infos: { editor?: UpdateInfo; plugins?: UpdateInfo; template?: Up
   app.use(ElementPlus);
   installMessages(app, db);
   provideJsonStore(app, db);
+  providePageEnv(app, createPageEnv({ store, fx: { ...fx, isIntl: false }, db, nav: { routeName: () => 'Home', goTo: () => {} } }));
   app.provide(TEMPLATE_CONFIG_KEY, config());
   const el = document.createElement('div');
   document.body.append(el);

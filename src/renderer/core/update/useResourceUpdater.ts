@@ -3,11 +3,11 @@ import { computed, ref } from 'vue';
 import { Channels } from '../../../../bridge/channels';
 import { abortError, isAbort } from '../../../../common/abort';
 import { errorMessage } from '../../../../common/errorMessage';
-import { pageFacilities, type CoreFacilities } from '../facilities';
+import type { PageEnv } from '../env';
+import type { CoreFacilities } from '../facilities';
 import { createChainGuard, type StillCurrent } from '../open/chainGuard';
 import { t } from '../i18n';
 import { typedChannel } from '../shell/channel';
-import type { AppStore } from '../store/appStore';
 import type { TemplateContext } from '../template/context';
 import { createTemplateImages } from '../template/images';
 import { createTemplateValues } from '../template/valuesLoader';
@@ -16,18 +16,15 @@ import type { DownloadJob, UpdateNetwork } from './network';
 import { syncConfigVersions } from './syncConfigVersions';
 import { STATE_TIPS, UpdateFlag, UpdateState, type UpdateStateValue } from './types';
 
-export interface UpdaterDeps {
-  store: AppStore;
+export type UpdaterEnv = Pick<PageEnv, 'store' | 'notices'> & {
+  fx: InstallFacilities & Pick<CoreFacilities, 'isDev' | 'pageChannel'>;
   network: UpdateNetwork;
-  fx?: InstallFacilities & Pick<CoreFacilities, 'isDev' | 'pageChannel'>;
   /** The template context the caches are rebuilt with, made after the versions are synced. */
   templateContext(): TemplateContext;
-  showError(text: string): void;
-}
+};
 
-export function useResourceUpdater(deps: UpdaterDeps) {
-  const { store, network } = deps;
-  const fx = deps.fx ?? pageFacilities();
+export function useResourceUpdater(deps: UpdaterEnv) {
+  const { store, network, fx, notices } = deps;
   const updateState = ref<UpdateStateValue>(UpdateState.beforeDownLoad);
   const loadedPlugins = ref(0);
   const loadedTemplate = ref(0);
@@ -54,8 +51,7 @@ export function useResourceUpdater(deps: UpdaterDeps) {
         console.log('abort'); // verbatim
         throw abortError();
       }
-      console.error(url, errorMessage(e));
-      deps.showError(t('update.downloadFailed'));
+      notices.fail(e, 'update.downloadFailed', { log: url });
       throw new Error('error');
     });
   }
@@ -103,8 +99,7 @@ export function useResourceUpdater(deps: UpdaterDeps) {
       syncConfigVersions(store, !template, fx);
     } catch (e) {
       // Nothing was replaced: the designer may try again or close the dialog.
-      console.error('update install:', errorMessage(e));
-      deps.showError(t('extra.installFailed', { reason: errorMessage(e) }));
+      notices.fail(e, 'extra.installFailed', { log: 'update install' });
       updateState.value = UpdateState.beforeDownLoad;
       throw new Error('error');
     }

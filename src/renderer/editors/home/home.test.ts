@@ -11,6 +11,9 @@ import { saveDescription } from './saveDescription';
 import { readPortalSettings, tutorialAddress } from './portal';
 import { takeScreenshot } from './screenshot';
 import { recordingNotices } from '../../core/testing/notices';
+import { typedChannel } from '../../core/shell/channel';
+
+const channel = typedChannel(() => fx.pageChannel);
 
 let fx: MemoryFacilities;
 let store: AppStore;
@@ -78,7 +81,7 @@ describe('language switch', () => {
   it('stores "zh" from English and asks for the restart', async () => {
     const d = db();
     const saveAll = vi.fn(async () => {});
-    expect(await switchLanguageAndRestart(env, { db: d, routePath: '/home/wallpaper', saveAll })).toBe(true);
+    expect(await switchLanguageAndRestart({ ...env, channel, db: d }, { routePath: '/home/wallpaper', saveAll })).toBe(true);
     expect(d.stored).toEqual({ language: 'zh' });
     expect(saveAll).not.toHaveBeenCalled();
     expect(restarts()).toBe(1);
@@ -88,10 +91,10 @@ describe('language switch', () => {
     store.state.themeData.sivo = unsaved();
     const order: string[] = [];
     const saveAll = vi.fn(async (keys: readonly string[]) => void order.push(`save ${keys.join(',')}`, `restarts ${restarts()}`));
-    await switchLanguageAndRestart(env, { db: db(), routePath: '/home/sivo', saveAll });
+    await switchLanguageAndRestart({ ...env, channel, db: db() }, { routePath: '/home/sivo', saveAll });
     expect(order).toEqual(['save lockscreen,clock_2x4', 'restarts 0']);
     expect(restarts()).toBe(1);
-    await switchLanguageAndRestart(env, { db: db(), routePath: '/mini', saveAll });
+    await switchLanguageAndRestart({ ...env, channel, db: db() }, { routePath: '/mini', saveAll });
     expect(saveAll).toHaveBeenCalledTimes(1);
     expect(restarts()).toBe(2);
   });
@@ -100,7 +103,7 @@ describe('language switch', () => {
     store.state.themeData.sivo = unsaved();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const d = db();
-    const ok = await switchLanguageAndRestart(env, { db: d, routePath: '/home/sivo', saveAll: () => Promise.reject(new Error('disk full')) });
+    const ok = await switchLanguageAndRestart({ ...env, channel, db: d }, { routePath: '/home/sivo', saveAll: () => Promise.reject(new Error('disk full')) });
     expect([ok, d.stored.language, restarts()]).toEqual([false, 'zh', 0]);
   });
 });

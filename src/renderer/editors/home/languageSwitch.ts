@@ -1,22 +1,21 @@
 // The language dialog's ok: store the other language, save unsaved markup modules on the home
 // routes, then ask for the restart. The page keeps its language until then.
 import { Channels } from '../../../../bridge/channels';
-import { typedChannel } from '../../core/shell/channel';
 import { LANGUAGE_KEY, getLocale, otherLocale } from '../../core/i18n';
-import type { JsonFileStore } from '../../core/db';
 import { getUnsavedSivoModules } from '../../core/sivo';
 import { errorMessage } from '../../../../common/errorMessage';
-import type { EditorEnv } from '../../core/editorEnv';
+import type { PageEnv } from '../../core/env';
 
-export interface LanguageSwitchDeps {
-  db: Pick<JsonFileStore, 'set'>;
+export type LanguageSwitchEnv = Pick<PageEnv, 'store' | 'channel'> & { db: Pick<PageEnv['db'], 'set'> };
+
+export interface LanguageSwitch {
   routePath: string;
   saveAll: (keys: readonly string[]) => Promise<void>;
 }
 
 /** Resolves true once the restart was asked for, false when saving failed (the language stays stored). */
-export async function switchLanguageAndRestart(env: EditorEnv, { db, routePath, saveAll }: LanguageSwitchDeps): Promise<boolean> {
-  db.set(LANGUAGE_KEY, otherLocale(getLocale()));
+export async function switchLanguageAndRestart(env: LanguageSwitchEnv, { routePath, saveAll }: LanguageSwitch): Promise<boolean> {
+  env.db.set(LANGUAGE_KEY, otherLocale(getLocale()));
   const unsaved = getUnsavedSivoModules(env.store);
   if (routePath.startsWith('/home') && unsaved.length > 0) {
     try {
@@ -26,6 +25,6 @@ export async function switchLanguageAndRestart(env: EditorEnv, { db, routePath, 
       return false;
     }
   }
-  typedChannel(() => env.fx.pageChannel).requestSync(Channels.restart);
+  env.channel.requestSync(Channels.restart);
   return true;
 }

@@ -3,7 +3,7 @@
 // drags. Every state of the marks is kept in a history. Knows nothing of windows or toasts.
 import { paintNinePatchBorder } from '../../../../common/ninepatch/border';
 import type { RgbaImage } from '../../../../common/ninepatch/types';
-import { pageFacilities, type CoreFacilities } from '../../core/facilities';
+import type { CoreFacilities } from '../../core/facilities';
 import { clampNinePatchData, cloneNinePatchData, dragGuide, insertDiv, mergeData, type NinePatchData } from './marks';
 import { X_AXIS, Y_AXIS, type Axis, type Box } from './axis';
 import { canvasSize, drawnScale, paintRuler, rulerEntry, type RulerStep } from './ruler';
@@ -107,7 +107,7 @@ export class NinePatchCanvas {
     data: NinePatchData,
     /** The page lays out the rulers and the scroll area after the canvas's size. */
     private readonly onChange: CanvasSizeChange = () => {},
-    private readonly fx: Pick<CoreFacilities, 'fileSystem' | 'stringToBuffer'> = pageFacilities(),
+    private readonly fx: Pick<CoreFacilities, 'fileSystem' | 'stringToBuffer'>,
   ) {
     this.canvas = elements.canvas;
     this.top = elements.top;

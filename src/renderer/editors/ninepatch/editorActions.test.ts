@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { createEditorActions, editorKeyAction, runEditorKey, type EditableCanvas, type EditorIo } from './editorActions';
+import { createEditorActions, editorKeyAction, runEditorKey, type EditableCanvas } from './editorActions';
 import { cloneNinePatchData, type NinePatchData } from './marks';
+import { Channels } from '../../../../bridge/channels';
+import { createMemoryFacilities } from '../../../../bridge/testing/memoryFacilities';
+import { typedChannel } from '../../core/shell/channel';
+import { recordingNotices } from '../../core/testing/notices';
+import { t } from '../../core/i18n';
+import { NoStretchError } from './NinePatchCanvas';
+
+const NO_STRETCH = t('extra.ninePatchNoStretch');
 
 const marks = (x: number): NinePatchData => ({ padLeft: 0, padRight: 0, padTop: 0, padBottom: 0, xDivs: [x, x + 1], yDivs: [0, 1] });
 
@@ -30,16 +38,12 @@ function fakeCanvas(history: NinePatchData[]) {
 }
 
 function io(clipboard: unknown = {}) {
-  const seen: string[] = [];
+  const fx = createMemoryFacilities();
+  fx.pageChannel.replies.set(Channels.ninePatchPaste, () => clipboard);
+  const recorded = recordingNotices();
   const copies: NinePatchData[] = [];
-  const sink: EditorIo = {
-    copy: (d) => void copies.push(d),
-    paste: () => clipboard,
-    success: (key) => void seen.push(key),
-    pasteEmpty: () => void seen.push('pasteEmpty'),
-    saveFailed: (e) => void seen.push(`failed: ${(e as Error).message}`),
-  };
-  return { sink, seen, copies };
+  const channel = typedChannel(() => ({ ...fx.pageChannel, send: (name: string, payload: unknown) => void (name === Channels.ninePatchCopy && copies.push(payload as NinePatchData)) }));
+  return { sink: { notices: recorded.notices, channel }, seen: recorded.shown, copies };
 }
 
 describe('undo and redo', () => {
@@ -91,7 +95,7 @@ describe('copy, paste and save', () => {
     const { sink, seen, copies } = io();
     createEditorActions(() => canvas, '/t.9.png', sink).copy();
     canvas.live.xDivs[0] = 0;
-    expect([copies, seen]).toEqual([[marks(4)], ['copySuccess']]);
+    expect([copies, seen]).toEqual([[marks(4)], ['success: .9 info copied']]);
   });
 
   it('paste clamps a record of another image to this one', () => {
@@ -99,7 +103,7 @@ describe('copy, paste and save', () => {
     const { sink, seen } = io({ padLeft: 40, padRight: 2, padTop: 0, padBottom: 0, xDivs: [30, 50], yDivs: [2, 80] });
     createEditorActions(() => canvas, '/t.9.png', sink).paste();
     expect(canvas.live).toEqual({ padLeft: 19, padRight: 0, padTop: 0, padBottom: 0, xDivs: [19, 20], yDivs: [2, 10] });
-    expect(seen).toEqual(['pasteSuccess']);
+    expect(seen).toEqual(['success: .9 info pasted']);
   });
 
   it.each([
@@ -110,7 +114,7 @@ describe('copy, paste and save', () => {
     const canvas = fakeCanvas([marks(1)]);
     const { sink, seen } = io(clipboard);
     createEditorActions(() => canvas, '/t.9.png', sink).paste();
-    expect([canvas.live, canvas.history.length, seen]).toEqual([marks(1), 1, ['pasteEmpty']]);
+    expect([canvas.live, canvas.history.length, seen]).toEqual([marks(1), 1, ['warning: Nothing to paste: copy the .9 info of an image first']]);
   });
 
   it('save writes over the request target, and a failed write shows no success', () => {
@@ -120,7 +124,9 @@ describe('copy, paste and save', () => {
     a.save();
     canvas.failSave = new Error('disk full');
     a.save();
-    expect([canvas.saved, seen]).toEqual([['/theme/a.9.png'], ['saveSuccess', 'failed: disk full']]);
+    canvas.failSave = new NoStretchError('no stretch segment on one of the axes');
+    a.save();
+    expect([canvas.saved, seen]).toEqual([['/theme/a.9.png'], ['success: saved', 'error: Cannot save /theme/a.9.png: disk full', `error: ${NO_STRETCH}`]]);
   });
 
   it('before the image has decoded nothing but the zoom acts', () => {

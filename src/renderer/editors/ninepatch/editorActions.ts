@@ -1,8 +1,12 @@
 // The nine-patch window's buttons and keys over its canvas: copy and paste through the main
 // process's one clipboard, undo and redo over the canvas's history, zoom and save. Until the image
 // has decoded there is no canvas and only the zoom is kept.
+import { Channels } from '../../../../bridge/channels';
+import type { PageEnv } from '../../core/env';
+import { t } from '../../core/i18n';
 import type { NinePatchData } from './marks';
 import { clampNinePatchData, cloneNinePatchData, isCompleteNinePatchData } from './marks';
+import { NoStretchError } from './NinePatchCanvas';
 
 /** What the actions use of a `NinePatchCanvas`. */
 export interface EditableCanvas {
@@ -15,21 +19,15 @@ export interface EditableCanvas {
   save(path: string): void;
 }
 
-export interface EditorIo {
-  /** Sends the record as the new clipboard. */
-  copy(data: NinePatchData): void;
-  /** The clipboard's record as the main process answers it, checked here. */
-  paste(): unknown;
-  success(key: 'copySuccess' | 'pasteSuccess' | 'saveSuccess'): void;
-  /** Nothing to paste yet. */
-  pasteEmpty(): void;
-  saveFailed(error: unknown): void;
-}
+/** The clipboard is the main process's one, over the channel. */
+export type NinePatchEnv = Pick<PageEnv, 'notices' | 'channel'>;
 
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 32;
 
-export function createEditorActions(canvas: () => EditableCanvas | undefined, to: string, io: EditorIo) {
+export function createEditorActions(canvas: () => EditableCanvas | undefined, to: string, env: NinePatchEnv) {
+  const { notices, channel } = env;
+  const success = (key: 'copySuccess' | 'pasteSuccess' | 'saveSuccess') => notices.success(t(`ninePatch.message.${key}`));
   let scale = MIN_SCALE;
   /** Index into the history, unset until the first undo or redo. */
   let cursor: number | undefined;
@@ -61,19 +59,20 @@ export function createEditorActions(canvas: () => EditableCanvas | undefined, to
     copy(): void {
       const c = canvas();
       if (!c) return;
-      io.copy(cloneNinePatchData(c.getNinepatchDate()));
-      io.success('copySuccess');
+      channel.request(Channels.ninePatchCopy, cloneNinePatchData(c.getNinepatchDate()));
+      success('copySuccess');
     },
     paste(): void {
       const c = canvas();
       if (!c) return;
-      const answer = io.paste();
+      // The answer is checked here: the clipboard may hold anything.
+      const answer: unknown = channel.requestSync(Channels.ninePatchPaste);
       if (!isCompleteNinePatchData(answer)) {
-        io.pasteEmpty();
+        notices.warn(t('extra.ninePatchPasteEmpty'));
         return;
       }
       c.setNinepatchDate(clampNinePatchData(answer, c.imgWidth, c.imgHeight), true);
-      io.success('pasteSuccess');
+      success('pasteSuccess');
     },
     undo: () => step(-1),
     redo: () => step(1),
@@ -83,10 +82,11 @@ export function createEditorActions(canvas: () => EditableCanvas | undefined, to
       try {
         c.save(to);
       } catch (e) {
-        io.saveFailed(e);
+        const key = e instanceof NoStretchError ? 'extra.ninePatchNoStretch' : 'extra.ninePatchSaveFailed';
+        notices.fail(e, key, { params: { path: to }, log: 'nine-patch: save' });
         return;
       }
-      io.success('saveSuccess');
+      success('saveSuccess');
     },
   };
 }
