@@ -232,18 +232,23 @@ function checkSameValues(runtime: Runtime, work: Work, step: () => void): void {
   }
 }
 
-/** Median and least of per-round ratios, with the bodies timed in turns so that load on the machine hits both. */
-function compare(bodies: (() => void)[], rounds: number, step: () => void): { ms: number[]; ratios: { median: number; min: number }[] } {
+/**
+ * Median and least of per-round ratios to the first body. Each round runs every body for a block of
+ * frames, in turns, so that load on the machine hits all of them alike.
+ */
+function compare(bodies: (() => void)[], rounds: number, block: number, step: () => void): { ms: number[]; ratios: { median: number; min: number }[] } {
   for (const body of bodies) for (let i = 0; i < 50; i++) body();
   const times = bodies.map(() => [] as number[]);
   for (let r = 0; r < rounds; r++) {
-    step();
     for (let b = 0; b < bodies.length; b++) {
       // CPU time: a machine shared with other work preempts the wall clock, not this.
       const start = process.cpuUsage();
-      bodies[b]();
+      for (let f = 0; f < block; f++) {
+        step();
+        bodies[b]();
+      }
       const used = process.cpuUsage(start);
-      times[b].push((used.user + used.system) / 1000);
+      times[b].push((used.user + used.system) / 1000 / block);
     }
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -299,7 +304,7 @@ export async function run(): Promise<void> {
       runtime.saveColor(name, key);
     }
   };
-  const { ms, ratios } = compare([floorFrame, evaluatorFrame, treeFrame, withColours], 600, step);
+  const { ms, ratios } = compare([floorFrame, evaluatorFrame, treeFrame, withColours], 60, 10, step);
   const [floorMs, evalMs, treeMs, colourMs] = ms;
   const x = (r: { median: number; min: number }) => `${r.median.toFixed(2)}x (least ${r.min.toFixed(2)}x)`;
   console.log(`lock screen: ${exprs.length} parsed attributes (+ ${colors.length} colour attributes), same values both ways`);

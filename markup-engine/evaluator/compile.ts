@@ -106,6 +106,8 @@ export function indexOf(value: SivoValue): number {
 const CLOSURE = 0;
 const VARIABLE = 1;
 const CONSTANT = 2;
+/** A dotted member: the slot's value when true, else `empty`. */
+const MEMBER = 3;
 
 /** One operand of an operator, argument of a call or element of a list. */
 class Operand {
@@ -129,6 +131,11 @@ function val(mode: number, slot: VariableSlot, empty: SivoValue, run: Compiled):
   if (mode === VARIABLE) {
     const v = slot.value;
     return v !== undefined ? v : empty;
+  }
+  if (mode === MEMBER) {
+    const v = slot.value;
+    if (typeof v === 'number') return v === v && v !== 0 ? v : empty;
+    return isTruthy(v) ? v : empty;
   }
   return run();
 }
@@ -222,6 +229,14 @@ class Compiler {
         const first = name.charCodeAt(0);
         const empty = first === 64 /* @ */ ? '' : first === 35 /* # */ ? 0 : name;
         return new Operand(VARIABLE, this.target.vars.slot(name), empty, zero);
+      }
+      // Inside a larger tree a member's slot is found once, here: trees are edited only before their
+      // first evaluation (index substitution works on fresh copies). A member evaluated on its own
+      // still follows a replaced property node (see `member`).
+      if (node.type === 'MemberExpression' && !node.computed) {
+        if (level > this.height) this.height = level;
+        const name = memberName(node);
+        return new Operand(MEMBER, this.target.vars.slot(name), emptyOf(name), zero);
       }
     }
     const run = this.child(node, level);

@@ -4,7 +4,7 @@
 // language's eval.
 import type { EngineHost } from '../host';
 import type { ExpressionNode, MemberExpressionNode } from '../expression/nodes';
-import { compileChecked, compileTree, getObjName, MAX_EVALUATION_DEPTH, type CompiledTree, type CompileTarget } from './compile';
+import { compileChecked, compileTree, getObjName, MAX_EVALUATION_DEPTH, type Compiled, type CompiledTree, type CompileTarget } from './compile';
 import { ExpressionParser } from '../expression/parser';
 import { pageRecords, type TimePart } from '../sample/pageRecords';
 import { EvaluationFailure } from './failure';
@@ -46,9 +46,18 @@ export function parseCached(text: string, warn?: (...items: unknown[]) => void):
   return node;
 }
 
-// Not enumerable: copies, comparisons and serialisations of trees never see it.
-const COMPILED = Symbol('compiled');
-type CompiledNode = ExpressionNode & { [COMPILED]?: CompiledTree };
+// Not enumerable: copies, comparisons and serialisations of trees never see them.
+const OWNER = Symbol('owner');
+const RUN = Symbol('run');
+const LIMIT = Symbol('limit');
+const TREE = Symbol('tree');
+type CompiledNode = ExpressionNode & {
+  [OWNER]?: ExpressionEvaluator;
+  [RUN]?: Compiled;
+  /** The root depths below which `RUN` serves. */
+  [LIMIT]?: number;
+  [TREE]?: CompiledTree;
+};
 
 export class ExpressionEvaluator implements CompileTarget {
   readonly vars: VariableMap;
@@ -95,7 +104,9 @@ export class ExpressionEvaluator implements CompileTarget {
     if (typeof node === 'string') return node;
     const base = this.depthBase;
     const nesting = this.evalNesting;
+    const n = node as CompiledNode;
     try {
+      if (n[OWNER] === this && base < (n[LIMIT] as number)) return (n[RUN] as Compiled)();
       return this.runner(node, base)();
     } catch {
       this.depthBase = base;
@@ -124,24 +135,29 @@ export class ExpressionEvaluator implements CompileTarget {
   }
 
   /** The compiled tree of a node for a root standing at `base`. */
-  private runner(node: ExpressionNode, base: number): () => SivoValue {
-    // The tree of the evaluator that used the node last rides on the node: one property read per
-    // evaluation instead of a table lookup. Other evaluators keep theirs in their own table.
-    let tree = (node as CompiledNode)[COMPILED];
-    if (tree === undefined || tree.owner !== this) tree = this.adopt(node, tree);
+  private runner(node: ExpressionNode, base: number): Compiled {
+    const n = node as CompiledNode;
+    let tree: CompiledTree | undefined;
+    if (n[OWNER] === this) {
+      tree = n[TREE] as CompiledTree;
+    } else {
+      tree = this.compiled.get(node);
+      if (tree === undefined) {
+        tree = compileTree(node, this);
+        this.compiled.set(node, tree);
+      }
+      // The closures of the evaluator that used the node last ride on the node: a few property reads
+      // per evaluation instead of a table lookup. Other evaluators keep theirs in their own table.
+      if (n[OWNER] === undefined) {
+        for (const key of [OWNER, RUN, LIMIT, TREE]) Object.defineProperty(node, key, { value: undefined, writable: true, configurable: true });
+      }
+      n[OWNER] = this;
+      n[RUN] = tree.run;
+      n[LIMIT] = MAX_EVALUATION_DEPTH - tree.height;
+      n[TREE] = tree;
+    }
     if (base + tree.height < MAX_EVALUATION_DEPTH) return tree.run;
     return (tree.checked ??= compileChecked(node, this));
-  }
-
-  private adopt(node: ExpressionNode, held: CompiledTree | undefined): CompiledTree {
-    let tree = this.compiled.get(node);
-    if (tree === undefined) {
-      tree = compileTree(node, this);
-      this.compiled.set(node, tree);
-    }
-    if (held === undefined) Object.defineProperty(node, COMPILED, { value: tree, writable: true, configurable: true });
-    else (node as CompiledNode)[COMPILED] = tree;
-    return tree;
   }
 
   /** "a.b" reads the variable named "a.b"; "a[i]" reads element i of the list (or text) held under "a". */
