@@ -19,6 +19,8 @@ export interface WindowHost {
   windowManager?: WindowManager | null;
 }
 
+/** How long a show waits for the real window of a hide to go. */
+const HIDE_WAIT_MS = 5000;
 /** How long a window's marker title may take to reach the window manager. */
 const FIND_WINDOW_MS = 3000;
 
@@ -87,7 +89,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     if (this.destroyed) return;
     this.visible = true;
     // Shown again while its real window is still closing: the next one opens once that has gone.
-    if (this.hiding) await this.hiding;
+    if (this.hiding) await Promise.race([this.hiding, new Promise((r) => setTimeout(r, HIDE_WAIT_MS).unref?.())]);
     if (this.destroyed || !this.visible) return;
     if (!this.sessionId && this.url) await this.realize();
     else await this.focus();
