@@ -10,7 +10,7 @@ import { parseExpression } from '../expression/parser';
 import { pageRecords } from '../sample/pageRecords';
 import { createTestHost, mulberry32 } from '../testing/testHost';
 import { TreeExpressionEvaluator } from '../testing/treeEvaluator';
-import { ExpressionEvaluator, MAX_EVALUATION_DEPTH } from './evaluator';
+import { ExpressionEvaluator, MAX_EVALUATION_DEPTH, parseCached } from './evaluator';
 import { EvaluationFailure } from './failure';
 import { getObjName } from './compile';
 import { toText, type SivoValue } from './values';
@@ -199,6 +199,19 @@ describe('compiled closures against the tree walk', () => {
     expect(p.compiled.eval(sin)).toBe(1);
     p.compiled.vars.set('sin', p.compiled.functions.get('sin'));
     expect(p.compiled.eval(sin)).toBe(0);
+  });
+
+  it('give each evaluator its own variables when evaluators take turns on one tree', () => {
+    const host = createTestHost({ startTime: START });
+    const make = (a: number) => new ExpressionEvaluator(new VariableStore([['#a', a], ['#b.x', a * 10]]), { host, formatDate: () => '' });
+    const one = make(1);
+    const two = make(2);
+    for (const node of [parseExpression('#a+#b.x'), parseCached('#a+#b.x'), parseExpression('#b.x')]) {
+      for (let i = 0; i < 3; i++) {
+        expect(one.eval(node)).toBe(node.type === 'MemberExpression' ? 10 : 11);
+        expect(two.eval(node)).toBe(node.type === 'MemberExpression' ? 20 : 22);
+      }
+    }
   });
 
   it('follow time overrides set after compiling', () => {

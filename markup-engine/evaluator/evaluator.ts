@@ -34,12 +34,18 @@ export interface EvaluatorOwner {
 
 const parseCache = new Map<string, ExpressionNode>();
 const MAX_PARSE_CACHE = 512;
+/**
+ * Trees of the parse cache serve every renderer of the page; their closures stay in each evaluator's
+ * own table, never on the tree, so that a tree outliving a renderer keeps none of its state alive.
+ */
+const sharedTrees = new WeakSet<ExpressionNode>();
 
 /** Parsed trees of texts evaluated at run time (`eval`, colour texts, `getVariableData`), kept by text. */
 export function parseCached(text: string, warn?: (...items: unknown[]) => void): ExpressionNode {
   let node = parseCache.get(text);
   if (node === undefined) {
     node = new ExpressionParser(text, warn ? { warn } : {}).parse();
+    sharedTrees.add(node);
     if (parseCache.size >= MAX_PARSE_CACHE) parseCache.clear();
     parseCache.set(text, node);
   }
@@ -58,6 +64,20 @@ type CompiledNode = ExpressionNode & {
   [LIMIT]?: number;
   [TREE]?: CompiledTree;
 };
+
+/**
+ * The closures of the evaluator that used a tree last ride on the tree: a few property reads per
+ * evaluation instead of a table lookup. Other evaluators keep theirs in their own table.
+ */
+function stamp(node: CompiledNode, owner: ExpressionEvaluator, tree: CompiledTree): void {
+  if (node[OWNER] === undefined) {
+    for (const key of [OWNER, RUN, LIMIT, TREE]) Object.defineProperty(node, key, { value: undefined, writable: true, configurable: true });
+  }
+  node[OWNER] = owner;
+  node[RUN] = tree.run;
+  node[LIMIT] = MAX_EVALUATION_DEPTH - tree.height;
+  node[TREE] = tree;
+}
 
 export class ExpressionEvaluator implements CompileTarget {
   readonly vars: VariableMap;
@@ -146,15 +166,7 @@ export class ExpressionEvaluator implements CompileTarget {
         tree = compileTree(node, this);
         this.compiled.set(node, tree);
       }
-      // The closures of the evaluator that used the node last ride on the node: a few property reads
-      // per evaluation instead of a table lookup. Other evaluators keep theirs in their own table.
-      if (n[OWNER] === undefined) {
-        for (const key of [OWNER, RUN, LIMIT, TREE]) Object.defineProperty(node, key, { value: undefined, writable: true, configurable: true });
-      }
-      n[OWNER] = this;
-      n[RUN] = tree.run;
-      n[LIMIT] = MAX_EVALUATION_DEPTH - tree.height;
-      n[TREE] = tree;
+      if (!sharedTrees.has(node)) stamp(n, this, tree);
     }
     if (base + tree.height < MAX_EVALUATION_DEPTH) return tree.run;
     return (tree.checked ??= compileChecked(node, this));
