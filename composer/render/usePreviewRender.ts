@@ -76,6 +76,23 @@ export function usePreviewRender(options: PreviewRenderOptions = {}) {
     return treesOf.trees;
   }
 
+  /** The last pass's pictures: a pass whose map holds the same texts draws with the same bitmaps. */
+  let lastDecoded: { imgs: ImageUrlMap; doms: Map<string, EngineBitmap> } | undefined;
+
+  function sameTexts(a: ImageUrlMap, b: ImageUrlMap): boolean {
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    for (const key of keys) if (a[key] !== b[key] || !Object.hasOwn(b, key)) return false;
+    return true;
+  }
+
+  async function decodeForPass(imgs: ImageUrlMap): Promise<Map<string, EngineBitmap>> {
+    if (lastDecoded && sameTexts(lastDecoded.imgs, imgs)) return lastDecoded.doms;
+    const doms = await decodeInto(imgs);
+    lastDecoded = { imgs, doms };
+    return doms;
+  }
+
   async function decodeInto(imgs: ImageUrlMap): Promise<Map<string, EngineBitmap>> {
     const out = new Map<string, EngineBitmap>();
     for (const [name, source] of Object.entries(imgs)) {
@@ -148,9 +165,9 @@ export function usePreviewRender(options: PreviewRenderOptions = {}) {
     // Components whose composed element did not change keep their compiled markup.
     const composed = codec.composedTree(toRaw(store.state.componentData), false);
     const { astParsed, compile, layout } = pieces.compile(composed, pluginTrees());
-    const imgDoms = await decodeInto(images.getAllComponentsImgs());
+    const imgDoms = await decodeForPass(images.getAllComponentsImgs());
     if (canvasRef.value !== canvas) return;
-    const sameImages = (a: Map<string, EngineBitmap>, b: Map<string, EngineBitmap>): boolean => a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
+    const sameImages = (a: Map<string, EngineBitmap>, b: Map<string, EngineBitmap>): boolean => a === b || (a.size === b.size && [...a].every(([k, v]) => b.get(k) === v));
     let r = renderer.value;
     if (r) {
       const before = drawn;
@@ -194,11 +211,14 @@ export function usePreviewRender(options: PreviewRenderOptions = {}) {
       const bitmap = await decodeImage(source, decode, `the image ${name}`);
       if (bitmap) cache.set(name, source, bitmap);
     }
+    // Whatever a pass decoded meanwhile holds the bitmaps from before.
+    lastDecoded = undefined;
     await render();
   }
 
   function onImagesDelete(map: Record<string, string>): void {
     console.log('--------handleOnImagesDelete', map); // verbatim
+    lastDecoded = undefined;
     for (const name of Object.keys(map ?? {})) cache.delete(name);
   }
 

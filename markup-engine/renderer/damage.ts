@@ -143,9 +143,10 @@ class ProbeContext implements KeepingTarget {
     return this.wholePixelTranslation && s.composite === 'source-over' && s.shadowBlur === 0 && s.shadowOffsetX === 0 && s.shadowOffsetY === 0;
   }
 
-  begin(forward: boolean): void {
+  begin(forward: boolean, calls: unknown[]): void {
     this.forward = forward;
-    this.calls = [];
+    calls.length = 0;
+    this.calls = calls;
     this.box = undefined;
     this.opaque = false;
     this.path = undefined;
@@ -507,8 +508,11 @@ function probeFor(target: DamageTarget): ProbeContext {
   return probe;
 }
 
+/** Call lists of frames gone by, to record into again: a drag must not make garbage of every child's calls. */
+const spareCalls: unknown[][] = [];
+
 function measureChild(probe: ProbeContext, child: PreparedNode, runtime: Runtime, forward: boolean): ChildFrame {
-  probe.begin(forward);
+  probe.begin(forward, spareCalls.pop() ?? []);
   const guard = contextGuard(probe);
   const depth = guard.depth;
   drawChildren({ children: [child] }, runtime, probe);
@@ -540,13 +544,18 @@ export function drawDamaged(target: DamageTarget): DamagePaint {
       damage = union(damage, box);
     }
     for (const child of children) {
-      const now = measureChild(probe, child, runtime, false);
-      measured.push(now);
-      frames.set(child, now);
+      let now = measureChild(probe, child, runtime, false);
       const last = state.frames.get(child);
       if (!last && !state.added.has(child)) all = true;
       if (now.opaque || (last && last.opaque)) all = true;
       if (!last || !sameCalls(last.calls, now.calls)) damage = union(damage, union(last?.box, now.box));
+      else if (spareCalls.length < 4096) {
+        // The same calls as last time: keep the last list and record into this one again.
+        spareCalls.push(now.calls);
+        now = { calls: last.calls, box: now.box, opaque: now.opaque };
+      }
+      measured.push(now);
+      frames.set(child, now);
     }
   }
   const W = target.width;
