@@ -124,6 +124,32 @@ describe('resizing a rotated frame', () => {
     expect([saved.x, saved.y, saved.w, saved.h, saved.rotation].map(Number)).toEqual([widened.x, widened.y, widened.w, widened.h, rotation]);
     expect(without(saved, ['x', 'y', 'w', 'h', 'rotation'])).toMatchObject(without(loaded, ['x', 'y', 'w', 'h', 'rotation']));
   });
+  it('inside a group turned a quarter, a child keeps its corner on the screen and grows along its own width', async () => {
+    const group =
+      '<Plugin name="trel_grp00001" src="mgroup" visibility="1" trelName="Group" trelId="grp00001" trelTag="container" x="400" y="400" w="400" h="400" rotation="90"><Animation/><Emit/><Slot>' +
+      rect('c1', 'Child', 'x="40" y="40" w="120" h="80" rotation="0"') +
+      '</Slot></Plugin>';
+    const { page, theme } = await open({ [LOCK_MAIN]: lockscreen(group) });
+    await page.locator(frame('c1')).dblclick();
+    await settled(page);
+    const point = (name: string) => centreOf(page, `${frame('c1')} .trel-shape-point[data-point="${name}"]`);
+    const topLeft = await point('lt');
+    const rb = await point('rb');
+    // Down on the screen is along the child's width in a frame turned 90 degrees clockwise.
+    await drag(page, rb, { x: rb.x, y: rb.y + 20 });
+    const child = await (async () => {
+      const [g] = await composition(page);
+      return g.children!.find((c) => c.id === 'c1')!.attributes;
+    })();
+    expect([child.x, child.y, child.w, child.h].map(Number)).toEqual([40, 40, 200, 80]);
+    const after = await point('lt');
+    expect(Math.abs(after.x - topLeft.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(after.y - topLeft.y)).toBeLessThanOrEqual(1);
+    await save(page);
+    const main = fs.readFileSync(path.join(theme, LOCK_MAIN), 'utf8');
+    expect(main).toMatch(/trelId="c1"[^>]* w="200" h="80"/);
+    expect(main).toMatch(/trelId="grp00001"[^>]* x="400" y="400" w="400" h="400" rotation="90"/);
+  });
 });
 
 describe('typing numbers into the panel', () => {
