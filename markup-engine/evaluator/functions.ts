@@ -55,9 +55,12 @@ const MATH: readonly [string, (x: number) => number][] = [
  * Table functions in the form of one call with one or two values, for calls with exactly that many
  * arguments: the same results as the table entries, without a list of arguments.
  */
-export const oneArgumentForms: ReadonlyMap<string, (x: SivoValue) => SivoValue> = new Map(
-  MATH.map(([name, f]) => [name, (x: SivoValue) => f(toNumber(x))] as const),
-);
+export const oneArgumentForms: ReadonlyMap<string, (x: SivoValue) => SivoValue> = new Map<string, (x: SivoValue) => SivoValue>([
+  ...MATH.map(([name, f]) => [name, (x: SivoValue) => f(toNumber(x))] as const),
+  ['int', (x) => parseInt(toText(x))],
+  ['not', (x) => (isTruthy(x) ? 0 : 1)],
+  ['isnull', (x) => (isTruthy(x) ? 0 : 1)],
+]);
 export const twoArgumentForms: ReadonlyMap<string, (a: SivoValue, b: SivoValue) => SivoValue> = new Map<
   string,
   (a: SivoValue, b: SivoValue) => SivoValue
