@@ -8,6 +8,7 @@ import { VareRudovoda } from '../markup-engine/renderer/vareRudovoda';
 import { registerTestKinds } from '../markup-engine/testing/testKinds';
 import type { DrawRecord } from '../markup-engine/elements/types';
 import { createTestHost, mulberry32 } from '../markup-engine/testing/testHost';
+import { pendingAnimatorCount } from '../markup-engine/animation/records';
 import { BUDGET_MS, printComparison, runInChromium, settle, type FrameFigures } from './chromium';
 
 const WIDTH = 1080;
@@ -89,7 +90,11 @@ interface RendererFigures extends FrameFigures {
   shapes: number;
   animated: number;
   resetMs: number;
+  /** Frame requests after the last reset and render: those of the shown document's playing animators, and all. */
+  animatorFrames: number;
   pendingFrames: number;
+  /** Frame requests left once the bench has stopped the renderer and reset it to an empty document. */
+  pendingAfterTeardown: number;
 }
 
 /** The frame loop, its floor and reset + render, on whatever canvas `@napi-rs/canvas` gives (Node or the page). */
@@ -143,15 +148,13 @@ export async function measure(frames: number): Promise<RendererFigures> {
     settle(ctx);
   }
   const resetMs = (performance.now() - start) / RESETS;
-  const figures = {
-    frameMs, floorMs, resetMs,
-    shapes: renderer.runtime.shape.size,
-    animated: renderer.runtime.animation.size,
-    pendingFrames: host.pendingFrames(),
-  };
+  const shapes = renderer.runtime.shape.size;
+  const animated = renderer.runtime.animation.size;
+  const animatorFrames = pendingAnimatorCount(renderer.runtime);
+  const pendingFrames = host.pendingFrames();
   renderer.cleanEvent();
   renderer.reset({ ast: node('Lockscreen', {}) });
-  return figures;
+  return { frameMs, floorMs, resetMs, shapes, animated, animatorFrames, pendingFrames, pendingAfterTeardown: host.pendingFrames() };
 }
 
 export async function run(): Promise<void> {
@@ -162,6 +165,7 @@ export async function run(): Promise<void> {
   printComparison('frame loop (engine against the same boxes with raw calls)', inNode, inChromium);
   for (const [label, f] of [['Node', inNode], ['Chromium', inChromium]] as const) {
     console.log(`reset + render, ${label}: ${f.resetMs.toFixed(2)} ms (${(f.resetMs / BUDGET_MS).toFixed(2)} of a 60 fps frame, ` +
-      `${(f.resetMs / f.frameMs).toFixed(1)}x one frame); pending frames afterwards ${f.pendingFrames}`);
+      `${(f.resetMs / f.frameMs).toFixed(1)}x one frame); frame requests afterwards ${f.pendingFrames} ` +
+      `(${f.animatorFrames} of them the shown document's playing animators), ${f.pendingAfterTeardown} after the renderer is stopped and emptied`);
   }
 }
