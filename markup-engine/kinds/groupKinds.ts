@@ -30,12 +30,12 @@ export abstract class ContainerKind extends KindBase {
   protected containerRecord(parentAlpha: number): ContainerRecord {
     const base = this.getBaseData(parentAlpha);
     const [w, h] = this.boxSize();
-    return {
-      ...this.boxRecord(base, w, h),
-      alpha: (this.numberVar('alpha') / 255) * parentAlpha,
-      pivotX: base.pivotX,
-      pivotY: base.pivotY,
-    };
+    // Fields set on the fresh box record rather than spread into a copy: records are made every frame.
+    const record = this.boxRecord(base, w, h) as ContainerRecord;
+    record.alpha = (this.numberVar('alpha') / 255) * parentAlpha;
+    record.pivotX = base.pivotX;
+    record.pivotY = base.pivotY;
+    return record;
   }
 
   data(parentAlpha: number): ContainerRecord {

@@ -60,7 +60,9 @@ export class ImageElement extends KindBase {
     const bitmap = this.runtime.imgs.get(src);
     const size = bitmap ? bitmapSize(bitmap) : undefined;
     const [w, h] = this.naturalSize(size?.width, size?.height);
-    const record: ImageRecord = { ...this.boxRecord(this.getBaseData(parentAlpha), w, h), src };
+    // Fields added to the fresh box record rather than spread into a copy: records are made every frame.
+    const record = this.boxRecord(this.getBaseData(parentAlpha), w, h) as ImageRecord;
+    record.src = src;
     return record;
   }
 }
@@ -90,7 +92,9 @@ export class ImageNumberElement extends KindBase {
   data(parentAlpha: number): ImageRecord {
     this.refresh();
     const [w, h] = this.boxSize();
-    return { ...this.boxRecord(this.getBaseData(parentAlpha), w, h), src: this.getSrc() };
+    const record = this.boxRecord(this.getBaseData(parentAlpha), w, h) as ImageRecord;
+    record.src = this.getSrc();
+    return record;
   }
 }
 
@@ -131,7 +135,11 @@ export abstract class GlyphRowKind extends KindBase {
     const timeWidth = this.getWidth(imgList, space);
     const w = this.has('w') ? toNumber(this.evalAttr('w', 0)) : timeWidth.width;
     const h = this.has('h') ? toNumber(this.evalAttr('h', 0)) : timeWidth.height;
-    return { ...this.boxRecord(this.getBaseData(parentAlpha), w, h), imgList, space, timeWidth };
+    const record = this.boxRecord(this.getBaseData(parentAlpha), w, h) as GlyphRowRecord;
+    record.imgList = imgList;
+    record.space = space;
+    record.timeWidth = timeWidth;
+    return record;
   }
 }
 

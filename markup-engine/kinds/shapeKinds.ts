@@ -50,7 +50,9 @@ export class RectangleElement extends VectorKind {
   data(parentAlpha: number): RectangleRecord {
     const record = this.layoutBox(parentAlpha);
     if (this.has('cornerRadius')) this.setCornerRadius(record.w, record.h);
-    return { ...record, color: this.shapeColor() };
+    const out = record as RectangleRecord;
+    out.color = this.shapeColor();
+    return out;
   }
 }
 
@@ -121,7 +123,12 @@ export class ArcElement extends VectorKind {
     const record = radiiRecord(this, parentAlpha);
     const startAngle = clamp0(this.numberVar('startAngle')) * DEG;
     const sweep = this.numberVar('sweep') * DEG;
-    return { ...record, startAngle, sweep, endAngle: startAngle + sweep, color: this.shapeColor() };
+    const out = record as ArcRecord;
+    out.startAngle = startAngle;
+    out.sweep = sweep;
+    out.endAngle = startAngle + sweep;
+    out.color = this.shapeColor();
+    return out;
   }
 }
 
@@ -136,7 +143,9 @@ export class EllipseElement extends VectorKind {
 
   data(parentAlpha: number): EllipseRecord {
     this.refresh();
-    return { ...radiiRecord(this, parentAlpha), color: this.shapeColor() };
+    const out = radiiRecord(this, parentAlpha) as EllipseRecord;
+    out.color = this.shapeColor();
+    return out;
   }
 }
 
