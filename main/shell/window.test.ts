@@ -204,4 +204,24 @@ describe('browser window', () => {
       b.close();
     }
   });
+
+  it('looks a window up only once when the window manager does not show it', async () => {
+    const b = fakeBrowser();
+    try {
+      const asked: string[] = [];
+      const wm: WindowManager = {
+        findByTitle: async () => (asked.push('find'), undefined),
+        setAbove: async () => void asked.push('above'),
+      };
+      const { win } = windowOn(b, false, { alwaysOnTop: true }, { windowManager: wm });
+      await shown(b, win, 's1');
+      await until(() => asked.length === 1);
+      win.setAlwaysOnTop(false);
+      win.setAlwaysOnTop(true);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(asked).toEqual(['find']);
+    } finally {
+      b.close();
+    }
+  });
 });

@@ -43,8 +43,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   private loadWaiters = new Set<() => void>();
   alwaysOnTop: boolean;
   resizable: boolean;
-  /** The window manager's id of the real window, once looked up. */
-  private managerId: string | null = null;
+  /** The window manager's id of the real window: undefined until looked up, null when not found (looked up once). */
+  private managerId: string | null | undefined = undefined;
   /** Settles when the real window of a hide has gone. */
   private hiding: Promise<void> | null = null;
   private hidden: (() => void) | null = null;
@@ -261,7 +261,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.targetId = null;
     this.sessionId = null;
     this.browserWindowId = null;
-    this.managerId = null;
+    this.managerId = undefined;
     for (const stop of [...this.loadWaiters]) stop();
     const ending = this.ending;
     this.ending = null;
@@ -338,8 +338,13 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.aboveChain = this.aboveChain
       .then(async () => {
         if (!session || this.sessionId !== session) return;
-        this.managerId ??= (await this.findManagerId(wm)) ?? null;
-        if (this.managerId && this.sessionId === session) await wm.setAbove(this.managerId, on);
+        if (this.managerId === undefined) {
+          const id = (await this.findManagerId(wm).catch(logged('find the window'))) ?? null;
+          // The real window went while it was looked for.
+          if (this.sessionId !== session) return;
+          this.managerId = id;
+        }
+        if (this.managerId) await wm.setAbove(this.managerId, on);
       })
       .catch(logged('keep on top'));
   }
