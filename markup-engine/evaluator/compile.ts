@@ -10,7 +10,7 @@ import { EvaluationFailure } from './failure';
 import { oneArgumentForms, twoArgumentForms } from './functions';
 import { add, binaryOperators, equals, greaterThan, lessThan, unaryOperators } from './operators';
 import { timeVariableNames } from './time';
-import { isTruthy, toInt32, toNumber, toText, type SivoFunction, type SivoValue } from './values';
+import { isTruthy, toNumber, toText, type SivoFunction, type SivoValue } from './values';
 import { VariableSlot, type VariableStore } from './variables';
 
 /** Deeper trees fail (0) instead of exhausting the stack. */
@@ -100,7 +100,6 @@ export function indexOf(value: SivoValue): number {
   return Number.isInteger(n) && n >= 0 ? n : -1;
 }
 
-
 // How an operand is read. Most operands are variables and numbers: those are read in place by `val`,
 // which is inlined into the closures, and only the rest is a call of the operand's closure.
 const CLOSURE = 0;
@@ -156,7 +155,9 @@ function emptyOf(name: string): SivoValue {
 function compiledChildren(node: ExpressionNode): ExpressionNode[] {
   const out: ExpressionNode[] = [];
   const add = (n: ExpressionNode | string | undefined) => {
-    if (n !== undefined && typeof n !== 'string' && n.type !== 'Literal' && n.type !== 'Identifier') out.push(n);
+    if (n === undefined || typeof n === 'string' || n.type === 'Literal' || n.type === 'Identifier') return;
+    if (n.type === 'MemberExpression' && !n.computed) return;
+    out.push(n);
   };
   switch (node.type) {
     case 'BinaryExpression':
