@@ -118,6 +118,8 @@ function rawFrame(ctx: SKRSContext2D, images: Map<string, Image>, outputs: Array
 
 interface ImagesTextFigures extends FrameFigures {
   firstMs: number;
+  /** A frame that repeats the last one, which paints nothing. */
+  unchangedMs: number;
   elements: number;
   panels: number;
   lines: number;
@@ -148,6 +150,15 @@ export async function measure(frames: number): Promise<ImagesTextFigures> {
     renderer.render();
     settle(ctx);
   }
+  const unchangedMs = (performance.now() - start) / frames;
+  // Frames painted in full: the host clears the canvas before each, so none repeats the canvas.
+  start = performance.now();
+  for (let i = 0; i < frames; i++) {
+    host.setTime(GOLDEN_START + i * 16);
+    renderer.cleanCanvas();
+    renderer.render();
+    settle(ctx);
+  }
   const frameMs = (performance.now() - start) / frames;
 
   const outputs = [...renderer.runtime.ninePatch.values()].map((s) => ({ canvas: (s as NinePatchScaler).scaleCanvas }));
@@ -159,7 +170,7 @@ export async function measure(frames: number): Promise<ImagesTextFigures> {
   for (let i = 0; i < frames; i++) rawFrame(raw, images, outputs, lines);
   const floorMs = (performance.now() - start) / frames;
   return {
-    frameMs, floorMs, firstMs,
+    frameMs, floorMs, firstMs, unchangedMs,
     elements: renderer.runtime.shape.size,
     panels: outputs.length,
     lines: lines.length,
@@ -178,5 +189,6 @@ export async function run(): Promise<void> {
     if (f.warnings.length > 0) console.log(`warnings, ${label}:`, f.warnings.join(' | '));
     console.log(`first frame (decoding and cutting the nine-patch images), ${label}: ${f.firstMs.toFixed(2)} ms`);
   }
-  printComparison('frame (engine against the same bitmaps and texts with raw calls)', inNode, inChromium);
+  printComparison('frame painted in full (engine against the same bitmaps and texts with raw calls)', inNode, inChromium);
+  console.log(`a frame that repeats the last one: Node ${inNode.unchangedMs.toFixed(2)} ms, Chromium ${inChromium.unchangedMs.toFixed(2)} ms`);
 }
