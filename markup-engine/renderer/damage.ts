@@ -106,7 +106,20 @@ function freshState(): ProbeState {
   return { m: [1, 0, 0, 1, 0, 0], lineWidth: 1, miterLimit: 10, font: '10px sans-serif', shadowColor: 'rgba(0, 0, 0, 0)', shadowBlur: 0, shadowOffsetX: 0, shadowOffsetY: 0, composite: 'source-over' };
 }
 
-const FONT_PX = /(\d+(?:\.\d+)?)px/;
+// A size the canvas takes: a plain number of pixels, not part of another word or a negative one.
+const FONT_PX = /(?:^|\s)(\d+(?:\.\d+)?)px\b/;
+
+const ENUMS: Readonly<Record<string, ReadonlySet<string>>> = {
+  globalCompositeOperation: new Set([
+    'source-over', 'source-in', 'source-out', 'source-atop', 'destination-over', 'destination-in', 'destination-out', 'destination-atop',
+    'lighter', 'copy', 'xor', 'multiply', 'screen', 'overlay', 'darken', 'lighten', 'color-dodge', 'color-burn', 'hard-light',
+    'soft-light', 'difference', 'exclusion', 'hue', 'saturation', 'color', 'luminosity',
+  ]),
+  textAlign: new Set(['start', 'end', 'left', 'right', 'center']),
+  textBaseline: new Set(['top', 'hanging', 'middle', 'alphabetic', 'ideographic', 'bottom']),
+  lineCap: new Set(['butt', 'round', 'square']),
+  lineJoin: new Set(['round', 'bevel', 'miter']),
+};
 const CLEAR_SHADOW = /^(transparent|rgba\(0, 0, 0, 0\)|#0000|#00000000)$/i;
 
 /**
@@ -125,6 +138,7 @@ class ProbeContext implements KeepingTarget {
   /** Text measured while muted, by font: the same texts come back at every frame. */
   private readonly measured = new Map<string, Map<string, EngineTextMetrics>>();
   private scratchFont = '';
+  private readonly fonts = new Map<string, boolean>();
 
   constructor(
     private readonly real: EngineContext2D,
@@ -162,6 +176,12 @@ class ProbeContext implements KeepingTarget {
 
   private set(name: string, value: unknown): void {
     this.calls.push(name, value);
+    // A value the canvas refuses leaves the state as it was, here as there.
+    const allowed = ENUMS[name];
+    if (allowed && !allowed.has(String(value))) {
+      if (this.forward) (this.real as unknown as Record<string, unknown>)[name] = value;
+      return;
+    }
     this.props[name] = value;
     if (this.forward) (this.real as unknown as Record<string, unknown>)[name] = value instanceof ProbeGradient ? value.real : value;
   }
@@ -173,7 +193,7 @@ class ProbeContext implements KeepingTarget {
   get globalAlpha(): number { return this.get('globalAlpha', 1); }
   set globalAlpha(v: number) { this.set('globalAlpha', v); }
   get globalCompositeOperation(): string { return this.get('globalCompositeOperation', 'source-over'); }
-  set globalCompositeOperation(v: string) { this.set('globalCompositeOperation', v); this.s.composite = String(v); }
+  set globalCompositeOperation(v: string) { this.set('globalCompositeOperation', v); if (ENUMS.globalCompositeOperation.has(String(v))) this.s.composite = String(v); }
   get fillStyle(): EngineStyle { return this.get('fillStyle', '#000000'); }
   set fillStyle(v: EngineStyle) { this.set('fillStyle', v); if (v instanceof ProbeGradient) this.calls.push(v.key); }
   get strokeStyle(): EngineStyle { return this.get('strokeStyle', '#000000'); }
@@ -189,7 +209,33 @@ class ProbeContext implements KeepingTarget {
   get lineDashOffset(): number { return this.get('lineDashOffset', 0); }
   set lineDashOffset(v: number) { this.set('lineDashOffset', v); }
   get font(): string { return this.get('font', '10px sans-serif'); }
-  set font(v: string) { this.set('font', v); this.s.font = String(v); }
+  set font(v: string) {
+    const text = String(v);
+    if (this.fontAccepted(text)) {
+      this.set('font', v);
+      this.s.font = text;
+    } else {
+      // Refused by the canvas: the font stays the one before.
+      this.calls.push('font', v);
+      if (this.forward) this.real.font = v;
+    }
+  }
+
+  /** Whether a canvas takes the font text (tried once per text on the scratch context). */
+  private fontAccepted(text: string): boolean {
+    let ok = this.fonts.get(text);
+    if (ok === undefined) {
+      const scratch = this.scratch();
+      scratch.font = '1px serif';
+      const before = scratch.font;
+      scratch.font = text;
+      ok = scratch.font !== before || /^1px serif$/i.test(text.trim());
+      this.scratchFont = ok ? text : '';
+      if (this.fonts.size > 256) this.fonts.clear();
+      this.fonts.set(text, ok);
+    }
+    return ok;
+  }
   get textAlign(): EngineContext2D['textAlign'] { return this.get('textAlign', 'start'); }
   set textAlign(v: EngineContext2D['textAlign']) { this.set('textAlign', v); }
   get textBaseline(): EngineContext2D['textBaseline'] { return this.get('textBaseline', 'alphabetic'); }
@@ -282,10 +328,11 @@ class ProbeContext implements KeepingTarget {
     this.point(x0, y1);
     this.point(x1, y1);
   }
-  /** How far a stroke reaches beyond its path, in canvas pixels. */
+  /** How far a stroke reaches beyond its path, in canvas pixels: half its width, stretched by a miter or a square cap. */
   private strokeReach(): number {
     const [a, b, c, d] = this.s.m;
-    return (this.s.lineWidth / 2) * Math.max(this.s.miterLimit, 1.5) * (Math.abs(a) + Math.abs(b) + Math.abs(c) + Math.abs(d)) + 1;
+    const join = this.get<string>('lineJoin', 'miter') === 'miter' ? Math.max(this.s.miterLimit, Math.SQRT2) : Math.SQRT2;
+    return (this.s.lineWidth / 2) * join * Math.sqrt(a * a + b * b + c * c + d * d) + 1;
   }
   /** Adds the current path's area, grown by `grow`, to what this child touches. */
   private paint(grow: number): void {
