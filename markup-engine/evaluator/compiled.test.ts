@@ -201,12 +201,13 @@ describe('compiled closures against the tree walk', () => {
     expect(p.compiled.eval(sin)).toBe(0);
   });
 
-  it('give each evaluator its own variables when evaluators take turns on one tree', () => {
+  it('give each evaluator its own variables when evaluators take turns on one tree, a frozen tree too', () => {
     const host = createTestHost({ startTime: START });
     const make = (a: number) => new ExpressionEvaluator(new VariableStore([['#a', a], ['#b.x', a * 10]]), { host, formatDate: () => '' });
     const one = make(1);
     const two = make(2);
-    for (const node of [parseExpression('#a+#b.x'), parseCached('#a+#b.x'), parseExpression('#b.x')]) {
+    const frozen = Object.freeze(parseExpression('#a+#b.x'));
+    for (const node of [parseExpression('#a+#b.x'), parseCached('#a+#b.x'), frozen, parseExpression('#b.x')]) {
       for (let i = 0; i < 3; i++) {
         expect(one.eval(node)).toBe(node.type === 'MemberExpression' ? 10 : 11);
         expect(two.eval(node)).toBe(node.type === 'MemberExpression' ? 20 : 22);

@@ -71,6 +71,8 @@ type CompiledNode = ExpressionNode & {
  */
 function stamp(node: CompiledNode, owner: ExpressionEvaluator, tree: CompiledTree): void {
   if (node[OWNER] === undefined) {
+    // A frozen tree keeps its closures in the table only.
+    if (!Object.isExtensible(node)) return;
     for (const key of [OWNER, RUN, LIMIT, TREE]) Object.defineProperty(node, key, { value: undefined, writable: true, configurable: true });
   }
   node[OWNER] = owner;
