@@ -1,5 +1,6 @@
 // The base of every drawn element: evaluates the node's parsed expressions, publishes the element's
 // properties as "#" + name + "." + property, and computes the base of its draw record each frame.
+import type { VariableSlot, VariableStore } from '../evaluator/variables';
 import type { PreparedNode } from '../document/preparedNode';
 import { attr, hasAttr } from '../../common/markup/ast';
 import type { Runtime } from '../runtime/runtime';
@@ -28,6 +29,8 @@ export abstract class ElementBase {
   /** The attribute `pivraMode` is "true": commands and pivra animations drive the published variables. */
   readonly pivraMode: boolean;
   private readonly varNames = new Map<string, string>();
+  private readonly slots = new Map<string, VariableSlot>();
+  private slotStore: VariableStore | undefined = undefined;
 
   constructor(node: PreparedNode, runtime: Runtime, name: string) {
     this.ast = node;
@@ -63,12 +66,30 @@ export abstract class ElementBase {
     return name;
   }
 
+  /** The slot of the element's variable of that property, in the runtime's present variable store. */
+  private varSlot(property: string): VariableSlot {
+    const vars = this.runtime.vars;
+    if (this.slotStore !== vars) {
+      this.slots.clear();
+      this.slotStore = vars;
+    }
+    let slot = this.slots.get(property);
+    if (slot === undefined) {
+      slot = vars.slot(this.varName(property));
+      this.slots.set(property, slot);
+    }
+    return slot;
+  }
+
   getVar(property: string): SivoValue {
-    return this.runtime.vars.get(this.varName(property));
+    return this.varSlot(property).value;
   }
 
   publish(property: string, value: SivoValue): void {
-    this.runtime.vars.set(this.varName(property), value);
+    // Through the variable's slot, as `set` of the store writes it, without looking the name up.
+    const slot = this.varSlot(property);
+    slot.value = value;
+    slot.present = true;
   }
 
   /** The value of the parsed attribute, or the fallback when the node has none. */
