@@ -19,6 +19,7 @@ import {
 } from '../model/tree';
 import type { CanvasStyle, ComponentRecord, ComposerState, KeptPluginElement, StyleValue } from '../model/types';
 import { UNCHANGED } from './animationMutations';
+import { withEffects } from './effects';
 
 function byId(state: ComposerState, id: string | undefined): ComponentRecord | undefined {
   return id === undefined ? undefined : findComponentById(state.componentData, id);
@@ -86,13 +87,13 @@ export interface SelectPayload {
 }
 
 export const componentMutations = {
-  activate(state: ComposerState, payload: { component: ComponentRecord; recursive?: boolean }) {
+  activate: withEffects('none', (state: ComposerState, payload: { component: ComponentRecord; recursive?: boolean }) => {
     state.hovered = selectionTarget(state.selected, payload.component, payload.recursive ?? false);
-  },
-  deActivate(state: ComposerState, payload: { component: ComponentRecord }) {
+  }),
+  deActivate: withEffects('none', (state: ComposerState, payload: { component: ComponentRecord }) => {
     if (sameRecord(state.hovered, payload.component)) state.hovered = null;
-  },
-  selectComponent(state: ComposerState, payload: SelectPayload) {
+  }),
+  selectComponent: withEffects('none', (state: ComposerState, payload: SelectPayload) => {
     const records = Array.isArray(payload.component) ? [...payload.component] : [payload.component];
     for (const record of records) {
       if (!record) continue;
@@ -105,17 +106,17 @@ export const componentMutations = {
         else state.selected.push(target);
       }
     }
-  },
-  unselectAll(state: ComposerState) {
+  }),
+  unselectAll: withEffects('none', (state: ComposerState) => {
     state.selected.splice(0);
-  },
-  lock(state: ComposerState, records: readonly ComponentRecord[]) {
+  }),
+  lock: withEffects(['unsaved'], (state: ComposerState, records: readonly ComponentRecord[]) => {
     for (const r of records ?? []) r.isLock = true;
-  },
-  unlock(state: ComposerState, records: readonly ComponentRecord[]) {
+  }),
+  unlock: withEffects(['unsaved'], (state: ComposerState, records: readonly ComponentRecord[]) => {
     for (const r of records ?? []) r.isLock = false;
-  },
-  setComponentAttribute(state: ComposerState, payload: { componentId: string; attrs: Record<string, { sivo?: string | number; style?: StyleValue }> }) {
+  }),
+  setComponentAttribute: withEffects(['redraw', 'snapshot'], (state: ComposerState, payload: { componentId: string; attrs: Record<string, { sivo?: string | number; style?: StyleValue }> }) => {
     const record = byId(state, payload.componentId);
     if (!record) return UNCHANGED;
     for (const [name, change] of Object.entries(payload.attrs ?? {})) {
@@ -124,18 +125,18 @@ export const componentMutations = {
       if (change.sivo !== undefined) attribute.value = change.sivo;
       if (isGeometryKey(name) && change.style !== undefined) record.style[styleKeyOf(name)] = change.style;
     }
-  },
-  setComponentStyleKeys(state: ComposerState, payload: Record<string, Record<string, StyleValue>>) {
+  }),
+  setComponentStyleKeys: withEffects('none', (state: ComposerState, payload: Record<string, Record<string, StyleValue>>) => {
     for (const [id, styles] of Object.entries(payload ?? {})) {
       const record = byId(state, id);
       if (!record) continue;
       for (const [key, value] of Object.entries(styles)) if (isShapeStyleKey(key)) record.style[key] = value;
     }
-  },
-  setName(state: ComposerState, payload: { component: ComponentRecord; name: string }) {
+  }),
+  setName: withEffects(['unsaved'], (state: ComposerState, payload: { component: ComponentRecord; name: string }) => {
     payload.component.name = payload.name;
-  },
-  setShapeStyle(state: ComposerState, payload: { style: Partial<Record<string, StyleValue>>; componentId: string }) {
+  }),
+  setShapeStyle: withEffects(['redraw', 'unsaved'], (state: ComposerState, payload: { style: Partial<Record<string, StyleValue>>; componentId: string }) => {
     const record = byId(state, payload.componentId);
     if (!record) return UNCHANGED;
     for (const key of SHAPE_STYLE_KEYS) {
@@ -147,52 +148,52 @@ export const componentMutations = {
       const attribute = record.attributes[attributeOfStyleKey(key)];
       if (attribute) attribute.value = value;
     }
-  },
-  setShapeSingleStyle(state: ComposerState, payload: { key: string; value: StyleValue; componentId: string }) {
+  }),
+  setShapeSingleStyle: withEffects('none', (state: ComposerState, payload: { key: string; value: StyleValue; componentId: string }) => {
     const record = byId(state, payload.componentId);
     if (!record) return UNCHANGED;
     record.style[payload.key] = payload.value;
-  },
-  setComponentData(state: ComposerState, list: ComponentRecord[] | null | undefined) {
+  }),
+  setComponentData: withEffects(['redraw', 'snapshot'], (state: ComposerState, list: ComponentRecord[] | null | undefined) => {
     if (list && list.length > 0) {
       state.componentData = list;
       linkParents(state.componentData);
     } else {
       state.componentData.splice(0);
     }
-  },
-  setVisible(state: ComposerState, payload: { component: ComponentRecord; visible: boolean }) {
+  }, { clear: true }),
+  setVisible: withEffects(['redraw', 'snapshot'], (state: ComposerState, payload: { component: ComponentRecord; visible: boolean }) => {
     payload.component.visibility = payload.visible;
-  },
-  addComponent(state: ComposerState, payload: { component: ComponentRecord; index?: number; group?: ComponentRecord }) {
+  }),
+  addComponent: withEffects(['redraw', 'snapshot'], (state: ComposerState, payload: { component: ComponentRecord; index?: number; group?: ComponentRecord }) => {
     const { component, group } = payload;
     if (!component) return UNCHANGED;
     const list = group ? (group.children ??= []) : state.componentData;
     component.parent = group ?? null;
     if (payload.index === undefined) list.push(component);
     else list.splice(payload.index, 0, component);
-  },
-  deleteComponents(state: ComposerState) {
+  }),
+  deleteComponents: withEffects(['redraw', 'snapshot'], (state: ComposerState) => {
     // The fixed screens of a slide container stay, selected or not.
     for (const record of [...state.selected]) if (record.editable !== false) removeRecord(state, record);
     state.selected.splice(0, state.selected.length, ...state.selected.filter((r) => r.editable === false));
-  },
-  deleteComponent(state: ComposerState, record: ComponentRecord | null | undefined) {
+  }),
+  deleteComponent: withEffects(['redraw', 'snapshot'], (state: ComposerState, record: ComponentRecord | null | undefined) => {
     if (!record || !removeRecord(state, record)) return UNCHANGED;
-  },
-  setComponentImgData(state: ComposerState, payload: { componentId: string; imageName: string; base64: string }) {
+  }),
+  setComponentImgData: withEffects(['unsaved'], (state: ComposerState, payload: { componentId: string; imageName: string; base64: string }) => {
     const image = byId(state, payload.componentId)?.images[payload.imageName];
     if (!image) return UNCHANGED;
     image.base64 = payload.base64;
-  },
-  moveComponent(state: ComposerState, payload: { oldIndex: number; newIndex: number; component: ComponentRecord }) {
+  }),
+  moveComponent: withEffects(['redraw', 'snapshot'], (state: ComposerState, payload: { oldIndex: number; newIndex: number; component: ComponentRecord }) => {
     const list = holdingList(state.componentData, payload.component);
     const moved = list[payload.oldIndex];
     if (!moved || moved.editable === false) return UNCHANGED;
     list.splice(payload.oldIndex, 1);
     list.splice(payload.newIndex, 0, moved);
-  },
-  deleteComponentsFromContainer(state: ComposerState, payload: { element: ComponentRecord; oldIndex?: number }) {
+  }),
+  deleteComponentsFromContainer: withEffects(['redraw', 'snapshot'], (state: ComposerState, payload: { element: ComponentRecord; oldIndex?: number }) => {
     const element = payload.element;
     if (!element || element.editable === false) return UNCHANGED;
     // The drop into the new level is reported first and has already re-parented the record; the
@@ -204,8 +205,8 @@ export const componentMutations = {
     const index = at !== undefined && source[at]?.id === element.id ? at : indexById(source, element.id);
     if (index < 0) return UNCHANGED;
     source.splice(index, 1);
-  },
-  addComponents2AnyContainer(state: ComposerState, payload: { parent?: ComponentRecord | null; transposeElement: ComponentRecord; newIndex: number }) {
+  }),
+  addComponents2AnyContainer: withEffects(['redraw', 'unsaved'], (state: ComposerState, payload: { parent?: ComponentRecord | null; transposeElement: ComponentRecord; newIndex: number }) => {
     const record = payload.transposeElement;
     if (!record || record.editable === false) return UNCHANGED;
     const old = absolutePosition(record.parent);
@@ -220,17 +221,17 @@ export const componentMutations = {
     record.parent = parent;
     const list = parent ? (parent.children ??= []) : state.componentData;
     list.splice(payload.newIndex, 0, record);
-  },
-  setCanvasStyle(state: ComposerState, style: Partial<CanvasStyle>) {
+  }),
+  setCanvasStyle: withEffects('none', (state: ComposerState, style: Partial<CanvasStyle>) => {
     state.canvasStyleData = { ...state.canvasStyleData, ...style };
-  },
-  setPlugins(state: ComposerState, map: PluginsMap) {
+  }),
+  setPlugins: withEffects('none', (state: ComposerState, map: PluginsMap) => {
     const plugins = map ?? {};
     if (!Object.hasOwn(plugins, CONTAINER_TAG)) plugins[CONTAINER_TAG] = builtInContainerCategory();
     ensurePlugInProps(plugins);
     state.pluginsMap = plugins;
-  },
-  copyLayer(state: ComposerState, record: ComponentRecord) {
+  }),
+  copyLayer: withEffects(['redraw', 'snapshot'], (state: ComposerState, record: ComponentRecord) => {
     const index = record ? state.componentData.findIndex((r) => r.id === record.id) : -1;
     if (index < 0) return UNCHANGED;
     const copy = cloneData(state.componentData[index]);
@@ -239,24 +240,24 @@ export const componentMutations = {
     copy.name = (copy.name ?? '') + '-copy';
     linkParents([copy]);
     state.componentData.splice(index + 1, 0, copy);
-  },
-  setMode(state: ComposerState, mode: string) {
+  }, { quietWhenUnchanged: true }),
+  setMode: withEffects('none', (state: ComposerState, mode: string) => {
     state.mode = mode;
     state.isThemeMode = mode === 'theme';
-  },
-  setWallPaper(state: ComposerState, wallpaper: string) {
+  }),
+  setWallPaper: withEffects('none', (state: ComposerState, wallpaper: string) => {
     state.wallpaper = wallpaper;
-  },
-  setIcons(state: ComposerState, icons: Record<string, string>) {
+  }),
+  setIcons: withEffects('none', (state: ComposerState, icons: Record<string, string>) => {
     state.icons = icons;
-  },
-  setProvide(state: ComposerState, provide: Record<string, unknown>) {
+  }),
+  setProvide: withEffects('none', (state: ComposerState, provide: Record<string, unknown>) => {
     state.provide = provide;
-  },
-  setKeptPlugins(state: ComposerState, list: readonly KeptPluginElement[] | null | undefined) {
+  }),
+  setKeptPlugins: withEffects(['unsaved'], (state: ComposerState, list: readonly KeptPluginElement[] | null | undefined) => {
     state.keptPlugins = cloneData([...(list ?? [])]);
-  },
-  resetAll(state: ComposerState) {
+  }),
+  resetAll: withEffects('none', (state: ComposerState) => {
     state.componentData.splice(0);
     // Nothing of this module's history may reach the next root, which starts its own at its load.
     state.snapshotData.splice(0);
@@ -266,5 +267,5 @@ export const componentMutations = {
     state.selected = [];
     state.keptPlugins = [];
     state.pluginsMap = {};
-  },
+  }),
 };

@@ -8,19 +8,22 @@ import { UNCHANGED } from './animationMutations';
 import { eventGetters } from './eventMutations';
 import { composerMutations, type ComposerMutations } from './mutations';
 import { createComposerState } from './state';
-import { createSubscriber, UNSAVED_MUTATIONS } from './subscriber';
+import { effectSets } from './effects';
+import { createSubscriber } from './subscriber';
 
 export type ComposerStore = Store<ComposerState>;
 export { commitComposer, type ComposerMutationName, type ComposerMutationPayload, type ComposerMutations } from './mutations';
 
 /**
- * Marks the composer unsaved after an edit that records no snapshot, unless it changed nothing; and
- * tells the subscriber (through `changed`) whether the last mutation changed anything.
+ * Marks the composer unsaved after an edit that declares it (one that the saved module holds but that
+ * records no snapshot), unless it changed nothing; without the mark pack would skip the module and
+ * close would not offer to save. Tells the subscriber (through `changed`) whether the last mutation
+ * changed anything.
  */
-function withUnsavedMark(mutations: ComposerMutations, changed: { last: boolean }): MutationTree<ComposerState> {
+function withUnsavedMark(mutations: ComposerMutations, unsaved: ReadonlySet<string>, changed: { last: boolean }): MutationTree<ComposerState> {
   const tree: MutationTree<ComposerState> = {};
   for (const [name, fn] of Object.entries(mutations) as [string, (state: ComposerState, payload?: unknown) => unknown][]) {
-    tree[name] = UNSAVED_MUTATIONS.has(name)
+    tree[name] = unsaved.has(name)
       ? (state, payload) => {
           changed.last = fn(state, payload) !== UNCHANGED;
           if (changed.last) state.isSave = false;
@@ -34,11 +37,13 @@ function withUnsavedMark(mutations: ComposerMutations, changed: { last: boolean 
 
 export function createComposerStore(bus: ComposerBus = composerBus): ComposerStore {
   const changed = { last: true };
+  const mutations = composerMutations(bus);
+  const sets = effectSets(mutations);
   return createStore<ComposerState>({
     state: createComposerState,
-    mutations: withUnsavedMark(composerMutations(bus), changed),
+    mutations: withUnsavedMark(mutations, sets.unsaved, changed),
     getters: eventGetters,
-    plugins: [(store) => store.subscribe(createSubscriber(bus, () => changed.last))],
+    plugins: [(store) => store.subscribe(createSubscriber(bus, sets, () => changed.last))],
   });
 }
 

@@ -2,6 +2,7 @@
 import { cloneData } from '../model/clone';
 import { TriggerType, type ComposerState, type EventItem, type TriggerItem } from '../model/types';
 import { UNCHANGED } from './animationMutations';
+import { withEffects } from './effects';
 
 function eventById(state: ComposerState, id: string | undefined): EventItem | undefined {
   return id === undefined ? undefined : state.eventData.find((e) => e.id === id);
@@ -18,36 +19,36 @@ export interface UpdateTriggerPayload {
 }
 
 export const eventMutations = {
-  setEventData(state: ComposerState, list: readonly EventItem[] | null | undefined) {
+  setEventData: withEffects(['unsaved'], (state: ComposerState, list: readonly EventItem[] | null | undefined) => {
     state.eventData = cloneData([...(list ?? [])]);
-  },
-  addEventItem(state: ComposerState, payload: { eventId: string; action: string; componentId: string }) {
+  }),
+  addEventItem: withEffects(['unsaved'], (state: ComposerState, payload: { eventId: string; action: string; componentId: string }) => {
     state.eventData.push({ id: payload.eventId, componentId: payload.componentId, action: payload.action });
-  },
-  deleteEventItem(state: ComposerState, payload: { eventId?: string; componentId?: string }) {
+  }),
+  deleteEventItem: withEffects(['unsaved'], (state: ComposerState, payload: { eventId?: string; componentId?: string }) => {
     const before = state.eventData.length;
     state.eventData = state.eventData.filter(
       (e) => !((payload.eventId !== undefined && e.id === payload.eventId) || (payload.componentId !== undefined && e.componentId === payload.componentId)),
     );
     if (state.eventData.length === before) return UNCHANGED;
-  },
-  updateEvent(state: ComposerState, payload: { eventId: string; action: string }) {
+  }),
+  updateEvent: withEffects(['unsaved'], (state: ComposerState, payload: { eventId: string; action: string }) => {
     const event = eventById(state, payload.eventId);
     if (!event) return UNCHANGED;
     event.action = payload.action;
-  },
-  addTriggerItem(state: ComposerState, payload: { eventId: string; trigger: TriggerItem }) {
+  }),
+  addTriggerItem: withEffects(['unsaved'], (state: ComposerState, payload: { eventId: string; trigger: TriggerItem }) => {
     const event = eventById(state, payload.eventId);
     if (!event) return UNCHANGED;
     (event.triggers ??= []).push(payload.trigger);
-  },
-  deleteTriggerItem(state: ComposerState, payload: { eventId: string; triggerId: string }) {
+  }),
+  deleteTriggerItem: withEffects(['unsaved'], (state: ComposerState, payload: { eventId: string; triggerId: string }) => {
     const event = eventById(state, payload.eventId);
     const index = event?.triggers?.findIndex((t) => t.id === payload.triggerId) ?? -1;
     if (index < 0) return UNCHANGED;
     event!.triggers!.splice(index, 1);
-  },
-  deleteTriggerItemByComponentId(state: ComposerState, componentId: string) {
+  }),
+  deleteTriggerItemByComponentId: withEffects(['unsaved'], (state: ComposerState, componentId: string) => {
     let changed = false;
     for (const event of state.eventData) {
       if (!event.triggers) continue;
@@ -58,8 +59,8 @@ export const eventMutations = {
       }
     }
     if (!changed) return UNCHANGED;
-  },
-  updateTriggerItem(state: ComposerState, payload: UpdateTriggerPayload) {
+  }),
+  updateTriggerItem: withEffects(['unsaved'], (state: ComposerState, payload: UpdateTriggerPayload) => {
     const event = eventById(state, payload.eventId);
     const index = event?.triggers?.findIndex((t) => t.id === payload.triggerId) ?? -1;
     if (index < 0) return UNCHANGED;
@@ -73,7 +74,7 @@ export const eventMutations = {
       trigger.componentId = payload.componentId;
     }
     event!.triggers![index] = trigger;
-  },
+  }),
 };
 
 export const eventGetters = {

@@ -8,10 +8,11 @@ import { styleFromAttributes, toNumber } from '../model/geometryKeys';
 import { holdingList, indexById, sameRecord, setPosition } from '../model/tree';
 import type { ComponentRecord, ComposerState } from '../model/types';
 import { UNCHANGED } from './animationMutations';
+import { withEffects } from './effects';
 
 export function groupingMutations(bus: ComposerBus) {
   return {
-    compose(state: ComposerState) {
+    compose: withEffects(['redraw', 'snapshot'], (state: ComposerState) => {
       const selection = [...state.selected];
       if (selection.length === 0) return UNCHANGED;
       // A slide container's fixed screens never leave it.
@@ -51,8 +52,8 @@ export function groupingMutations(bus: ComposerBus) {
       group.parent = parent;
       list.splice(at, 0, group);
       state.selected.splice(0, state.selected.length, list[at]);
-    },
-    decompose(state: ComposerState) {
+    }),
+    decompose: withEffects(['redraw', 'snapshot'], (state: ComposerState) => {
       const group = state.selected[0];
       if (!group || group.tag !== CONTAINER_TAG || group.editable === false) return UNCHANGED;
       const list = holdingList(state.componentData, group);
@@ -73,7 +74,7 @@ export function groupingMutations(bus: ComposerBus) {
       list.splice(p, 1);
       state.selected.splice(0);
       bus.emit(BusEvent.DE_COMPOSE, [group.id]);
-    },
+    }),
   };
 }
 

@@ -2,7 +2,7 @@ export { composerStore, createComposerStore, composerStoreKey, type ComposerStor
 export { commitComposer, type ComposerMutationName, type ComposerMutationPayload } from './mutations';
 export { createComposerState, defaultCanvasStyle } from './state';
 export { HISTORY_LIMIT, snapshotOf } from './snapshotMutations';
-export { REDRAW_MUTATIONS, SNAPSHOT_MUTATIONS, UNSAVED_MUTATIONS } from './subscriber';
+export { effectSets, withEffects, type EffectSets, type MutationEffect } from './effects';
 export type { SelectPayload } from './componentMutations';
 export type { UpdateTriggerPayload } from './eventMutations';
 export { useDecomposeCleanup } from './decomposeCleanup';

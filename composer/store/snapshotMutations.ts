@@ -3,6 +3,7 @@ import { markRaw } from 'vue';
 import { cloneData } from '../model/clone';
 import { findComponentById, linkParents } from '../model/tree';
 import type { ComponentRecord, ComposerState } from '../model/types';
+import { withEffects } from './effects';
 
 export const HISTORY_LIMIT = 20;
 
@@ -26,28 +27,28 @@ function restore(state: ComposerState, entry: readonly ComponentRecord[]): void 
 }
 
 export const snapshotMutations = {
-  setSaveCondition(state: ComposerState, value?: boolean) {
+  setSaveCondition: withEffects('none', (state: ComposerState, value?: boolean) => {
     state.isSave = value ?? false;
-  },
+  }),
   // An undo or redo with no entry to go to changes nothing, so it leaves a saved module saved.
-  undo(state: ComposerState) {
+  undo: withEffects(['redraw'], (state: ComposerState) => {
     if (state.snapshotIndex <= 0) return;
     state.snapshotIndex -= 1;
     restore(state, state.snapshotData[state.snapshotIndex]);
     state.isSave = false;
-  },
-  redo(state: ComposerState) {
+  }),
+  redo: withEffects(['redraw'], (state: ComposerState) => {
     if (state.snapshotIndex >= state.snapshotData.length - 1) return;
     state.snapshotIndex += 1;
     restore(state, state.snapshotData[state.snapshotIndex]);
     state.isSave = false;
-  },
+  }),
   /** The history begins at the tree as it is now: a root's load is as far back as undo goes. */
-  startHistory(state: ComposerState) {
+  startHistory: withEffects('none', (state: ComposerState) => {
     state.snapshotData.splice(0, state.snapshotData.length, markRaw(snapshotOf(state.componentData)));
     state.snapshotIndex = 0;
-  },
-  recordSnapshot(state: ComposerState) {
+  }),
+  recordSnapshot: withEffects('none', (state: ComposerState) => {
     state.snapshotIndex += 1;
     // Kept outside reactivity: entries are only ever copied, never watched or changed.
     state.snapshotData[state.snapshotIndex] = markRaw(snapshotOf(state.componentData));
@@ -57,5 +58,5 @@ export const snapshotMutations = {
       state.snapshotIndex -= 1;
     }
     state.isSave = false;
-  },
+  }),
 };
