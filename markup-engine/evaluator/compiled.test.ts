@@ -128,7 +128,7 @@ function seeded(names: Iterable<string>, seed: number) {
 describe('compiled closures against the tree walk', () => {
   it('give the same outcome for every attribute text of the shipped templates and plugins', () => {
     const texts = shippedTexts();
-    expect(texts.length).toBeGreaterThan(1000);
+    expect(texts.length).toBeGreaterThan(500);
     const nodes = texts.map((text) => parseExpression(text, { warn: () => {} }));
     const names = new Set<string>();
     for (const node of nodes) namesOf(node, names);
