@@ -12,7 +12,14 @@ export interface ContextGuard {
 
 const guards = new WeakMap<EngineContext2D, ContextGuard>();
 
+/** A context that counts its own saves (the frame recorder) hands out its own guard. */
+interface SelfGuarded {
+  readonly ownGuard?: ContextGuard;
+}
+
 export function contextGuard(ctx: EngineContext2D): ContextGuard {
+  const own = (ctx as SelfGuarded).ownGuard;
+  if (own) return own;
   let guard = guards.get(ctx);
   if (guard) return guard;
   const save = ctx.save;

@@ -17,7 +17,7 @@ import type {
   EngineTextBaseline,
   EngineTextMetrics,
 } from '../host';
-import { contextGuard } from './contextGuard';
+import type { ContextGuard } from './contextGuard';
 
 const enum Op {
   Save = 1, Restore, Translate, Rotate, Scale, Transform, SetTransform, ResetTransform,
@@ -234,6 +234,16 @@ export class FrameRecorder implements EngineContext2D {
   private readonly measurer: TextMeasure;
   /** Frames in which the target was painted, for tests and benchmarks. */
   painted = 0;
+  /** The draw pass's save counter: the recorder's own stack of states. */
+  readonly ownGuard: ContextGuard = ((recorder: FrameRecorder): ContextGuard => ({
+    get depth(): number {
+      return recorder.saveDepth;
+    },
+    unwind(depth: number): void {
+      while (recorder.saveDepth > depth) recorder.restore();
+    },
+    cleared(): void {},
+  }))(this);
 
   constructor(
     private readonly canvas: EngineCanvas,
@@ -258,7 +268,11 @@ export class FrameRecorder implements EngineContext2D {
     this.live = false;
     this.s = new State();
     this.stack = [];
-    contextGuard(this).cleared();
+  }
+
+  /** Saved states of the frame being recorded. */
+  get saveDepth(): number {
+    return this.stack.length;
   }
 
   /** Ends the frame: paints it when it differs from the last one; true when the target was painted. */
