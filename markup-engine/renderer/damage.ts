@@ -494,24 +494,45 @@ class ProbeContext implements KeepingTarget {
     return metrics;
   }
 
-  drawImage(image: EngineImageSource, ...rest: number[]): void {
-    this.calls.push('drawImage', image, ...rest);
+  drawImage(image: EngineImageSource, a: number, b: number, c?: number, d?: number, e?: number, f?: number, g?: number, h?: number): void {
+    const n = arguments.length;
+    const calls = this.calls;
+    let x: number, y: number, w: number, hh: number;
+    if (n >= 9) {
+      calls.push('drawImage9', image, a, b, c, d, e, f, g, h);
+      x = e!;
+      y = f!;
+      w = g!;
+      hh = h!;
+    } else if (n >= 5) {
+      calls.push('drawImage5', image, a, b, c, d);
+      x = a;
+      y = b;
+      w = c!;
+      hh = d!;
+    } else {
+      calls.push('drawImage3', image, a, b);
+      x = a;
+      y = b;
+      w = (image as EngineBitmap).width;
+      hh = (image as EngineBitmap).height;
+    }
     // A kept surface tells when its pixels change; any other canvas may hold others at every frame.
     if (typeof (image as { getContext?: unknown }).getContext === 'function') {
       const version = surfaceVersion(image);
       if (version === undefined) this.opaque = true;
-      else this.calls.push(version);
+      else calls.push(version);
     }
-    let x: number, y: number, w: number, h: number;
-    if (rest.length >= 8) [, , , , x, y, w, h] = rest;
-    else if (rest.length >= 4) [x, y, w, h] = rest;
-    else {
-      [x, y] = rest;
-      w = (image as EngineBitmap).width;
-      h = (image as EngineBitmap).height;
+    const kept = this.path;
+    this.path = undefined;
+    this.localBox(x, y, x + w, y + hh);
+    this.paint(1);
+    this.path = kept;
+    if (this.forward) {
+      if (n >= 9) this.real.drawImage(image, a, b, c!, d!, e!, f!, g!, h!);
+      else if (n >= 5) this.real.drawImage(image, a, b, c!, d!);
+      else this.real.drawImage(image, a, b);
     }
-    this.shape(() => this.localBox(x, y, x + w, y + h), 1);
-    if (this.forward) (this.real.drawImage as (image: EngineImageSource, ...args: number[]) => void)(image, ...rest);
   }
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): EngineGradient {
     return new ProbeGradient(`L${x0},${y0},${x1},${y1}`, this.forward ? this.real.createLinearGradient(x0, y0, x1, y1) : undefined);
@@ -636,7 +657,15 @@ export function drawDamaged(target: DamageTarget): DamagePaint {
         clearBox(sctx, scratch.dirty, W, H);
         clearBox(sctx, area, W, H);
         scratch.dirty = union(painted, area);
-        drawChildren({ children: paint }, runtime, sctx);
+        // Through a forwarding probe, so that drawers draw kept surfaces and glyphs as on the canvas.
+        const painter = scratch.probe;
+        painter.resetState();
+        painter.begin(true, spareCalls.pop() ?? []);
+        const pguard = contextGuard(painter);
+        const pdepth = pguard.depth;
+        drawChildren({ children: paint }, runtime, painter);
+        pguard.unwind(pdepth);
+        spareCalls.push(painter.calls);
       } finally {
         guard.unwind(depth + 1);
         sctx.restore();
@@ -667,6 +696,7 @@ export function drawDamaged(target: DamageTarget): DamagePaint {
 interface Scratch {
   canvas: EngineCanvas;
   ctx: EngineContext2D;
+  probe: ProbeContext;
   /** What earlier frames left painted on it. */
   dirty: Box | undefined;
 }
@@ -677,7 +707,8 @@ function scratchFor(target: DamageTarget): Scratch {
   let scratch = scratches.get(target.ctx);
   if (!scratch) {
     const canvas = target.runtime.host.createCanvas(target.width, target.height);
-    scratch = { canvas, ctx: canvas.getContext('2d')!, dirty: undefined };
+    const ctx = canvas.getContext('2d')!;
+    scratch = { canvas, ctx, probe: new ProbeContext(ctx, () => ctx), dirty: undefined };
     scratches.set(target.ctx, scratch);
   }
   return scratch;
