@@ -8,13 +8,14 @@ import { installHostBridge } from '../bridge/testing/testBridge';
 import { buildPluginPalette, readPluginLibrary } from '../src/renderer/core/plugins';
 import { BUDGET_MS, runInChromium } from './chromium';
 import type { ComposerFigures, GestureFigures } from './composerPage';
+import { globalFacilities } from '../src/renderer/core/facilities';
 
 const repo = path.resolve(import.meta.dirname, '..');
 const MIXED = ['rectangle', 'circle', 'ellipse', 'text', 'image', 'date_text', 'time_digits'];
 
 export async function run(): Promise<void> {
   installHostBridge({ appPath: repo, userDataPath: os.tmpdir(), exePath: repo });
-  const library = readPluginLibrary(['shape', 'container', 'public', 'lockscreen'], path.join(repo, 'plugins'));
+  const library = readPluginLibrary(['shape', 'container', 'public', 'lockscreen'], path.join(repo, 'plugins'), globalFacilities());
   const palette = buildPluginPalette(library, {}, 'lockscreen');
   const page = path.join(import.meta.dirname, 'composerPage.ts');
   const scenes: { counts: number[]; types: string[] }[] = [

@@ -7,12 +7,13 @@ import { installHostBridge } from '../bridge/testing/testBridge';
 import { buildPluginPalette, readPluginLibrary } from '../src/renderer/core/plugins';
 import { BUDGET_MS, runInChromium } from './chromium';
 import type { MemoryFigures, PreviewFigures } from './previewPage';
+import { globalFacilities } from '../src/renderer/core/facilities';
 
 const repo = path.resolve(import.meta.dirname, '..');
 
 export async function run(): Promise<void> {
   installHostBridge({ appPath: repo, userDataPath: os.tmpdir(), exePath: repo });
-  const library = readPluginLibrary(['shape', 'container', 'public', 'lockscreen'], path.join(repo, 'plugins'));
+  const library = readPluginLibrary(['shape', 'container', 'public', 'lockscreen'], path.join(repo, 'plugins'), globalFacilities());
   const palette = buildPluginPalette(library, {}, 'lockscreen');
   const figures = await runInChromium<PreviewFigures[]>(path.join(import.meta.dirname, 'previewPage.ts'), 'measure', { palette, copies: [1, 4], seconds: 4 });
   await runMemory(palette);

@@ -21,6 +21,7 @@ import { forgetCaches } from '../src/renderer/core/template/cacheFiles';
 import { cacheKeys, drawableDir } from '../src/renderer/core/template/paths';
 import { createTemplateValues } from '../src/renderer/core/template/valuesLoader';
 import { pngChunk } from '../markup-engine/testing/golden/pngChunks';
+import { globalFacilities } from '../src/renderer/core/facilities';
 
 const repo = path.resolve(import.meta.dirname, '..');
 const VERSION = 'v14';
@@ -73,10 +74,10 @@ function plainStore(): AppStore {
 function context(appPath: string, userData: string): TemplateContext {
   installHostBridge({ appPath, userDataPath: userData, exePath: '/bin/true' });
   const store = plainStore();
-  const config = readTemplateConfig();
+  const config = readTemplateConfig(globalFacilities());
   store.commit('setTemplateConfig', config);
   store.commit('setThemeVersion', VERSION);
-  return { store, db: new JsonFileStore(userData), config, attrSuffix: '_en', loadingText: '', showLoading: () => () => {} };
+  return { store, db: new JsonFileStore(userData, globalFacilities()), config, attrSuffix: '_en', loadingText: '', showLoading: () => () => {}, facilities: globalFacilities() };
 }
 
 async function load(ctx: TemplateContext): Promise<number> {
@@ -108,7 +109,7 @@ async function measure(label: string, appPath: string): Promise<void> {
         warms.push(await load(context(appPath, userData)));
       }
       for (let i = 0; i < 3; i++) sameWindow.push(await load(context(appPath, userData)));
-      const keys = cacheKeys(VERSION);
+      const keys = cacheKeys(VERSION, globalFacilities());
       const files = [keys.preview, keys.resources].map((k) => path.join(userData, 'db', keyToFileName(k)));
       cacheBytes = files.reduce((n, f) => n + fs.statSync(f).size, 0);
     } finally {
@@ -119,12 +120,12 @@ async function measure(label: string, appPath: string): Promise<void> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'template-bench-user-'));
   const ctx = context(appPath, userData);
   await load(ctx);
-  const keys = cacheKeys(VERSION);
+  const keys = cacheKeys(VERSION, globalFacilities());
   const walkFloor: number[] = [];
   const parseFloor: number[] = [];
   for (let i = 0; i < 3; i++) {
     let t0 = performance.now();
-    fileSystem.walkSync(drawableDir(VERSION), { withData: true });
+    fileSystem.walkSync(drawableDir(VERSION, globalFacilities()), { withData: true });
     walkFloor.push(performance.now() - t0);
     t0 = performance.now();
     for (const k of [keys.preview, keys.resources]) JSON.parse(fs.readFileSync(path.join(userData, 'db', keyToFileName(k)), 'utf8'));

@@ -13,13 +13,14 @@ import { createSlideContainer } from '../model/containers';
 import type { ComponentRecord } from '../model/types';
 import { mainXmlText } from './mainXml';
 import { testCodec } from '../testing/testCodec';
+import { globalFacilities } from '../../src/renderer/core/facilities';
 
 const repo = path.resolve(import.meta.dirname, '..', '..');
 let palette: PluginsMap;
 
 beforeAll(() => {
   installHostBridge({ appPath: repo, userDataPath: os.tmpdir(), exePath: repo });
-  const library = readPluginLibrary(['shape', 'container', 'public', 'lockscreen'], path.join(repo, 'plugins'));
+  const library = readPluginLibrary(['shape', 'container', 'public', 'lockscreen'], path.join(repo, 'plugins'), globalFacilities());
   palette = buildPluginPalette(library, {}, 'lockscreen');
 });
 

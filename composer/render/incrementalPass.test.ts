@@ -22,6 +22,7 @@ import { registerTestFonts } from '../../markup-engine/testing/testFonts';
 import type { EngineBitmap } from '../../markup-engine/host';
 import type { PreviewPluginCompiler } from '../../markup-engine/compiler';
 import type { DamagePaint } from '../../markup-engine/renderer/damage';
+import { globalFacilities } from '../../src/renderer/core/facilities';
 
 const repo = path.resolve(import.meta.dirname, '..', '..');
 const W = 360;
@@ -31,7 +32,7 @@ let palette: PluginsMap;
 beforeAll(() => {
   registerTestFonts();
   installHostBridge({ appPath: repo, userDataPath: os.tmpdir(), exePath: repo });
-  const library = readPluginLibrary(['shape', 'container', 'public', 'lockscreen'], path.join(repo, 'plugins'));
+  const library = readPluginLibrary(['shape', 'container', 'public', 'lockscreen'], path.join(repo, 'plugins'), globalFacilities());
   palette = buildPluginPalette(library, {}, 'lockscreen');
 });
 

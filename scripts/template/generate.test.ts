@@ -14,6 +14,7 @@ import { readSivoRoot } from '../../src/renderer/core/plugins/sivoRoot';
 import type { SivoAstNode } from '../../common/markup/ast';
 import { COMPOSER_ICON_PACKAGES } from './icons';
 import { generateShipped, SHIPPED_FOLDERS } from './generate';
+import { globalFacilities } from '../../src/renderer/core/facilities';
 
 const repo = path.resolve(import.meta.dirname, '..', '..');
 const temps: string[] = [];
@@ -96,13 +97,13 @@ describe.each(SHIPPED_FOLDERS.filter((s) => s.kind === 'template'))('shipped $fo
   it('passes every reader without a warning, and every page item has its images in both kinds', () => {
     installHostBridge({ appPath, userDataPath: tempDir('shipped-user-'), exePath: '/bin/true' });
     const warn = vi.spyOn(console, 'warn');
-    const config = readTemplateConfig();
+    const config = readTemplateConfig(globalFacilities());
     expect(config).toMatchObject({ env: 'product', dev: false, online: false });
     expect(getSystemVersions(config).SystemVersions.length).toBeGreaterThanOrEqual(2);
     if (folder === 'template-intl') expect(config.qoraAdapterVersion).toBeTruthy();
     for (const v of config.themeVersion) {
       for (const suffix of ['', '_en']) {
-        const values = readTemplateValues(v, suffix);
+        const values = readTemplateValues(v, suffix, globalFacilities());
         expect(Object.keys(values).sort()).toEqual(
           ['com.android.contacts', 'com.android.mms', 'com.android.settings', 'com.android.systemui', 'com.qora.home', 'framework-res'],
         );
@@ -111,12 +112,12 @@ describe.each(SHIPPED_FOLDERS.filter((s) => s.kind === 'template'))('shipped $fo
           for (const t of ['bool', 'dimen', 'integer'] as const) expect(mv[t].length, `${m} ${t}`).toBeGreaterThan(0);
           for (const t of ['bool', 'dimen', 'integer'] as const) for (const e of mv[t]) expect(e.title && e.description && e.value.length === 2, e.key).toBeTruthy();
         }
-        const { pages, frameWorks } = readTemplatePages(v, suffix);
+        const { pages, frameWorks } = readTemplatePages(v, suffix, globalFacilities());
         expect(Object.keys(pages).sort()).toEqual(['com.android.contacts', 'com.android.mms', 'com.android.settings', 'com.qora.home', 'framework-res']);
         expect(frameWorks.sort()).toEqual(['com.android.systemui', 'framework-res']);
       }
-      const { preview, resources } = buildTemplateImages(v);
-      const { pages } = readTemplatePages(v, '_en');
+      const { preview, resources } = buildTemplateImages(v, globalFacilities());
+      const { pages } = readTemplatePages(v, '_en', globalFacilities());
       for (const group of Object.values(pages))
         for (const tag of Object.values(group))
           for (const entry of Object.values(tag)) {
@@ -127,15 +128,15 @@ describe.each(SHIPPED_FOLDERS.filter((s) => s.kind === 'template'))('shipped $fo
       const files = Object.keys(resources).map((k) => k.split(path.sep).join('/'));
       expect(files.some((k) => k.endsWith('.jpg'))).toBe(true);
       expect(files.some((k) => k.endsWith('.9.png'))).toBe(true);
-      const icons = readTemplateIcons(v);
+      const icons = readTemplateIcons(v, globalFacilities());
       for (const pkg of COMPOSER_ICON_PACKAGES) expect(icons[`default/${v}/${pkg}.png`], pkg).toBeTruthy();
     }
-    const required = readIconConfig('_en');
+    const required = readIconConfig('_en', globalFacilities());
     expect(required.length).toBeGreaterThan(28);
     expect(required.some((e) => e.names.length > 1)).toBe(true);
-    expect(readIconMap('').length).toBeGreaterThan(0);
+    expect(readIconMap('', globalFacilities()).length).toBeGreaterThan(0);
     const firstNames = new Set(required.map((e) => e.names[0]));
-    expect(readIconPreview().every((p) => firstNames.has(p))).toBe(true);
+    expect(readIconPreview(globalFacilities()).every((p) => firstNames.has(p))).toBe(true);
     expect(warn).not.toHaveBeenCalled();
   });
 
@@ -167,12 +168,12 @@ describe.each(SHIPPED_FOLDERS.filter((s) => s.kind === 'plugins'))('shipped $fol
     installHostBridge({ appPath: repo, userDataPath: tempDir('plugins-user-'), exePath: '/bin/true' });
     const warn = vi.spyOn(console, 'warn');
     const categories = [...new Set(plugins.map((p) => p.category))];
-    const library = readPluginLibrary(categories, root);
+    const library = readPluginLibrary(categories, root, globalFacilities());
     const entries = Object.values(library).flat();
     expect(entries).toHaveLength(plugins.length);
     for (const e of entries) expect(e.plugin.icon, e.plugin.type).toMatch(/^data:image\/png;base64,/);
     expect(library.public.find((e) => e.plugin.type === 'time_digits')?.plugin.data['time/time_dot.png']?.size.height).toBe(160);
-    expect(Object.keys(readSivoRoot(path.join(repo, 'template', 'sivo-root'))).sort()).toEqual(['clock_2x4', 'icons', 'lockscreen', 'zuwallpaper']);
+    expect(Object.keys(readSivoRoot(path.join(repo, 'template', 'sivo-root'), globalFacilities())).sort()).toEqual(['clock_2x4', 'icons', 'lockscreen', 'zuwallpaper']);
     expect(warn).not.toHaveBeenCalled();
   });
 

@@ -19,8 +19,6 @@ import { installHoverThemeInbox } from '../core/shell/hoverThemeInbox';
 
 function start(facilities: CoreFacilities): void {
   provideFacilities(facilities);
-  installCommands();
-  installHoverThemeInbox();
   const app = createApp(App);
   app.use(ElementPlus);
   const store = installAppStore(app);
@@ -30,12 +28,15 @@ function start(facilities: CoreFacilities): void {
     routeName: () => String(appRouter.currentRoute.value.name ?? ''),
     goTo: (name: string) => void appRouter.push({ name }),
   };
-  providePageEnv(app, createPageEnv({ store, fx: facilities, db, nav }));
+  const env = createPageEnv({ store, fx: facilities, db, nav });
+  providePageEnv(app, env);
+  installCommands(env.channel);
+  installHoverThemeInbox(env.channel);
   installMessages(app, db);
   installTrel(app, { locale: pageLocale });
   app.component('svg-icon', SvgIcon);
   provideJsonStore(app, db);
-  app.provide(TEMPLATE_CONFIG_KEY, readTemplateConfig());
+  app.provide(TEMPLATE_CONFIG_KEY, readTemplateConfig(facilities));
   app.provide('programVersion', programVersion);
   app.mount('#app');
   void nextTick(() => facilities.removeLoading());

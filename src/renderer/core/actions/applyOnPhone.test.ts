@@ -41,8 +41,8 @@ beforeAll(async () => {
   store = createAppStore();
   commitApp(store, 'setThemePath', theme);
   commitApp(store, 'setThemeVersion', 'v14');
-  commitApp(store, 'setDescription', readDescription(path.join(theme, 'description.xml'), true));
-  useSivoModuleLoader(store).init();
+  commitApp(store, 'setDescription', readDescription(path.join(theme, 'description.xml'), true, globalFacilities()));
+  useSivoModuleLoader(store, globalFacilities()).init();
 });
 afterAll(async () => {
   await server?.stop();

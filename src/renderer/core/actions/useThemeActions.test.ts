@@ -62,8 +62,8 @@ beforeEach(() => {
   store = createAppStore();
   commitApp(store, 'setThemePath', theme);
   commitApp(store, 'setThemeVersion', 'v14');
-  commitApp(store, 'setDescription', readDescription(path.join(theme, 'description.xml'), true));
-  useSivoModuleLoader(store).init();
+  commitApp(store, 'setDescription', readDescription(path.join(theme, 'description.xml'), true, globalFacilities()));
+  useSivoModuleLoader(store, globalFacilities()).init();
   toasts = recordingNotices();
 });
 afterEach(() => vi.restoreAllMocks());

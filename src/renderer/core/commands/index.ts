@@ -1,6 +1,6 @@
 // The page's one command table, fed by the main process's menu commands and the page's keys.
 import { Channels } from '../../../../bridge/channels';
-import { onMessage } from '../shell/channel';
+import type { TypedChannel } from '../shell/channel';
 import { CommandTable, type Command } from './commandTable';
 
 export type { Command, CommandName } from './commandTable';
@@ -13,8 +13,8 @@ export function registerCommand(command: Command): () => void {
 }
 
 /** Connects the table to the menu commands and the keyboard; once per page, at start. */
-export function installCommands(): void {
-  onMessage(Channels.menuCommand, (name) => void commands.run(name));
+export function installCommands(channel: Pick<TypedChannel, 'onMessage'>): void {
+  channel.onMessage(Channels.menuCommand, (name) => void commands.run(name));
   // Keys the bridge already turned into menu commands arrive prevented.
   window.addEventListener('keydown', (e) => {
     if (e.defaultPrevented || e.repeat) return;

@@ -1,5 +1,5 @@
 // The recent-theme history (newest first, at most six) and the last designer and author used.
-import { pageFacilities, type FileFacilities } from '../facilities';
+import { type FileFacilities } from '../facilities';
 import type { HistoryEntry, HistoryGroup, HistoryMap, UserRecord } from './types';
 import type { JsonFileStore } from './jsonFileStore';
 
@@ -28,7 +28,7 @@ export function initHistory(db: JsonFileStore): void {
 }
 
 /** Drops entries whose folder is gone; writes only when something was dropped. */
-export function pruneHistory(db: JsonFileStore, group = 'theme', { fileSystem }: Pick<FileFacilities, 'fileSystem'> = pageFacilities()): void {
+export function pruneHistory(db: JsonFileStore, group = 'theme', { fileSystem }: Pick<FileFacilities, 'fileSystem'>): void {
   const history = getHistoryMap(db);
   const g = history && groupOf(history, group);
   if (!history || !g) return;

@@ -1,6 +1,6 @@
 // Small persistent state: one JSON file per key in the user-data folder's "db". Nothing is cached,
 // so windows that share the files always read the latest write.
-import { pageFacilities, type CoreFacilities, type FileFacilities } from '../facilities';
+import { type CoreFacilities, type FileFacilities } from '../facilities';
 import { errorMessage } from '../../../../common/errorMessage';
 
 const decoder = new TextDecoder('utf-8');
@@ -15,7 +15,7 @@ export class JsonFileStore {
   private readonly fx: FileFacilities;
 
   /** The store in the user-data folder (the page's, unless given another). */
-  constructor(userData?: string, fx: FileFacilities & Pick<CoreFacilities, 'userDataPath'> = pageFacilities()) {
+  constructor(userData: string | undefined, fx: FileFacilities & Pick<CoreFacilities, 'userDataPath'>) {
     this.fx = fx;
     this.folder = fx.pathTools.join(userData ?? fx.userDataPath, 'db');
     fx.fileSystem.ensureDirSync(this.folder);

@@ -1,5 +1,5 @@
 // Records the theme just opened in the history and remembers its designer and author.
-import { pageFacilities, type FileFacilities } from '../facilities';
+import { type FileFacilities } from '../facilities';
 import { readImageAsDataUrl } from '../images/imageFiles';
 import { useAppStore, type AppStore } from '../store/appStore';
 import type { UserRecord } from './types';
@@ -11,7 +11,7 @@ import { useJsonStore } from './useJsonStore';
 export function useHistoryUpdate(
   store: AppStore = useAppStore(),
   db: JsonFileStore = useJsonStore(),
-  fx: FileFacilities = pageFacilities(),
+  fx: FileFacilities,
 ): { init: () => void } {
   const init = (): void => {
     pruneHistory(db, undefined, fx);

@@ -18,6 +18,7 @@ import {
   type ImageDataMaker,
   type PixelImage,
 } from './index';
+import { globalFacilities } from '../facilities';
 
 const ctx: ImageDataMaker = createCanvas(1, 1).getContext('2d');
 
@@ -149,7 +150,7 @@ describe('transform_config.xml', () => {
   });
 
   it('reads back what it wrote', () => {
-    const read = readIconTransformConfig(writeConfig(GOLDEN));
+    const read = readIconTransformConfig(writeConfig(GOLDEN), globalFacilities());
     expect(read.filters.map((f) => f.type)).toEqual(['levels', 'hsl', 'grayscale', 'edges']);
     expect(read.transform.transformItems[0]).toMatchObject({ text: 'Top Left', toX: '5', toY: '5' });
     expect(buildTransformConfigXml(read)).toBe(GOLDEN);
@@ -157,7 +158,7 @@ describe('transform_config.xml', () => {
 
   it('drops an unknown filter and leaves it out of the rewritten file', () => {
     const text = GOLDEN.replace('<Filter name="Edges"/>', '<Filter name="Blur"><Param name="Radius" value="3"/></Filter>');
-    const read = readIconTransformConfig(writeConfig(text));
+    const read = readIconTransformConfig(writeConfig(text), globalFacilities());
     expect(read.filters.map((f) => f.type)).toEqual(['levels', 'hsl', 'grayscale']);
     const rewritten = buildTransformConfigXml(read);
     expect(rewritten).not.toContain('Blur');
@@ -168,13 +169,13 @@ describe('transform_config.xml', () => {
     const text =
       '<IconTransform><PointsMapping><Point fromX="1" fromY="1" toX="1" toY="1"/><Point/><Point/></PointsMapping>' +
       '<IconFilters><Filter name="Levels"><Param name="Bogus" value="9"/><Param name="InputMax" value="200"/></Filter></IconFilters></IconTransform>';
-    const read = readIconTransformConfig(writeConfig(text));
+    const read = readIconTransformConfig(writeConfig(text), globalFacilities());
     expect(read.transform.transformItems.map((p) => [p.toX, p.toY])).toEqual([['0', '0'], ['0', '90'], ['90', '90'], ['90', '0']]);
     expect(read.filters[0]!.data.getXmlMaps()).toEqual([{ name: 'InputMax', value: '200' }]);
   });
 
   it('gives the defaults when the file is missing', () => {
-    const read = readIconTransformConfig(fs.mkdtempSync(path.join(root, 'empty-')));
+    const read = readIconTransformConfig(fs.mkdtempSync(path.join(root, 'empty-')), globalFacilities());
     expect(read.filters).toEqual([]);
     read.transform.transformItems[2]!.toX = '70';
     read.transform.resetTransformData();

@@ -1,6 +1,6 @@
 // icons/transform_config.xml: the four transform points and the filter chain.
 import type { SivoAstNode } from '../../../../common/markup/ast';
-import { pageFacilities, type FileFacilities } from '../facilities';
+import { type FileFacilities } from '../facilities';
 import type { IconFilterEntry, IconFilterSet, TransformPoint } from './types';
 import { escapeXmlAttribute, formatXml, parseXml } from '../../../../common/markup/xml';
 import { createIconFilterData, FILTER_XML_NAMES, filterTypeOfXmlName } from './filterEntry';
@@ -11,7 +11,7 @@ export const TRANSFORM_CONFIG_FILE = 'transform_config.xml';
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
 const POINT_KEYS = ['fromX', 'fromY', 'toX', 'toY'] as const satisfies readonly (keyof TransformPoint)[];
 
-export function transformConfigPath(themeFolder: string, { pathTools }: Pick<FileFacilities, 'pathTools'> = pageFacilities()): string {
+export function transformConfigPath(themeFolder: string, { pathTools }: Pick<FileFacilities, 'pathTools'>): string {
   return pathTools.join(themeFolder, 'icons', TRANSFORM_CONFIG_FILE);
 }
 
@@ -29,7 +29,7 @@ export function parseIconFilter(node: SivoAstNode): IconFilterEntry | undefined 
   return { type, data };
 }
 
-export function readIconTransformConfig(themeFolder: string, fx: FileFacilities = pageFacilities()): IconFilterSet {
+export function readIconTransformConfig(themeFolder: string, fx: FileFacilities): IconFilterSet {
   const { fileSystem } = fx;
   const set: IconFilterSet = { filters: [], transform: useTransformPoints() };
   const file = transformConfigPath(themeFolder, fx);

@@ -2,7 +2,7 @@
 // between the parts. The whole folder comes over the bridge in one walk.
 import type { WalkEntry } from '../../../../bridge/types';
 import type { ImageUrlMap, ImageWithSizeMap } from '../../../../common/images/types';
-import { pageFacilities, type FileFacilities } from '../facilities';
+import { type FileFacilities } from '../facilities';
 import { bytesToDataUrl, IMAGE_EXTENSIONS, isImageFile } from './imageFiles';
 import { errorMessage } from '../../../../common/errorMessage';
 
@@ -22,22 +22,22 @@ export function collectImages(
   folder: string,
   base: string,
   target: ImageUrlMap,
-  options?: { ignoreDir?: string[]; size?: false },
-  fx?: FileFacilities,
+  options: { ignoreDir?: string[]; size?: false },
+  fx: FileFacilities,
 ): ImageUrlMap;
 export function collectImages(
   folder: string,
   base: string,
   target: ImageWithSizeMap,
   options: { ignoreDir?: string[]; size: true },
-  fx?: FileFacilities,
+  fx: FileFacilities,
 ): ImageWithSizeMap;
 export function collectImages(
   folder: string,
   base: string,
   target: ImageUrlMap | ImageWithSizeMap,
-  options: CollectImagesOptions = {},
-  fx: FileFacilities = pageFacilities(),
+  options: CollectImagesOptions,
+  fx: FileFacilities,
 ): ImageUrlMap | ImageWithSizeMap {
   const { fileSystem } = fx;
   const ignore = options.ignoreDir ?? [];

@@ -3,7 +3,7 @@
 import type { ImageSizeInfo, ImageWithSize } from '../../../../common/images/types';
 import { bytesToBase64 } from '../../../../common/bytes/base64';
 import { errorMessage } from '../../../../common/errorMessage';
-import { pageFacilities, type CoreFacilities, type FileFacilities } from '../facilities';
+import { type CoreFacilities, type FileFacilities } from '../facilities';
 
 export const IMAGE_EXTENSIONS: readonly string[] = ['.jpg', '.jpeg', '.png', '.webp'];
 export const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
@@ -33,7 +33,7 @@ function readImageBytes(path: string, fx: Pick<FileFacilities, 'fileSystem'>): U
 }
 
 /** The file as a data URL, or "" when it is missing or no image file. */
-export function readImageAsDataUrl(path: string, type = 'png', fx: Pick<FileFacilities, 'fileSystem'> = pageFacilities()): string {
+export function readImageAsDataUrl(path: string, type = 'png', fx: Pick<FileFacilities, 'fileSystem'>): string {
   const bytes = readImageBytes(path, fx);
   return bytes ? bytesToDataUrl(bytes, type) : '';
 }
@@ -48,7 +48,7 @@ function sizeOf(path: string, fx: ImageFacilities): ImageSizeInfo | undefined {
 }
 
 /** The file with its image size, or nothing when it is missing, no image file or unreadable. */
-export function readImageWithSize(path: string, fx: ImageFacilities = pageFacilities()): ImageWithSize | undefined {
+export function readImageWithSize(path: string, fx: ImageFacilities): ImageWithSize | undefined {
   const bytes = readImageBytes(path, fx);
   if (!bytes) return undefined;
   const size = sizeOf(path, fx);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { bytesToDataUrl, collectImages, getDeletedImageKeys, readImageAsDataUrl, readImageWithSize } from './index';
 import type { ImageUrlMap, ImageWithSizeMap } from '../../../../common/images/types';
+import { globalFacilities } from '../facilities';
 
 let root: string;
 const jpeg = createCanvas(4, 3).encodeSync('jpeg');
@@ -40,7 +41,7 @@ describe('bytesToDataUrl', () => {
 
 describe('readImageAsDataUrl', () => {
   it('labels a JPEG as PNG and keeps its own bytes', () => {
-    const url = readImageAsDataUrl(path.join(root, 'theme/m/a.jpg'));
+    const url = readImageAsDataUrl(path.join(root, 'theme/m/a.jpg'), undefined, globalFacilities());
     expect(url.startsWith('data:image/png;base64,')).toBe(true);
     expect(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64').equals(Buffer.from(jpeg))).toBe(true);
   });
@@ -51,54 +52,54 @@ describe('readImageAsDataUrl', () => {
     ['an upper-case extension', 'theme/m/e.PNG'],
     ['a folder', 'theme/m/res'],
   ])('gives "" for %s', (_what, rel) => {
-    expect(readImageAsDataUrl(path.join(root, rel))).toBe('');
+    expect(readImageAsDataUrl(path.join(root, rel), undefined, globalFacilities())).toBe('');
   });
 
   it('uses the type word when given', () => {
-    expect(readImageAsDataUrl(path.join(root, 'theme/m/a.jpg'), 'jpeg')).toMatch(/^data:image\/jpeg;base64,/);
+    expect(readImageAsDataUrl(path.join(root, 'theme/m/a.jpg'), 'jpeg', globalFacilities())).toMatch(/^data:image\/jpeg;base64,/);
   });
 });
 
 describe('readImageWithSize', () => {
   it('gives the data URL with the size', () => {
-    expect(readImageWithSize(path.join(root, 'theme/m/res/b.png'))).toEqual({
-      base64: readImageAsDataUrl(path.join(root, 'theme/m/res/b.png')),
+    expect(readImageWithSize(path.join(root, 'theme/m/res/b.png'), globalFacilities())).toEqual({
+      base64: readImageAsDataUrl(path.join(root, 'theme/m/res/b.png'), undefined, globalFacilities()),
       size: { width: 5, height: 2, type: 'png' },
     });
   });
 
   it.each(['theme/m/none.png', 'theme/m/f.gif', 'theme/m/broken.png'])('gives nothing for %s', (rel) => {
-    expect(readImageWithSize(path.join(root, rel))).toBeUndefined();
+    expect(readImageWithSize(path.join(root, rel), globalFacilities())).toBeUndefined();
   });
 });
 
 describe('collectImages', () => {
   it('keys images by their path below the base with "/" and skips ignored names at the first level only', () => {
     const folder = path.join(root, 'theme', 'm');
-    const map = collectImages(folder, path.join(root, 'theme'), {}, { ignoreDir: ['modules'] });
+    const map = collectImages(folder, path.join(root, 'theme'), {}, { ignoreDir: ['modules'] }, globalFacilities());
     expect(Object.keys(map).sort()).toEqual(['m/a.jpg', 'm/broken.png', 'm/res/b.png', 'm/res/modules/d.png']);
-    expect(map['m/a.jpg']).toBe(readImageAsDataUrl(path.join(folder, 'a.jpg')));
+    expect(map['m/a.jpg']).toBe(readImageAsDataUrl(path.join(folder, 'a.jpg'), undefined, globalFacilities()));
   });
 
   it('gives the same values as reading the files one by one, with sizes', () => {
     const folder = path.join(root, 'theme', 'm');
-    const map: ImageWithSizeMap = collectImages(folder, folder, {}, { size: true });
+    const map: ImageWithSizeMap = collectImages(folder, folder, {}, { size: true }, globalFacilities());
     const oneByOne: ImageWithSizeMap = {};
     for (const key of ['a.jpg', 'res/b.png', 'modules/c.png', 'res/modules/d.png']) {
-      oneByOne[key] = readImageWithSize(path.join(folder, ...key.split('/')))!;
+      oneByOne[key] = readImageWithSize(path.join(folder, ...key.split('/')), globalFacilities())!;
     }
     expect(map).toEqual(oneByOne);
   });
 
   it('adds to the target, a later file replacing one of the same key', () => {
     const target: ImageUrlMap = { 'a.jpg': 'old', keep: 'x' };
-    collectImages(path.join(root, 'theme', 'm'), path.join(root, 'theme', 'm'), target);
+    collectImages(path.join(root, 'theme', 'm'), path.join(root, 'theme', 'm'), target, {}, globalFacilities());
     expect(target.keep).toBe('x');
     expect(target['a.jpg']).not.toBe('old');
   });
 
   it('gives the target unchanged for a missing folder', () => {
-    expect(collectImages(path.join(root, 'nothing'), root, { k: 'v' })).toEqual({ k: 'v' });
+    expect(collectImages(path.join(root, 'nothing'), root, { k: 'v' }, {}, globalFacilities())).toEqual({ k: 'v' });
   });
 });
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import { loadImageElement, loadImageElements } from './loadImage';
+import { globalFacilities } from '../facilities';
 
 // Stand-in for the page's image element: decodes when the source is a data: or blob: URL
 // that does not contain "bad".
@@ -34,7 +35,7 @@ afterEach(() => void (FakeImage.loaded = []));
 describe('loadImageElement', () => {
   it('reads a file path through the bridge into a blob: URL and frees it after decoding', async () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
-    await loadImageElement(path.join(root, 'a.png'));
+    await loadImageElement(path.join(root, 'a.png'), globalFacilities());
     expect(FakeImage.loaded[0]).toMatch(/^blob:/);
     expect(revoke).toHaveBeenCalledWith(FakeImage.loaded[0]);
   });
@@ -42,20 +43,20 @@ describe('loadImageElement', () => {
   it.each([['a missing file', () => path.join(root, 'none.png')], ['an undecodable image', () => 'data:image/png;base64,bad']])(
     'rejects with no value for %s',
     async (_what, source) => {
-      await expect(loadImageElement(source())).rejects.toBeUndefined();
+      await expect(loadImageElement(source(), globalFacilities())).rejects.toBeUndefined();
     },
   );
 });
 
 describe('loadImageElements', () => {
   it('loads in key order and gives the map of elements', async () => {
-    const map = await loadImageElements({ x: 'data:image/png;base64,AA', y: 'data:image/png;base64,BB' });
+    const map = await loadImageElements({ x: 'data:image/png;base64,AA', y: 'data:image/png;base64,BB' }, globalFacilities());
     expect(Object.keys(map)).toEqual(['x', 'y']);
     expect(FakeImage.loaded).toEqual(['data:image/png;base64,AA', 'data:image/png;base64,BB']);
   });
 
   it('rejects when one fails, and gives an empty map for none', async () => {
-    await expect(loadImageElements({ a: 'data:image/png;base64,AA', b: 'data:bad' })).rejects.toBeUndefined();
-    expect(await loadImageElements(undefined)).toEqual({});
+    await expect(loadImageElements({ a: 'data:image/png;base64,AA', b: 'data:bad' }, globalFacilities())).rejects.toBeUndefined();
+    expect(await loadImageElements(undefined, globalFacilities())).toEqual({});
   });
 });

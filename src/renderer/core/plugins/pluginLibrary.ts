@@ -3,7 +3,7 @@
 // (it is replaced by updates); nothing in it is run.
 import { pluginsDirOf } from '../../../../bridge/edition';
 import type { WalkEntry } from '../../../../bridge/types';
-import { pageFacilities, type AppFacilities, type FileFacilities } from '../facilities';
+import { type AppFacilities, type FileFacilities } from '../facilities';
 import { bytesToDataUrl, isImageFile } from '../images';
 import { DESCRIPTION_FILE, parseDescription } from '../project/description';
 import type { PluginLibrary, PluginLibraryEntry } from './types';
@@ -14,14 +14,14 @@ import { parseXml } from '../../../../common/markup/xml';
 const MANIFEST = 'manifest.xml';
 const PREVIEW = 'preview';
 
-export function pluginLibraryDir(fx: AppFacilities = pageFacilities()): string {
+export function pluginLibraryDir(fx: AppFacilities): string {
   return fx.pathTools.join(fx.appPath, pluginsDirOf(fx.isIntl));
 }
 
 const byName = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The names of the folders directly inside a folder, in name order. */
-export function listFolders(dir: string, fx: FileFacilities = pageFacilities()): string[] {
+export function listFolders(dir: string, fx: FileFacilities): string[] {
   if (!isFolder(dir, fx)) return [];
   return fx.fileSystem
     .walkSync(dir, { recursive: false })
@@ -89,8 +89,8 @@ function readPlugin(category: string, folder: PluginFolder): PluginLibraryEntry 
 /** Reads the given categories of the library, in the given order. */
 export function readPluginLibrary(
   categories: readonly string[],
-  libraryDir?: string,
-  fx: AppFacilities = pageFacilities(),
+  libraryDir: string | undefined,
+  fx: AppFacilities,
 ): PluginLibrary {
   const library: PluginLibrary = {};
   const root = libraryDir ?? pluginLibraryDir(fx);

@@ -9,6 +9,7 @@ import { createAppStore } from '../store';
 import type { PluginLibrary } from './types';
 import type { PluginCategory } from '../../../../common/plugins/types';
 import { buildPluginPalette, readPluginLibrary, useSivoModuleConfigs, usePluginLibrary, usePluginPalette } from './index';
+import { globalFacilities } from '../facilities';
 
 const png = createCanvas(3, 2).encodeSync('png');
 let root: string;
@@ -57,7 +58,7 @@ afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 afterEach(() => vi.restoreAllMocks());
 
 function read(): PluginLibrary {
-  return readPluginLibrary(['shape', 'container', 'public', 'lockscreen', 'clock_2x4', 'icons', 'missing'], lib);
+  return readPluginLibrary(['shape', 'container', 'public', 'lockscreen', 'clock_2x4', 'icons', 'missing'], lib, globalFacilities());
 }
 
 describe('readPluginLibrary', () => {
@@ -77,7 +78,7 @@ describe('readPluginLibrary', () => {
 
   it('warns about a description without typeName and a manifest without a tree, but keeps the category', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const library = readPluginLibrary(['public'], lib);
+    const library = readPluginLibrary(['public'], lib, globalFacilities());
     expect(library.public!.map((e) => e.plugin.type)).toEqual(['text']);
     const warned = warn.mock.calls.map((c) => String(c[0]));
     expect(warned.some((w) => w.includes(path.join(lib, 'public', 'untitled')))).toBe(true);
@@ -86,13 +87,13 @@ describe('readPluginLibrary', () => {
 
     const onlyRejected = fs.mkdtempSync(path.join(root, 'lib-'));
     fs.cpSync(path.join(lib, 'public', 'untitled'), path.join(onlyRejected, 'public', 'untitled'), { recursive: true });
-    expect(readPluginLibrary(['public'], onlyRejected)).toEqual({ public: [] });
+    expect(readPluginLibrary(['public'], onlyRejected, globalFacilities())).toEqual({ public: [] });
   });
 
   it('usePluginLibrary commits the library of every category folder and the root markup', () => {
     const store = createAppStore();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    usePluginLibrary(store).init();
+    usePluginLibrary(store, globalFacilities()).init();
     expect(Object.keys(store.state.plugins)).toEqual(['clock_2x4', 'container', 'icons', 'lockscreen', 'other', 'public', 'shape']);
     expect(Object.keys(store.state.sivoRoot)).toEqual(['clock_2x4']);
     expect(store.state.sivoRoot.clock_2x4).toMatchObject({ tag: 'Clock', children: [] });

@@ -1,11 +1,11 @@
 // The template's root markup per module kind (folder sivo-root of the template folder).
-import { pageFacilities, type AppFacilities } from '../facilities';
+import { type AppFacilities } from '../facilities';
 import { templateRoot } from '../template/paths';
 import type { SivoRootMap } from '../sivo/types';
 import { isFolder } from '../sivo/files';
 import { parseXml } from '../../../../common/markup/xml';
 
-export function readSivoRoot(dir?: string, fx: AppFacilities = pageFacilities()): SivoRootMap {
+export function readSivoRoot(dir: string | undefined, fx: AppFacilities): SivoRootMap {
   const folder = dir ?? fx.pathTools.join(templateRoot(fx), 'sivo-root');
   const map: SivoRootMap = {};
   if (!isFolder(folder, fx)) return map;

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
 import type { ThemeDescription } from './types';
 import { buildDescriptionXml, formatModuleVersions, readDescription } from './description';
+import { globalFacilities } from '../facilities';
 
 let tmp: string;
 beforeEach(() => {
@@ -34,7 +35,7 @@ const withExtras = [
 
 describe('readDescription', () => {
   it('takes only the theme fields when filtered, later elements replacing in place', () => {
-    expect(entries(readDescription(write(withExtras), true))).toEqual([
+    expect(entries(readDescription(write(withExtras), true, globalFacilities()))).toEqual([
       ['version', '1.0'],
       ['title', 'Blue Night'],
       ['uiVersion', '12'],
@@ -42,7 +43,7 @@ describe('readDescription', () => {
   });
 
   it('takes every child element when unfiltered', () => {
-    expect(entries(readDescription(write(withExtras), false))).toEqual([
+    expect(entries(readDescription(write(withExtras), false, globalFacilities()))).toEqual([
       ['version', '1.0'],
       ['qoraAdapterVersion', '3'],
       ['title', 'Blue Night'],
@@ -58,11 +59,11 @@ describe('readDescription', () => {
     ['a name spanning lines', '\n\t\tBlue Night \n\t', '\n\t\tBlue Night \n\t'],
     ['references', 'caf&#xe9; &copy; AT&T', 'café © AT&T'],
   ])('reads %s as plain text', (_name, raw, title) => {
-    expect(readDescription(write(`<QORA-Theme><title>${raw}</title></QORA-Theme>`), true).title).toBe(title);
+    expect(readDescription(write(`<QORA-Theme><title>${raw}</title></QORA-Theme>`), true, globalFacilities()).title).toBe(title);
   });
 
   it('gives a field without value for an empty element, keeping its place', () => {
-    const r = readDescription(write('<QORA-Theme><author/><title>T</title><designer>  </designer></QORA-Theme>'), true);
+    const r = readDescription(write('<QORA-Theme><author/><title>T</title><designer>  </designer></QORA-Theme>'), true, globalFacilities());
     expect(entries(r)).toEqual([
       ['author', undefined],
       ['title', 'T'],
@@ -75,11 +76,11 @@ describe('readDescription', () => {
     ['a file that yields no tree', 'nothing here'],
   ])('reads %s as an empty record', (_name, text) => {
     const file = text === null ? path.join(tmp, 'none.xml') : write(text);
-    expect(entries(readDescription(file, true))).toEqual([]);
+    expect(entries(readDescription(file, true, globalFacilities()))).toEqual([]);
   });
 
   it('keeps a "__proto__" element of a plugin description as a field', () => {
-    const r = readDescription(write('<QORA-Theme><__proto__>x</__proto__></QORA-Theme>'), false);
+    const r = readDescription(write('<QORA-Theme><__proto__>x</__proto__></QORA-Theme>'), false, globalFacilities());
     expect(Object.hasOwn(r, '__proto__')).toBe(true);
     expect(r.__proto__).toBe('x');
   });
@@ -112,7 +113,7 @@ describe('buildDescriptionXml', () => {
     const text = buildDescriptionXml(record);
     expect(text).toContain('<title>Blue &amp; Co &lt;dark&gt;</title>');
     expect(text).toContain('<author></author>');
-    expect(entries(readDescription(write(text), true))).toEqual([
+    expect(entries(readDescription(write(text), true, globalFacilities()))).toEqual([
       ['title', 'Blue & Co <dark>'],
       ['author', undefined],
     ]);

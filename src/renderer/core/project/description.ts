@@ -1,6 +1,6 @@
 // `description.xml` at the root of a theme (and of each plugin): title, designer, author,
 // versions. Built as text with LF line ends, one tab-indented element per field.
-import { pageFacilities, type FileFacilities } from '../facilities';
+import { type FileFacilities } from '../facilities';
 import type { ThemeDescription } from './types';
 import { isTextNode } from '../../../../common/markup/ast';
 import { XML_DECLARATION, escapeXmlText, parseXml } from '../../../../common/markup/xml';
@@ -36,7 +36,7 @@ function unwrapCdata(text: string): string {
  * Reads a description file. Filtered, only the theme fields are taken; unfiltered, every child
  * element of the root under its own name. A missing or unreadable file gives an empty record.
  */
-export function readDescription(path: string, filtered: boolean, { fileSystem }: Pick<FileFacilities, 'fileSystem'> = pageFacilities()): ThemeDescription {
+export function readDescription(path: string, filtered: boolean, { fileSystem }: Pick<FileFacilities, 'fileSystem'>): ThemeDescription {
   if (!fileSystem.existsSync(path)) return Object.create(null) as ThemeDescription;
   return parseDescription(fileSystem.readFileSync(path, 'utf-8'), filtered);
 }

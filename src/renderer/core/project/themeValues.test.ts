@@ -7,6 +7,7 @@ import { parseXml } from '../../../../common/markup/xml';
 import type { ModuleValues } from './types';
 import { readThemeValues, readThemeValuesOfType, writeThemeValues, writeThemeValuesOutcome } from './themeValues';
 import { isArgbHexOrEmpty, parseArgbHex, parseThemeColor, toHex } from './themeValuesColor';
+import { globalFacilities } from '../facilities';
 
 let tmp: string;
 let userData: string;
@@ -93,7 +94,7 @@ describe('readThemeValues', () => {
         '</QORA_Theme_Values>',
       ].join('\n'),
     );
-    const { data, templateColor } = readThemeValues(moduleDir);
+    const { data, templateColor } = readThemeValues(moduleDir, globalFacilities());
     expect(templateColor).toBe(1);
     expect(Object.keys(data)).toEqual(['color', 'bool', 'dimen', 'integer']);
     expect(Object.keys(data.color!)).toEqual(['accent', '$com.android.systemui_accent', 'other']);
@@ -114,7 +115,7 @@ describe('readThemeValues', () => {
 
   it('reads the light template when the attribute is absent or unknown', () => {
     writeFile('<QORA_Theme_Values><color name="a">#80112233</color></QORA_Theme_Values>');
-    const read = readThemeValues(moduleDir);
+    const read = readThemeValues(moduleDir, globalFacilities());
     expect(read.templateColor).toBe(0);
     expect(read.data.color!.a!.alpha).toBe(50);
   });
@@ -124,7 +125,7 @@ describe('readThemeValues', () => {
     ['a file that yields no tree', 'not xml at all'],
   ])('%s gives no values and no template choice', (_name, text) => {
     if (text !== null) writeFile(text);
-    expect(readThemeValues(moduleDir)).toEqual({ data: {} });
+    expect(readThemeValues(moduleDir, globalFacilities())).toEqual({ data: {} });
   });
 
   it('reads one type of a parsed root', () => {
@@ -148,7 +149,7 @@ describe('writeThemeValues', () => {
   };
 
   it('writes the whole file: declaration, LF lines, a blank before ">" without package, no final line end', () => {
-    expect(writeThemeValues(values, moduleDir, 1)).toBe(true);
+    expect(writeThemeValues(values, moduleDir, 1, globalFacilities())).toBe(true);
     expect(fs.readFileSync(file(), 'utf-8')).toBe(
       '<?xml version="1.0" encoding="utf-8"?>\n' +
         '<QORA_Theme_Values template="DarkTemplate">\n' +
@@ -161,15 +162,15 @@ describe('writeThemeValues', () => {
   });
 
   it('reads back what it wrote', () => {
-    writeThemeValues(values, moduleDir, 0);
-    const { data, templateColor } = readThemeValues(moduleDir);
+    writeThemeValues(values, moduleDir, 0, globalFacilities());
+    const { data, templateColor } = readThemeValues(moduleDir, globalFacilities());
     expect(templateColor).toBe(0);
     expect(data.integer!['$p&q_a"<&b']!.value).toBe('x & <y> "z"');
     expect(data.color!.accent!.alpha).toBe(50);
   });
 
   it('writes a module without values as the declaration, the root start tag, an LF and the end tag', () => {
-    expect(writeThemeValues({ color: {} }, moduleDir, 0)).toBe(true);
+    expect(writeThemeValues({ color: {} }, moduleDir, 0, globalFacilities())).toBe(true);
     expect(fs.readFileSync(file(), 'utf-8')).toBe(
       '<?xml version="1.0" encoding="utf-8"?>\n<QORA_Theme_Values template="LightTemplate">\n</QORA_Theme_Values>',
     );
@@ -177,7 +178,7 @@ describe('writeThemeValues', () => {
 
   it.each([2, -1, 0.5])('refuses the template index %s and writes nothing', (index) => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(writeThemeValues(values, moduleDir, index)).toBe(false);
+    expect(writeThemeValues(values, moduleDir, index, globalFacilities())).toBe(false);
     expect(err).toHaveBeenCalledWith('writeThemeValues error : 模板类型不合法');
     expect(fs.existsSync(moduleDir)).toBe(false);
   });
@@ -186,20 +187,20 @@ describe('writeThemeValues', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     fs.mkdirSync(path.dirname(moduleDir), { recursive: true });
     fs.writeFileSync(moduleDir, 'a file where the folder should be');
-    expect(writeThemeValues(values, moduleDir, 0)).toBe(false);
+    expect(writeThemeValues(values, moduleDir, 0, globalFacilities())).toBe(false);
     expect(String(err.mock.calls[0]![0])).toMatch(/^writeThemeValues error : .+/);
   });
 
   it('gives the reason of a failure instead of a console line and leaves no temporary file', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(writeThemeValuesOutcome(values, moduleDir, 2)).toEqual({ ok: false, reason: '模板类型不合法' });
+    expect(writeThemeValuesOutcome(values, moduleDir, 2, globalFacilities())).toEqual({ ok: false, reason: '模板类型不合法' });
     // A folder at the file's path: the replacing rename fails.
     fs.mkdirSync(path.join(file(), 'inside'), { recursive: true });
-    const failed = writeThemeValuesOutcome(values, moduleDir, 0);
+    const failed = writeThemeValuesOutcome(values, moduleDir, 0, globalFacilities());
     expect(failed.ok).toBe(false);
     expect(!failed.ok && failed.reason).toMatch(/\S/);
     expect(fs.readdirSync(moduleDir)).toEqual(['theme_values.xml']);
-    expect(writeThemeValuesOutcome({ color: {} }, path.join(tmp, 'Other', 'framework-res'), 1)).toEqual({ ok: true });
+    expect(writeThemeValuesOutcome({ color: {} }, path.join(tmp, 'Other', 'framework-res'), 1, globalFacilities())).toEqual({ ok: true });
     expect(err).not.toHaveBeenCalled();
   });
 
@@ -207,7 +208,7 @@ describe('writeThemeValues', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const broken = 'designer notes, not a values file <<';
     writeFile(broken);
-    expect(writeThemeValues(values, moduleDir, 0)).toBe(true);
+    expect(writeThemeValues(values, moduleDir, 0, globalFacilities())).toBe(true);
     const backupDir = path.join(userData, 'backup', 'theme_values');
     const copies = fs.readdirSync(backupDir);
     expect(copies).toHaveLength(1);
@@ -215,7 +216,7 @@ describe('writeThemeValues', () => {
     expect(fs.readFileSync(path.join(backupDir, copies[0]!), 'utf-8')).toBe(broken);
     expect(String(warn.mock.calls[0]![0])).toContain(path.join(backupDir, copies[0]!));
     // The rewritten file reads, so later writes keep no further copies.
-    writeThemeValues(values, moduleDir, 0);
+    writeThemeValues(values, moduleDir, 0, globalFacilities());
     expect(fs.readdirSync(backupDir)).toHaveLength(1);
     expect(fs.readdirSync(moduleDir)).toEqual(['theme_values.xml']);
   });

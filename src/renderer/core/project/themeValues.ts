@@ -4,7 +4,7 @@
 import { isTextNode, type SivoAstNode } from '../../../../common/markup/ast';
 import { themeValueTypes, type ModuleValues, type TemplateKind, type ThemeValue, type ThemeValueMap, type ThemeValueType } from './types';
 import { XML_DECLARATION, escapeXmlAttribute, parseXml } from '../../../../common/markup/xml';
-import { pageFacilities, type CoreFacilities, type FileFacilities } from '../facilities';
+import { type CoreFacilities, type FileFacilities } from '../facilities';
 import { errorMessage } from '../../../../common/errorMessage';
 import type { WriteOutcome } from '../../../../common/writeOutcome';
 import { parseThemeColor } from './themeValuesColor';
@@ -50,7 +50,7 @@ export function readThemeValuesOfType(root: SivoAstNode, type: ThemeValueType): 
 }
 
 /** Reads a module folder's `theme_values.xml`; a missing or unreadable file gives no values. */
-export function readThemeValues(moduleFolder: string, fx: FileFacilities = pageFacilities()): ThemeValuesRead {
+export function readThemeValues(moduleFolder: string, fx: FileFacilities): ThemeValuesRead {
   const { pathTools, fileSystem } = fx;
   const file = pathTools.join(moduleFolder, THEME_VALUES_FILE);
   if (!fileSystem.existsSync(file)) return { data: {} };
@@ -106,7 +106,7 @@ export function writeThemeValues(
   values: WritableModuleValues,
   moduleFolder: string,
   templateIndex: number,
-  fx: ThemeValuesFacilities = pageFacilities(),
+  fx: ThemeValuesFacilities,
 ): boolean {
   const outcome = writeThemeValuesOutcome(values, moduleFolder, templateIndex, fx);
   if (!outcome.ok) console.error('writeThemeValues error : ' + outcome.reason); // verbatim
@@ -118,7 +118,7 @@ export function writeThemeValuesOutcome(
   values: WritableModuleValues,
   moduleFolder: string,
   templateIndex: number,
-  fx: ThemeValuesFacilities = pageFacilities(),
+  fx: ThemeValuesFacilities,
 ): WriteOutcome {
   const { pathTools, fileSystem } = fx;
   if (templateIndex !== 0 && templateIndex !== 1) return { ok: false, reason: '模板类型不合法' }; // verbatim

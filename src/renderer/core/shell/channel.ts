@@ -12,7 +12,6 @@ import type {
   SyncRequestChannel,
 } from '../../../../bridge/channels';
 import type { PageChannel } from '../../../../bridge/types';
-import { pageFacilities } from '../facilities';
 
 export interface TypedChannel {
   /** A request without reply; a payload the main process refuses is reported in the console. */
@@ -45,5 +44,3 @@ export function typedChannel(channel: () => PageChannel): TypedChannel {
   };
 }
 
-/** The channel of this page. */
-export const { request, requestSync, invoke, onMessage } = typedChannel(() => pageFacilities().pageChannel);

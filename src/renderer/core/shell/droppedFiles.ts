@@ -2,7 +2,7 @@
 // from the page's File object over the window's debugging session. It asks without blocking:
 // a blocked page could not answer the session's question about its own object.
 import { Channels, DROPPED_FILES_GLOBAL } from '../../../../bridge/channels';
-import { invoke } from './channel';
+import type { TypedChannel } from './channel';
 
 type Holder = Map<number, File>;
 let next = 1;
@@ -13,11 +13,11 @@ function holder(): Holder {
 }
 
 /** Keeps the file until the main process has read its path. */
-export async function droppedFilePath(file: File): Promise<string> {
+export async function droppedFilePath(file: File, channel: Pick<TypedChannel, 'invoke'>): Promise<string> {
   const id = next++;
   holder().set(id, file);
   try {
-    return await invoke(Channels.droppedFilePath, { id });
+    return await channel.invoke(Channels.droppedFilePath, { id });
   } finally {
     holder().delete(id);
   }

@@ -1,13 +1,12 @@
 // A theme folder or package dropped on the window opens; of several files the first one.
 import { errorMessage } from '../../../../common/errorMessage';
-import { droppedFilePath } from './droppedFiles';
 
 /** Asks for the path of a dropped file; answers may come back in any order. */
 export type PathOf = (file: File) => Promise<string>;
 
 export function useDropToOpen(
   open: (path: string) => unknown,
-  pathOf: PathOf = droppedFilePath,
+  pathOf: PathOf,
 ): { onDragOver: (e: DragEvent) => void; onDrop: (e: DragEvent) => void } {
   // The paths are asked without blocking and may resolve out of order: only the latest drop opens.
   let latest = 0;

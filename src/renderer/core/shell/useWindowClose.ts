@@ -1,6 +1,6 @@
 import { Channels } from '../../../../bridge/channels';
 import { errorMessage } from '../../../../common/errorMessage';
-import { pageFacilities, type CoreFacilities } from '../facilities';
+import { type CoreFacilities } from '../facilities';
 import { typedChannel } from './channel';
 
 /** A hanging adb holds a close this long at most. */
@@ -17,7 +17,7 @@ export const stopsAdbOnClose = (routeName: string): boolean => !KEEPS_ADB.has(ro
 
 // The page's close steps: stop the adb server, then ask the main process to destroy the window.
 // Screens that hold unsaved work run their own check before calling `closeWindow`.
-export function useWindowClose(fx: Pick<CoreFacilities, 'runProgram' | 'adbPath' | 'pageChannel'> = pageFacilities()) {
+export function useWindowClose(fx: Pick<CoreFacilities, 'runProgram' | 'adbPath' | 'pageChannel'>) {
   const channel = typedChannel(() => fx.pageChannel);
 
   async function stopAdb(): Promise<void> {

@@ -1,8 +1,8 @@
 // File helpers of the module and plugin readers.
-import { pageFacilities, type FileFacilities } from '../facilities';
+import { type FileFacilities } from '../facilities';
 
 /** Whether the path is an existing folder (false when it is missing). */
-export function isFolder(p: string, fx: Pick<FileFacilities, 'fileSystem'> = pageFacilities()): boolean {
+export function isFolder(p: string, fx: Pick<FileFacilities, 'fileSystem'>): boolean {
   return fx.fileSystem.existsSync(p) && fx.fileSystem.statSync(p).isDirectory;
 }
 
@@ -10,7 +10,7 @@ export function isFolder(p: string, fx: Pick<FileFacilities, 'fileSystem'> = pag
  * The path of a file named inside a folder. Names come from theme files that may be someone
  * else's, so a name that is absolute or leads outside the folder is refused.
  */
-export function pathInside(folder: string, name: string, { pathTools }: Pick<FileFacilities, 'pathTools'> = pageFacilities()): string {
+export function pathInside(folder: string, name: string, { pathTools }: Pick<FileFacilities, 'pathTools'>): string {
   const parts = name.split(/[\\/]/).filter((p) => p !== '');
   const refused = (): Error => new Error(`The image name "${name}" does not name a file inside ${folder}`);
   if (parts.length === 0 || pathTools.isAbsolute(name) || name.startsWith('\\')) throw refused();

@@ -1,7 +1,7 @@
 // Reads one markup module folder into its entry, and undoes what the last pack did to it: the
 // hand-written manifest that pack moved aside to origin.xml goes back over manifest.xml.
 import { createAttrsMap, MAX_MARKUP_DEPTH, nestsDeeperThan, type SivoAstNode } from '../../../../common/markup/ast';
-import { pageFacilities, type AppFacilities, type FileFacilities } from '../facilities';
+import { type AppFacilities, type FileFacilities } from '../facilities';
 import { t } from '../i18n';
 import { collectImages } from '../images';
 import type { SivoModuleEntry } from './types';
@@ -72,7 +72,7 @@ function withPrefixRemoved(map: ImageWithSizeMap, prefix: string): ImageWithSize
   return out;
 }
 
-export function readSivoModule(folder: string, fx: AppFacilities = pageFacilities()): SivoModuleEntry {
+export function readSivoModule(folder: string, fx: AppFacilities): SivoModuleEntry {
   const { pathTools, fileSystem } = fx;
   const entry: SivoModuleEntry = {};
   const files = readMarkupFiles(folder, fx);

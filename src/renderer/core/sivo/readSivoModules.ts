@@ -1,11 +1,11 @@
 // Reads every markup module folder of a theme, in the fixed order of the map's keys.
-import { pageFacilities, type AppFacilities } from '../facilities';
+import { type AppFacilities } from '../facilities';
 import type { SivoIconEntries, SivoModuleMap } from './types';
 import { isFolder } from './files';
 import { listFolders } from '../plugins/pluginLibrary';
 import { readSivoModule } from './readSivoModule';
 
-export function readSivoModules(themeFolder: string, fx: AppFacilities = pageFacilities()): SivoModuleMap {
+export function readSivoModules(themeFolder: string, fx: AppFacilities): SivoModuleMap {
   const { pathTools } = fx;
   const map: SivoModuleMap = {};
   const at = (...parts: string[]): string => pathTools.join(themeFolder, ...parts);

@@ -18,6 +18,7 @@ import {
   useSivoModuleLoader,
   useSivoSave,
 } from './index';
+import { globalFacilities } from '../facilities';
 
 const png = createCanvas(2, 3).encodeSync('png');
 const pngUrl = 'data:image/png;base64,' + Buffer.from(png).toString('base64');
@@ -73,7 +74,7 @@ afterEach(() => {
 
 describe('readSivoModules', () => {
   it('reads every module folder state in the fixed key order', () => {
-    const map = readSivoModules(theme('t1'));
+    const map = readSivoModules(theme('t1'), globalFacilities());
     expect(Object.keys(map)).toEqual(['lockscreen', 'clock_2x4', 'lockstyle', 'zuwallpaper', 'icons', 'aod']);
 
     // hand-written only, with modules/: config group and a synthesized document
@@ -135,27 +136,27 @@ describe('readSivoModules', () => {
 
   it('a read after pack puts the hand-written manifest back and removes origin.xml', () => {
     const dir = theme('t2');
-    readSivoModules(dir);
+    readSivoModules(dir, globalFacilities());
     const zu = path.join(dir, 'zuwallpaper');
     expect(fs.existsSync(path.join(zu, 'origin.xml'))).toBe(false);
     expect(fs.readFileSync(path.join(zu, 'manifest.xml'), 'utf8')).toBe(HAND.replaceAll('Lockscreen', 'ZuWallpaper'));
-    const again = readSivoModules(dir).zuwallpaper!;
+    const again = readSivoModules(dir, globalFacilities()).zuwallpaper!;
     expect(again.manifest!.attrsMap.compiler).toBeUndefined();
     expect(again.originStr).toBe(HAND.replaceAll('Lockscreen', 'ZuWallpaper'));
   });
 
   it('gives an empty map for a theme without modules and an empty icons map for files only', () => {
     put('t3/description.xml', '<QORA-Theme/>');
-    expect(readSivoModules(path.join(root, 't3'))).toEqual({});
+    expect(readSivoModules(path.join(root, 't3'), globalFacilities())).toEqual({});
     put('t3/icons/fancy_icons/x.png', png);
-    expect(readSivoModules(path.join(root, 't3'))).toEqual({ icons: {} });
+    expect(readSivoModules(path.join(root, 't3'), globalFacilities())).toEqual({ icons: {} });
   });
 
   it('stops with an error naming an unreadable manifest or config plugin', () => {
     put('t4/clock_2x4/manifest.xml', 'garbage');
-    expect(() => readSivoModules(path.join(root, 't4'))).toThrow(/clock_2x4.manifest\.xml/);
+    expect(() => readSivoModules(path.join(root, 't4'), globalFacilities())).toThrow(/clock_2x4.manifest\.xml/);
     put('t5/zuwallpaper/modules/bad.xml', '');
-    expect(() => readSivoModules(path.join(root, 't5'))).toThrow(/bad\.xml/);
+    expect(() => readSivoModules(path.join(root, 't5'), globalFacilities())).toThrow(/bad\.xml/);
   });
 
   const nested = (depth: number, root = 'Lockscreen', attrs = '') => `<${root}${attrs}>${'<Group>'.repeat(depth)}${'</Group>'.repeat(depth)}</${root}>`;
@@ -169,7 +170,7 @@ describe('readSivoModules', () => {
     const name = 'deep' + rel.replace(/\W/g, '_') + rootAttrs.length;
     const text = nested(3_000, 'Lockscreen', rootAttrs);
     const file = put(`${name}/${rel}`, text);
-    expect(() => readSivoModules(path.join(root, name))).toThrow(
+    expect(() => readSivoModules(path.join(root, name), globalFacilities())).toThrow(
       new RegExp(`${path.basename(rel).replace('.', '\\.')}: its elements nest deeper than 256 levels`),
     );
     expect(fs.readFileSync(file, 'utf8')).toBe(text);
@@ -179,19 +180,19 @@ describe('readSivoModules', () => {
     put('t7/zuwallpaper/main.xml', nested(3_000, 'ZuWallpaper', ' compiler="true"'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      expect(readSivoModules(path.join(root, 't7')).zuwallpaper?.main).toBeUndefined();
+      expect(readSivoModules(path.join(root, 't7'), globalFacilities()).zuwallpaper?.main).toBeUndefined();
       expect(warn).toHaveBeenCalledWith(expect.stringMatching(/main\.xml is left aside: its elements nest deeper than 256 levels/));
     } finally {
       warn.mockRestore();
     }
     put('t8/zuwallpaper/main.xml', nested(255, 'ZuWallpaper'));
-    expect(readSivoModules(path.join(root, 't8')).zuwallpaper?.main?.ast.tag).toBe('ZuWallpaper');
+    expect(readSivoModules(path.join(root, 't8'), globalFacilities()).zuwallpaper?.main?.ast.tag).toBe('ZuWallpaper');
   });
 
   it('useSivoModuleLoader commits the modules of the store theme', () => {
     const store = createAppStore();
     store.commit('setThemePath', theme('t6'));
-    useSivoModuleLoader(store).init();
+    useSivoModuleLoader(store, globalFacilities()).init();
     expect(Object.keys(store.state.themeData.sivo)).toContain('zuwallpaper');
   });
 });
@@ -215,7 +216,7 @@ describe('saveAll', () => {
     const store = storeWith(dir, { 'com.qora.weather2': { main: { ast: iconTree(), path: '' }, lastTrelImages: { 'img/a.png': pngUrl, gone: '' } } }, async () => {
       order.push('hook');
     });
-    await useSivoSave(store).saveAll(['com.qora.weather2']);
+    await useSivoSave(store, globalFacilities()).saveAll(['com.qora.weather2']);
     const folder = path.join(dir, 'icons', 'fancy_icons', 'com.qora.weather2');
     const xml = fs.readFileSync(path.join(folder, 'main.xml'), 'utf8');
     expect(xml).toBe(
@@ -230,8 +231,8 @@ describe('saveAll', () => {
   it('still runs the hook with no keys, and skips keys without images or tree', async () => {
     const hook = vi.fn(async () => {});
     const store = storeWith(path.join(root, 's2'), { 'com.android.calendar': { main: { ast: iconTree(), path: '' } } }, hook);
-    await useSivoSave(store).saveAll([]);
-    await useSivoSave(store).saveAll(['com.android.calendar', 'lockstyle', 'icons']);
+    await useSivoSave(store, globalFacilities()).saveAll([]);
+    await useSivoSave(store, globalFacilities()).saveAll(['com.android.calendar', 'lockstyle', 'icons']);
     expect(hook).toHaveBeenCalledTimes(2);
     expect(fs.existsSync(path.join(root, 's2'))).toBe(false);
     expect(store.state.themeData.sivo.icons!['com.android.calendar']!.isSaved).toBeUndefined();
@@ -240,7 +241,7 @@ describe('saveAll', () => {
   it.each([['../x.png'], ['/tmp/abs.png'], ['..\\y.png'], ['a/../../z.png']])('refuses the image name %s and writes nothing', async (name) => {
     const dir = fs.mkdtempSync(path.join(root, 's3-'));
     const store = storeWith(dir, { 'com.qora.weather2': { main: { ast: iconTree(), path: '' }, lastTrelImages: { 'ok.png': pngUrl, [name]: pngUrl }, isSaved: false } });
-    await expect(useSivoSave(store).saveAll(['com.qora.weather2'])).rejects.toThrow(/does not name a file inside/);
+    await expect(useSivoSave(store, globalFacilities()).saveAll(['com.qora.weather2'])).rejects.toThrow(/does not name a file inside/);
     expect(fs.existsSync(path.join(dir, 'icons'))).toBe(false);
     expect(fs.readdirSync(dir)).toEqual([]);
     expect(store.state.themeData.sivo.icons!['com.qora.weather2']!.isSaved).toBe(false);
@@ -252,7 +253,7 @@ describe('saveAll', () => {
     fs.mkdirSync(path.join(dir, 'icons', 'fancy_icons', 'com.qora.weather2', 'main.xml'), { recursive: true });
     const entry = (): SivoModuleEntry => ({ main: { ast: iconTree(), path: '' }, lastTrelImages: {}, isSaved: false });
     const store = storeWith(dir, { 'com.android.calendar': entry(), 'com.qora.weather2': entry(), 'com.android.deskclock': entry() });
-    await expect(useSivoSave(store).saveAll(['com.android.calendar', 'com.qora.weather2', 'com.android.deskclock'])).rejects.toThrow();
+    await expect(useSivoSave(store, globalFacilities()).saveAll(['com.android.calendar', 'com.qora.weather2', 'com.android.deskclock'])).rejects.toThrow();
     const icons = store.state.themeData.sivo.icons!;
     expect(icons['com.android.calendar']!.isSaved).toBe(true);
     expect(icons['com.qora.weather2']!.isSaved).toBe(false);
@@ -276,7 +277,7 @@ describe('module bus and queries', () => {
     expect(getModifiedSivoModules(store)).toEqual(['clock_2x4']);
     const entered = vi.fn();
     moduleBus.on(ModuleBusEvent.ENTER_MODULE, entered);
-    useSivoSave(store).enterModule();
+    useSivoSave(store, globalFacilities()).enterModule();
     expect(entered).toHaveBeenCalledTimes(1);
   });
 });

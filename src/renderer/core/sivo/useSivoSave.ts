@@ -1,6 +1,6 @@
 // Saving of the composed markup modules, and the queries that pack and the dialogs ask first.
-import { commitApp, findSivoEntry, useAppStore, type AppStore } from '../store';
-import { pageFacilities, type FileFacilities } from '../facilities';
+import { commitApp, findSivoEntry, type AppStore } from '../store';
+import { type FileFacilities } from '../facilities';
 import type { SivoEntryRef, SivoModuleKey } from './types';
 import { findSivoConfig, useSivoModuleConfigs } from '../plugins/moduleConfigs';
 import { isSivoIconPackage } from './kinds';
@@ -12,7 +12,7 @@ export function sivoKeyRef(key: string): SivoEntryRef {
   return isSivoIconPackage(key) ? { moduleKey: 'icons', iconKey: key } : { moduleKey: key as SivoModuleKey };
 }
 
-export function useSivoSave(store: AppStore = useAppStore(), fx: FileFacilities = pageFacilities()): {
+export function useSivoSave(store: AppStore, fx: FileFacilities): {
   saveAll: (keys: readonly string[]) => Promise<void>;
   enterModule: () => void;
 } {
@@ -53,11 +53,11 @@ function collectKeys(store: AppStore, matches: (entry: { isSaved?: boolean; isMo
 }
 
 /** Keys of the modules whose saved mark is exactly false. */
-export function getUnsavedSivoModules(store: AppStore = useAppStore()): string[] {
+export function getUnsavedSivoModules(store: AppStore): string[] {
   return collectKeys(store, (e) => e.isSaved === false);
 }
 
 /** Keys of the modules whose modified mark is exactly true. */
-export function getModifiedSivoModules(store: AppStore = useAppStore()): string[] {
+export function getModifiedSivoModules(store: AppStore): string[] {
   return collectKeys(store, (e) => e.isModify === true);
 }

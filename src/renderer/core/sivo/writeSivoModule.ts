@@ -4,7 +4,7 @@ import type { SivoModuleEntry } from './types';
 import type { ImageUrlMap } from '../../../../common/images/types';
 import { astToXml, formatXml, withXmlDeclaration } from '../../../../common/markup/xml';
 import { base64ToBytes } from '../../../../common/bytes/base64';
-import { pageFacilities, type FileFacilities } from '../facilities';
+import { type FileFacilities } from '../facilities';
 import { pathInside } from './files';
 
 const DATA_URL_HEAD = /^data:image\/[^;,]*;base64,/;
@@ -27,7 +27,7 @@ export function writeSivoModule(
   images: ImageUrlMap,
   _entry: SivoModuleEntry | undefined,
   tree: SivoAstNode | undefined,
-  fx: FileFacilities = pageFacilities(),
+  fx: FileFacilities,
 ): void {
   const { pathTools, fileSystem } = fx;
   const files: { path: string; base64: string }[] = [];

@@ -3,7 +3,7 @@
 // opening a second theme of the same version in a window then costs one stat per cache instead
 // of reading and parsing tens of megabytes again. Another window's rewrite changes the stamp.
 import { keyToFileName } from '../db/jsonFileStore';
-import { pageFacilities, type FileFacilities } from '../facilities';
+import { type FileFacilities } from '../facilities';
 import type { CacheStore } from './context';
 
 interface Kept {
@@ -27,7 +27,7 @@ function stampOf(file: string, { fileSystem }: FileFacilities): string | undefin
 }
 
 /** The JSON store's files are read with the facilities of the store (the page's unless given). */
-export function readCache<T>(db: CacheStore, key: string, fx: FileFacilities = pageFacilities()): T | undefined {
+export function readCache<T>(db: CacheStore, key: string, fx: FileFacilities): T | undefined {
   const file = fileOf(db, key, fx);
   if (file === undefined) return db.get<T>(key);
   const stamp = stampOf(file, fx);
@@ -43,7 +43,7 @@ export function readCache<T>(db: CacheStore, key: string, fx: FileFacilities = p
   return value;
 }
 
-export function writeCache(db: CacheStore, key: string, value: unknown, fx: FileFacilities = pageFacilities()): void {
+export function writeCache(db: CacheStore, key: string, value: unknown, fx: FileFacilities): void {
   db.set(key, value);
   const file = fileOf(db, key, fx);
   const stamp = file === undefined ? undefined : stampOf(file, fx);
@@ -51,7 +51,7 @@ export function writeCache(db: CacheStore, key: string, value: unknown, fx: File
 }
 
 /** Whether the cache exists, without reading it. */
-export function hasCache(db: CacheStore, key: string, fx: FileFacilities = pageFacilities()): boolean {
+export function hasCache(db: CacheStore, key: string, fx: FileFacilities): boolean {
   if (db.has) return db.has(key);
   return readCache(db, key, fx) !== undefined;
 }

@@ -1,6 +1,6 @@
 // The template composition functions of a page: the loaders over the page's own context.
-import { commitApp, useAppStore, type AppStore } from '../store/appStore';
-import { pageFacilities, type AppFacilities } from '../facilities';
+import { commitApp, type AppStore } from '../store/appStore';
+import { type AppFacilities } from '../facilities';
 import { readTemplateConfig } from './config';
 import type { TemplateContext } from './context';
 import { createTemplateImages } from './images';
@@ -21,7 +21,7 @@ export function useTemplateValues(ctx: TemplateContext = useTemplateContext()): 
 }
 
 /** Reads config.json and commits it to the store; the root component calls it at setup. */
-export function useTemplateConfig(store: AppStore = useAppStore(), fx: AppFacilities = pageFacilities()): { init: () => void } {
+export function useTemplateConfig(store: AppStore, fx: AppFacilities): { init: () => void } {
   return {
     init: () => commitApp(store, 'setTemplateConfig', readTemplateConfig(fx)),
   };

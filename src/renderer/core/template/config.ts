@@ -1,5 +1,5 @@
 // The template configuration (config.json) and the system versions offered to new themes.
-import { pageFacilities, type AppFacilities } from '../facilities';
+import { type AppFacilities } from '../facilities';
 import type { TemplateConfig } from './types';
 import { templateRoot } from './paths';
 import { errorMessage } from '../../../../common/errorMessage';
@@ -12,7 +12,7 @@ export interface SystemVersion {
 }
 
 /** Reads and parses config.json of the edition's template folder. */
-export function readTemplateConfig(fx: AppFacilities = pageFacilities()): TemplateConfig {
+export function readTemplateConfig(fx: AppFacilities): TemplateConfig {
   const file = fx.pathTools.join(templateRoot(fx), 'config.json');
   let text: string;
   try {

@@ -26,8 +26,8 @@ export interface TemplateContext {
   showLoading(text: string): () => void;
   /** The text of `loadingMessage` in the page's locale. */
   loadingText: string;
-  /** Files, paths and edition; the page's facilities when not given. */
-  facilities?: CoreFacilities;
+  /** Files, paths and edition. */
+  facilities: CoreFacilities;
   /** False once a later open chain has taken over: the loaders then commit nothing after an await. */
   stillCurrent?: () => boolean;
 }

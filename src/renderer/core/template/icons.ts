@@ -1,13 +1,13 @@
 // Template icons and the icon lists of the icons screen (icons/config.xml, map.xml, preview.xml).
 import type { SivoAstNode } from '../../../../common/markup/ast';
-import { pageFacilities, type AppFacilities } from '../facilities';
+import { type AppFacilities } from '../facilities';
 import { collectImages } from '../images/collectImages';
 import type { ImageWithSizeMap } from '../../../../common/images/types';
 import { parseXml } from '../../../../common/markup/xml/parseXml';
 import { isPlainFileName, templateRoot } from './paths';
 
 /** The template's icons keyed by their path inside `icons` with "/": "default/V/x.png", "others/x.png". */
-export function readTemplateIcons(version: string, fx: AppFacilities = pageFacilities()): ImageWithSizeMap {
+export function readTemplateIcons(version: string, fx: AppFacilities): ImageWithSizeMap {
   const { pathTools, fileSystem } = fx;
   const base = pathTools.join(templateRoot(fx), 'icons');
   const icons: ImageWithSizeMap = {};
@@ -46,7 +46,7 @@ export interface TemplateIconEntry {
 const UNKNOWN = '未知';
 
 /** icons/config.xml: single icons and icon groups of the required-icons list. */
-export function readIconConfig(suffix = '', fx: AppFacilities = pageFacilities()): TemplateIconEntry[] {
+export function readIconConfig(suffix = '', fx: AppFacilities): TemplateIconEntry[] {
   const root = readIconXml('config.xml', fx);
   const out: TemplateIconEntry[] = [];
   for (const node of root?.children ?? []) {
@@ -68,7 +68,7 @@ export function readIconConfig(suffix = '', fx: AppFacilities = pageFacilities()
 }
 
 /** icons/map.xml: the other icons. */
-export function readIconMap(suffix = '', fx: AppFacilities = pageFacilities()): TemplateIconEntry[] {
+export function readIconMap(suffix = '', fx: AppFacilities): TemplateIconEntry[] {
   const root = readIconXml('map.xml', fx);
   const out: TemplateIconEntry[] = [];
   for (const node of root?.children ?? []) {
@@ -84,7 +84,7 @@ export function readIconMap(suffix = '', fx: AppFacilities = pageFacilities()): 
 }
 
 /** icons/preview.xml: the packages of the home-screen mock, in order. */
-export function readIconPreview(fx: AppFacilities = pageFacilities()): string[] {
+export function readIconPreview(fx: AppFacilities): string[] {
   const page = readIconXml('preview.xml', fx)?.children.find((c) => c.tag === 'page');
   return (page?.children ?? []).map((c) => c.attrsMap.package).filter((p): p is string => p !== undefined);
 }

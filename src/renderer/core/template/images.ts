@@ -5,7 +5,7 @@ import type { ImageUrlMap, ImageWithSizeMap } from '../../../../common/images/ty
 import { commitApp, type AppStore } from '../store/appStore';
 import { asVersionRecord, cacheKeys, drawableDir, templateKey } from './paths';
 import { hasCache, readCache, writeCache } from './cacheFiles';
-import { pageFacilities, type AppFacilities } from '../facilities';
+import type { AppFacilities, FileFacilities } from '../facilities';
 import type { TemplateContext } from './context';
 
 export const TEMPLATE_MODES = ['light', 'dark'] as const;
@@ -45,7 +45,7 @@ function groupByModule(entries: WalkEntry[]): Map<string, ModuleImages> {
 }
 
 /** Previews of one module: files directly in preview/light and preview/dark, keyed without extension. */
-export function collectTemplatePreviews(version: string, module: string, images: ModuleImages, target: ImageUrlMap): void {
+export function collectTemplatePreviews(version: string, module: string, images: ModuleImages, target: ImageUrlMap, fx: Pick<FileFacilities, 'pathTools'>): void {
   for (const mode of TEMPLATE_MODES) {
     if (!images.folders.has(`preview/${mode}`)) continue; // no folder, no previews of that kind
     const prefix = `preview/${mode}/`;
@@ -54,20 +54,20 @@ export function collectTemplatePreviews(version: string, module: string, images:
       const name = f.rel.slice(prefix.length);
       if (name.includes('/') || name === '.DS_Store') continue;
       const dot = name.lastIndexOf('.');
-      target[templateKey(version, module, 'preview', mode, dot > 0 ? name.slice(0, dot) : name)] = bytesToDataUrl(f.data);
+      target[templateKey(fx, version, module, 'preview', mode, dot > 0 ? name.slice(0, dot) : name)] = bytesToDataUrl(f.data);
     }
   }
 }
 
 /** Resources of one module at any depth below resources/light and resources/dark (".png" and ".jpg"). */
-export function collectTemplateResources(version: string, module: string, images: ModuleImages, target: ImageWithSizeMap): void {
+export function collectTemplateResources(version: string, module: string, images: ModuleImages, target: ImageWithSizeMap, fx: Pick<FileFacilities, 'pathTools'>): void {
   for (const mode of TEMPLATE_MODES) {
     if (!images.folders.has(`resources/${mode}`)) continue;
     const prefix = `resources/${mode}/`;
     for (const f of images.files) {
       if (!f.rel.startsWith(prefix) || !f.data || !RESOURCE_EXTENSIONS.some((x) => f.rel.endsWith(x))) continue;
       if (!f.imageSize) throw new Error(`The template image ${f.path} cannot be read as an image`);
-      target[templateKey(version, module, f.rel)] = { base64: bytesToDataUrl(f.data), size: f.imageSize };
+      target[templateKey(fx, version, module, f.rel)] = { base64: bytesToDataUrl(f.data), size: f.imageSize };
     }
   }
 }
@@ -75,13 +75,13 @@ export function collectTemplateResources(version: string, module: string, images
 /** Builds both image maps of a version from the template folder. */
 export function buildTemplateImages(
   version: string,
-  fx: AppFacilities = pageFacilities(),
+  fx: AppFacilities,
 ): { preview: ImageUrlMap; resources: ImageWithSizeMap } {
   const preview: ImageUrlMap = {};
   const resources: ImageWithSizeMap = {};
   for (const [module, images] of groupByModule(walkVersionImages(version, fx))) {
-    collectTemplatePreviews(version, module, images, preview);
-    collectTemplateResources(version, module, images, resources);
+    collectTemplatePreviews(version, module, images, preview, fx);
+    collectTemplateResources(version, module, images, resources, fx);
   }
   return { preview, resources };
 }
@@ -95,7 +95,7 @@ const nextTurn = (fn: () => void) => setTimeout(fn, 0);
  */
 export function cacheTemplateImages(version: string, store: AppStore, force: boolean, ctx: TemplateContext): Promise<void> {
   void store;
-  const fx = ctx.facilities ?? pageFacilities();
+  const fx = ctx.facilities;
   const keys = cacheKeys(version, fx);
   const dev = ctx.config?.dev === true;
   if (!force && !dev && hasCache(ctx.db, keys.preview, fx) && hasCache(ctx.db, keys.resources, fx)) {
@@ -133,7 +133,7 @@ export function cacheTemplateImages(version: string, store: AppStore, force: boo
 /** The image caches and previews of the store's theme version (`useTemplateImages` inside a page). */
 export function createTemplateImages(ctx: TemplateContext): { init: (force?: boolean) => Promise<void> } {
   const { store, db } = ctx;
-  const fx = ctx.facilities ?? pageFacilities();
+  const fx = ctx.facilities;
   const templateVersion = () => ctx.config?.version?.template;
   const stamp = (version: string) => {
     const keys = cacheKeys(version, fx);

@@ -4,14 +4,14 @@ import { parseXml } from '../../../../common/markup/xml/parseXml';
 import { commitApp } from '../store/appStore';
 import type { PageEntry, PageImageItem, PageTree } from './types';
 import { drawableDir, isInsidePath, isPlainFileName, listFiles, listModuleFolders, templateKey } from './paths';
-import { pageFacilities, type AppFacilities } from '../facilities';
+import { type AppFacilities } from '../facilities';
 import type { TemplateContext } from './context';
 import { localizedAttr } from './values';
 
 const decoder = new TextDecoder('utf-8');
 
 /** Paths below M/resources ("light/…", "dark/…", "/" separated) of one module's template images. */
-export function listModuleResources(version: string, module: string, fx: AppFacilities = pageFacilities()): Set<string> {
+export function listModuleResources(version: string, module: string, fx: AppFacilities): Set<string> {
   const { pathTools, fileSystem } = fx;
   const dir = pathTools.join(drawableDir(version, fx), module, 'resources');
   if (!fileSystem.existsSync(dir)) return new Set();
@@ -26,8 +26,9 @@ export function collectPageResources(
   root: SivoAstNode,
   version: string,
   module: string,
-  suffix = '',
-  existing: Set<string> = listModuleResources(version, module),
+  suffix: string,
+  existing: Set<string>,
+  fx: Pick<AppFacilities, 'pathTools'>,
 ): PageImageItem[] {
   const list: PageImageItem[] = [];
   for (const child of root.children) {
@@ -41,8 +42,8 @@ export function collectPageResources(
     if (!existing.has(`light/${rel}`) || !existing.has(`dark/${rel}`)) continue;
     list.push({
       title: localizedAttr(child, 'description', suffix),
-      to: templateKey(module, rel),
-      from: [templateKey(version, module, 'resources', 'light', rel), templateKey(version, module, 'resources', 'dark', rel)],
+      to: templateKey(fx, module, rel),
+      from: [templateKey(fx, version, module, 'resources', 'light', rel), templateKey(fx, version, module, 'resources', 'dark', rel)],
     });
   }
   return list;
@@ -54,7 +55,7 @@ export interface TemplatePages {
 }
 
 /** The page tree of a version: modules and page files in name order. */
-export function readTemplatePages(version: string, suffix = '', fx: AppFacilities = pageFacilities()): TemplatePages {
+export function readTemplatePages(version: string, suffix = '', fx: AppFacilities): TemplatePages {
   const dir = drawableDir(version, fx);
   const pages: PageTree = {};
   const frameWorks: string[] = [];
@@ -83,9 +84,9 @@ export function readTemplatePages(version: string, suffix = '', fx: AppFacilitie
         continue;
       }
       const entry: PageEntry = {
-        preview: [templateKey(version, m, 'preview', 'light', stem), templateKey(version, m, 'preview', 'dark', stem)],
+        preview: [templateKey(fx, version, m, 'preview', 'light', stem), templateKey(fx, version, m, 'preview', 'dark', stem)],
         module,
-        list: collectPageResources(root, version, m, suffix, existing),
+        list: collectPageResources(root, version, m, suffix, existing, fx),
       };
       ((pages[pageKey] ??= {})[group] ??= {})[description] = entry;
       if (pageKey === 'framework-res' && !frameWorks.includes(entry.module)) frameWorks.push(entry.module);

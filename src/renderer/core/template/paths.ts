@@ -1,25 +1,25 @@
 // Places inside the edition's template folder, the cache keys, and the listing rules the readers share.
 import { templateDirOf } from '../../../../bridge/edition';
 import type { WalkEntry } from '../../../../bridge/types';
-import { pageFacilities, type AppFacilities, type CoreFacilities, type FileFacilities } from '../facilities';
+import { type AppFacilities, type CoreFacilities, type FileFacilities } from '../facilities';
 
-export function templateRoot(fx: AppFacilities = pageFacilities()): string {
+export function templateRoot(fx: AppFacilities): string {
   return fx.pathTools.join(fx.appPath, templateDirOf(fx.isIntl));
 }
 
-export function drawableDir(version: string, fx: AppFacilities = pageFacilities()): string {
+export function drawableDir(version: string, fx: AppFacilities): string {
   return fx.pathTools.join(templateRoot(fx), 'drawable', version);
 }
 
 /** Joins key parts ("/" inside a part splits it too) with the platform's join, as every template key is made. */
-export function templateKey(...parts: string[]): string {
-  return pageFacilities().pathTools.join(...parts.flatMap((p) => p.split('/')));
+export function templateKey({ pathTools }: Pick<FileFacilities, 'pathTools'>, ...parts: string[]): string {
+  return pathTools.join(...parts.flatMap((p) => p.split('/')));
 }
 
 /** JSON-store keys of the caches of one theme version; the domestic edition drops "_intl". */
 export function cacheKeys(
   version: string,
-  fx: Pick<CoreFacilities, 'isIntl'> = pageFacilities(),
+  fx: Pick<CoreFacilities, 'isIntl'>,
 ): { values: string; versions: string; preview: string; resources: string } {
   const suffix = fx.isIntl ? '_intl' : '';
   return {
@@ -49,7 +49,7 @@ const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
  * The module folders of a template version: folders only (a stray file such as ".DS_Store" is no
  * module), sorted by name so that every file system gives the same order. A missing folder throws.
  */
-export function listModuleFolders(version: string, fx: AppFacilities = pageFacilities()): string[] {
+export function listModuleFolders(version: string, fx: AppFacilities): string[] {
   const dir = drawableDir(version, fx);
   return fx.fileSystem
     .walkSync(dir, { recursive: false })
@@ -59,7 +59,7 @@ export function listModuleFolders(version: string, fx: AppFacilities = pageFacil
 }
 
 /** Files directly in a folder, sorted by name. */
-export function listFiles(dir: string, ext?: string, fx: FileFacilities = pageFacilities()): WalkEntry[] {
+export function listFiles(dir: string, ext: string | undefined, fx: FileFacilities): WalkEntry[] {
   return fx.fileSystem
     .walkSync(dir, { recursive: false })
     .filter((e) => !e.isDirectory && (ext === undefined || e.rel.endsWith(ext)))

@@ -17,6 +17,7 @@ import { forgetCaches } from './cacheFiles';
 import { cacheKeys, templateKey } from './paths';
 import { createTemplateValues as useTemplateValues } from './valuesLoader';
 import { parseColorPair, readTemplateValues } from './values';
+import { globalFacilities } from '../facilities';
 
 describe('getSystemVersions', () => {
   it.each([
@@ -98,8 +99,8 @@ function openPage(fixtureOrOptions: TemplateFixture | TemplateFixtureOptions = {
     },
   };
   const store = createAppStore();
-  const db = new JsonFileStore(userData);
-  const config = readTemplateConfig();
+  const db = new JsonFileStore(userData, globalFacilities());
+  const config = readTemplateConfig(globalFacilities());
   store.commit('setTemplateConfig', config);
   store.commit('setThemeVersion', 'v14');
   const toasts = { shown: 0, closed: 0 };
@@ -109,6 +110,7 @@ function openPage(fixtureOrOptions: TemplateFixture | TemplateFixtureOptions = {
     config,
     attrSuffix: '_en',
     loadingText: 'Loading resource, please wait...',
+    facilities: globalFacilities(),
     showLoading: () => {
       toasts.shown++;
       return () => void toasts.closed++;
@@ -157,7 +159,7 @@ describe('template caches', () => {
     expect(second.store.state.template).toEqual(first.store.state.template);
     expect(second.store.state.templatePreview).toEqual(first.store.state.templatePreview);
     expect(second.store.state.imageMap).toEqual(first.store.state.imageMap);
-    expect(second.db.get(cacheKeys('v14').versions)).toEqual({ otherAttrsVersion: '2.4.0', otherAttrsLocale: '_en', templateImageVersion: '2.4.0' });
+    expect(second.db.get(cacheKeys('v14', globalFacilities()).versions)).toEqual({ otherAttrsVersion: '2.4.0', otherAttrsLocale: '_en', templateImageVersion: '2.4.0' });
   });
 
   it('a second opening in the same window reads no cache file, until another window rewrites one', async () => {
@@ -169,7 +171,7 @@ describe('template caches', () => {
     expect(dbReads()).toEqual([]);
     // Another window rewrites the preview cache through its own JSON store.
     const changed = { ...page.store.state.templatePreview, extra: 'data:image/png;base64,' };
-    new JsonFileStore(userData).set(cacheKeys('v14').preview, changed);
+    new JsonFileStore(userData, globalFacilities()).set(cacheKeys('v14', globalFacilities()).preview, changed);
     page.reads.length = 0;
     await page.load();
     expect(dbReads().length).toBe(1);
@@ -177,7 +179,7 @@ describe('template caches', () => {
   });
 
   it('the domestic caches use the intl key names without "_intl"', () => {
-    expect(cacheKeys('v14')).toEqual({ values: 'templateValue_v14', versions: 'templateVersion_v14', preview: 'preview_v14', resources: 'resources_v14' });
+    expect(cacheKeys('v14', globalFacilities())).toEqual({ values: 'templateValue_v14', versions: 'templateVersion_v14', preview: 'preview_v14', resources: 'resources_v14' });
   });
 
   it('a changed template version rebuilds both caches once, without a loading toast', async () => {
@@ -189,7 +191,7 @@ describe('template caches', () => {
     expect(bumped.toasts.shown).toBe(0);
     expect(underDrawable(bumped.reads, VALUE_FILE).length).toBe(24);
     expect(underDrawable(bumped.reads, IMAGE_FILE).length).toBeGreaterThan(0);
-    expect(bumped.db.get(cacheKeys('v14').versions)).toMatchObject({ otherAttrsVersion: '2.5.0', templateImageVersion: '2.5.0' });
+    expect(bumped.db.get(cacheKeys('v14', globalFacilities()).versions)).toMatchObject({ otherAttrsVersion: '2.5.0', templateImageVersion: '2.5.0' });
     const again = openPage(first.fixture);
     await again.load();
     expect(underDrawable(again.reads, VALUE_FILE).concat(underDrawable(again.reads, IMAGE_FILE))).toEqual([]);
@@ -228,8 +230,8 @@ describe('template caches', () => {
     const page = openPage({ versions: ['v12', 'v14'] });
     await useTemplateImages(page.ctx).init(true);
     for (const v of ['v12', 'v14']) {
-      expect(page.db.get(cacheKeys(v).resources)).toBeTruthy();
-      expect(page.db.get(cacheKeys(v).versions)).toEqual({ templateImageVersion: '2.4.0' });
+      expect(page.db.get(cacheKeys(v, globalFacilities()).resources)).toBeTruthy();
+      expect(page.db.get(cacheKeys(v, globalFacilities()).versions)).toEqual({ templateImageVersion: '2.4.0' });
     }
     expect(page.store.state.templatePreview).toEqual({});
     expect(page.toasts.shown).toBe(0);
@@ -241,15 +243,15 @@ describe('template caches', () => {
     const keys = Object.keys(page.store.state.templatePreview);
     const mms = keys.filter((k) => k.includes('com.android.mms'));
     expect(mms.length).toBeGreaterThan(0);
-    expect(mms.every((k) => k.includes(templateKey('preview', 'light')))).toBe(true);
-    expect(keys.some((k) => k.includes(templateKey('com.android.contacts', 'preview', 'dark')))).toBe(true);
+    expect(mms.every((k) => k.includes(templateKey(globalFacilities(), 'preview', 'light')))).toBe(true);
+    expect(keys.some((k) => k.includes(templateKey(globalFacilities(), 'com.android.contacts', 'preview', 'dark')))).toBe(true);
   });
 
   it('an unreadable image rejects the load with the file named, after closing the loading toast', async () => {
     const page = openPage({ brokenImage: true });
     await expect(page.load()).rejects.toThrow(/cannot be read as an image/);
     expect(page.toasts).toEqual({ shown: 1, closed: 1 });
-    expect(page.db.get(cacheKeys('v14').preview)).toBeUndefined();
+    expect(page.db.get(cacheKeys('v14', globalFacilities()).preview)).toBeUndefined();
   });
 
   it('a version the template does not hold fails without a toast', async () => {
@@ -263,7 +265,7 @@ describe('template caches', () => {
 describe('readers over the generated template', () => {
   it('files pages by page group, tag and description in name order, with the framework packages', () => {
     openPage({ versions: ['v14'] });
-    const { pages: tree, frameWorks } = readTemplatePages('v14', '_en');
+    const { pages: tree, frameWorks } = readTemplatePages('v14', '_en', globalFacilities());
     expect(Object.keys(tree)).toEqual(['com.android.contacts', 'com.android.mms', 'com.android.settings', 'framework-res', 'com.qora.home']);
     expect(Object.keys(tree['framework-res'])).toEqual(['System UI', 'Global controls', 'Windows']);
     expect(Object.keys(tree['framework-res']['System UI'])).toEqual(['Control centre', 'Notification shade', 'Status bar']);
@@ -271,18 +273,18 @@ describe('readers over the generated template', () => {
     const dialer = tree['com.android.contacts'].Phone.Dialer;
     expect(dialer.module).toBe('com.android.contacts');
     expect(dialer.preview).toEqual([
-      templateKey('v14', 'com.android.contacts', 'preview', 'light', 'dialer'),
-      templateKey('v14', 'com.android.contacts', 'preview', 'dark', 'dialer'),
+      templateKey(globalFacilities(), 'v14', 'com.android.contacts', 'preview', 'light', 'dialer'),
+      templateKey(globalFacilities(), 'v14', 'com.android.contacts', 'preview', 'dark', 'dialer'),
     ]);
     expect(dialer.list[0]).toEqual({
       title: 'Dial key background',
-      to: templateKey('com.android.contacts', 'res/drawable-xxhdpi/dial_num_bg.9.png'),
+      to: templateKey(globalFacilities(), 'com.android.contacts', 'res/drawable-xxhdpi/dial_num_bg.9.png'),
       from: [
-        templateKey('v14', 'com.android.contacts', 'resources', 'light', 'res/drawable-xxhdpi/dial_num_bg.9.png'),
-        templateKey('v14', 'com.android.contacts', 'resources', 'dark', 'res/drawable-xxhdpi/dial_num_bg.9.png'),
+        templateKey(globalFacilities(), 'v14', 'com.android.contacts', 'resources', 'light', 'res/drawable-xxhdpi/dial_num_bg.9.png'),
+        templateKey(globalFacilities(), 'v14', 'com.android.contacts', 'resources', 'dark', 'res/drawable-xxhdpi/dial_num_bg.9.png'),
       ],
     });
-    const chinese = readTemplatePages('v14', '');
+    const chinese = readTemplatePages('v14', '', globalFacilities());
     expect(Object.keys(chinese.pages['com.android.contacts'])).toEqual(['电话', '联系人']);
   });
 
@@ -301,8 +303,8 @@ describe('readers over the generated template', () => {
 
   it('leaves out a resource that only the light template has', () => {
     openPage({ lightOnlyResource: true });
-    const dialer = readTemplatePages('v14', '_en').pages['com.android.contacts'].Phone.Dialer;
-    expect(dialer.list.map((i) => i.to)).not.toContain(templateKey('com.android.contacts', LIGHT_ONLY_SRC));
+    const dialer = readTemplatePages('v14', '_en', globalFacilities()).pages['com.android.contacts'].Phone.Dialer;
+    expect(dialer.list.map((i) => i.to)).not.toContain(templateKey(globalFacilities(), 'com.android.contacts', LIGHT_ONLY_SRC));
     expect(dialer.list).toHaveLength(4);
   });
 
@@ -320,8 +322,8 @@ describe('readers over the generated template', () => {
 
   it('takes only folders as modules, whatever else lies in drawable/V', () => {
     openPage({ strayDsStore: true });
-    expect(Object.keys(buildTemplateImages('v14').preview).some((k) => k.includes('.DS_Store'))).toBe(false);
-    expect(Object.keys(readTemplateValues('v14'))).toEqual([
+    expect(Object.keys(buildTemplateImages('v14', globalFacilities()).preview).some((k) => k.includes('.DS_Store'))).toBe(false);
+    expect(Object.keys(readTemplateValues('v14', undefined, globalFacilities()))).toEqual([
       'com.android.contacts',
       'com.android.mms',
       'com.android.settings',
@@ -339,7 +341,7 @@ describe('readers over the generated template', () => {
       fs.readFileSync(file, 'utf8').replace('</page>', '<item src="../com.android.contacts/resources/light/x.png"/><item src="/etc/passwd"/></page>'),
     );
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const entry = readTemplatePages('v14', '_en').pages['com.android.mms'].Messaging.Conversation;
+    const entry = readTemplatePages('v14', '_en', globalFacilities()).pages['com.android.mms'].Messaging.Conversation;
     expect(entry.list.map((i) => i.to).every((to) => to.startsWith('com.android.mms'))).toBe(true);
     expect(warn).toHaveBeenCalledTimes(2);
   });
@@ -350,7 +352,7 @@ describe('readers over the generated template', () => {
     const text = fs.readFileSync(file, 'utf8');
     fs.writeFileSync(file, text.replace('package="com.android.mms"', `package="${pkg}"`));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const tree = readTemplatePages('v14', '_en').pages;
+    const tree = readTemplatePages('v14', '_en', globalFacilities()).pages;
     expect(tree['com.android.mms']?.Messaging?.Conversation).toBeUndefined();
     expect(Object.values(tree).flatMap((g) => Object.values(g).flatMap((t) => Object.values(t).map((e) => e.module)))).not.toContain(pkg);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('no plain folder name'));
@@ -358,7 +360,7 @@ describe('readers over the generated template', () => {
 
   it('reads colour nodes of all three kinds with their pairs and keys', () => {
     openPage();
-    const color = readTemplateValues('v14', '_en')['com.android.contacts'].color as TemplateColorNode[];
+    const color = readTemplateValues('v14', '_en', globalFacilities())['com.android.contacts'].color as TemplateColorNode[];
     expect(color.map((n) => n.type)).toEqual(['colors', 'group', 'color']);
     const [colors, group, single] = color;
     if (colors.type !== 'colors' || group.type !== 'group' || single.type !== 'color') throw new Error('kinds');
@@ -366,13 +368,13 @@ describe('readers over the generated template', () => {
     expect(colors.list[1]).toMatchObject({ name: 'dialpad_letters_text_color', key: 'dialpad_letters_text_color', description: 'Letters', color: ['#000000', '#ffffff'] });
     expect(group.list[1]).toMatchObject({ key: 'call_log_missed_color', color: ['#f43c3c', '#ff6464'], alpha: [100, 100] });
     expect(single).toMatchObject({ key: '$com.android.contacts.common_alphabet_index_color', title: 'Index letters', value: ['#ff0d84ff', '#ff3c9bff'] });
-    const bool = readTemplateValues('v14', '')['framework-res'].bool;
+    const bool = readTemplateValues('v14', '', globalFacilities())['framework-res'].bool;
     expect(bool[0]).toMatchObject({ title: '状态栏浅色图标', key: 'config_statusbar_light_icons', value: ['false', 'true'] });
   });
 
   it('keys template icons by their path inside icons, with "/"', () => {
     openPage();
-    const icons = readTemplateIcons('v14');
+    const icons = readTemplateIcons('v14', globalFacilities());
     expect(icons['default/v14/com.android.deskclock.png']?.size).toEqual({ width: 144, height: 144, type: 'png' });
     expect(icons['others/com.qora.video.png']).toBeTruthy();
     expect(Object.keys(icons).every((k) => /^(default\/v14|others)\/[^/]+\.png$/.test(k))).toBe(true);
@@ -383,7 +385,7 @@ describe('readers over the generated template', () => {
     const file = path.join(page.fixture.template, 'icons', 'config.xml');
     fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace('<icon name="com.android.browser"', '<icon name="../../evil"'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const names = readIconConfig('_en').flatMap((e) => e.names);
+    const names = readIconConfig('_en', globalFacilities()).flatMap((e) => e.names);
     expect(names).not.toContain('../../evil');
     expect(names).toContain('com.qora.weather2');
     expect(warn).toHaveBeenCalledTimes(1);

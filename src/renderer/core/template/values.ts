@@ -2,7 +2,7 @@
 import type { SivoAstNode } from '../../../../common/markup/ast';
 import { parseXml } from '../../../../common/markup/xml/parseXml';
 import type { ColorPair, TemplateColorEntry, TemplateColorNode, TemplateModuleValues, TemplateValue, TemplateValuesMap } from './types';
-import { pageFacilities, type AppFacilities, type FileFacilities } from '../facilities';
+import { type AppFacilities, type FileFacilities } from '../facilities';
 import { drawableDir, listModuleFolders } from './paths';
 
 export type TemplateValueType = 'color' | 'bool' | 'dimen' | 'integer';
@@ -111,7 +111,7 @@ export function readTemplateValueFile(
   file: string,
   type: TemplateValueType,
   suffix = '',
-  { fileSystem }: Pick<FileFacilities, 'fileSystem'> = pageFacilities(),
+  { fileSystem }: Pick<FileFacilities, 'fileSystem'>,
 ): TemplateColorNode[] | TemplateValue[] {
   return parseTemplateValueText(fileSystem.readFileSync(file, 'utf-8'), type, suffix);
 }
@@ -119,7 +119,7 @@ export function readTemplateValueFile(
 const decoder = new TextDecoder('utf-8');
 
 /** The value lists of every module of a version; the four files of all modules come in one read. */
-export function readTemplateValues(version: string, suffix = '', fx: AppFacilities = pageFacilities()): TemplateValuesMap {
+export function readTemplateValues(version: string, suffix = '', fx: AppFacilities): TemplateValuesMap {
   const dir = drawableDir(version, fx);
   const modules = listModuleFolders(version, fx);
   const files = modules.flatMap((m) => TEMPLATE_VALUE_FILES.map((t) => fx.pathTools.join(dir, m, `${t}.xml`)));

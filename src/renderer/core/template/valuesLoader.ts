@@ -2,7 +2,6 @@
 import { commitApp } from '../store/appStore';
 import type { TemplateValuesMap } from './types';
 import type { ImageWithSizeMap } from '../../../../common/images/types';
-import { pageFacilities } from '../facilities';
 import { readCache, writeCache } from './cacheFiles';
 import type { TemplateContext } from './context';
 import { readTemplateIcons } from './icons';
@@ -12,7 +11,7 @@ import { readTemplateValues } from './values';
 /** Template values, icons and the resource image map (`useTemplateValues` inside a page). */
 export function createTemplateValues(ctx: TemplateContext): { init: (force?: boolean) => void } {
   const { store, db } = ctx;
-  const fx = ctx.facilities ?? pageFacilities();
+  const fx = ctx.facilities;
   const init = (force = false): void => {
     const v = store.state.themeVersion;
     const keys = cacheKeys(v, fx);

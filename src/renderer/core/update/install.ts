@@ -2,7 +2,7 @@
 // extracted into a staging folder beside its target (same volume), checked, and swapped in by
 // rename, the old folder kept until every swap has succeeded. A failure leaves both as they were.
 import { pluginsDirOf } from '../../../../bridge/edition';
-import { pageFacilities, type CoreFacilities } from '../facilities';
+import { type CoreFacilities } from '../facilities';
 import type { AppStore } from '../store/appStore';
 import { templateRoot } from '../template/paths';
 import { configText, servedVersions } from './syncConfigVersions';
@@ -58,7 +58,7 @@ const stagingOf = (folder: string) => `${folder}.staging`;
 const backupOf = (folder: string) => `${folder}.old`;
 
 /** Extracts, checks and swaps in the planned archives; rejects with the first failure. */
-export async function installUpdates(plan: InstallPlan, store: AppStore, fx: InstallFacilities = pageFacilities()): Promise<void> {
+export async function installUpdates(plan: InstallPlan, store: AppStore, fx: InstallFacilities): Promise<void> {
   const fs = fx.fileSystem;
   const targets = targetsOf(plan, store, fx);
   try {

@@ -1,5 +1,5 @@
 // The template configuration takes the versions of the installed updates.
-import { pageFacilities, type AppFacilities } from '../facilities';
+import { type AppFacilities } from '../facilities';
 import { commitApp, type AppStore } from '../store/appStore';
 import type { TemplateConfig, TemplateVersions } from '../template/types';
 import { templateRoot } from '../template/paths';
@@ -17,7 +17,7 @@ export const configText = (config: TemplateConfig): string => JSON.stringify(con
  * Commits the served versions to the store's configuration; with `writeFile`, writes the whole
  * configuration to `config.json` of the template folder (or of `folder`).
  */
-export function syncConfigVersions(store: AppStore, writeFile = false, fx: AppFacilities = pageFacilities(), folder = templateRoot(fx)): void {
+export function syncConfigVersions(store: AppStore, writeFile = false, fx: AppFacilities, folder = templateRoot(fx)): void {
   commitApp(store, 'setTemplateConfigVersion', servedVersions(store));
   const config = store.state.config;
   if (writeFile && config) fx.fileSystem.writeFileAtomicSync(fx.pathTools.join(folder, 'config.json'), configText(config));

@@ -1,7 +1,6 @@
 // What the update service offers: the three infos in the store, and the flags they give against
 // the template configuration's versions.
 import type { CoreFacilities } from '../facilities';
-import { pageFacilities } from '../facilities';
 import type { UpdateInfo } from '../store/modules/surface';
 import { commitApp, type AppStore } from '../store/appStore';
 import type { UpdateNetwork } from './network';
@@ -18,7 +17,7 @@ function asInfo(data: unknown): UpdateInfo | undefined {
  * Asks for the program, plugin library and template infos, one after the other, committing each.
  * A failed request rejects and the later ones are not made. The intl edition asks nothing.
  */
-export async function fetchUpdateInfo(store: AppStore, network: UpdateNetwork, fx: Pick<CoreFacilities, 'isIntl' | 'osInfo'> = pageFacilities()): Promise<void> {
+export async function fetchUpdateInfo(store: AppStore, network: UpdateNetwork, fx: Pick<CoreFacilities, 'isIntl' | 'osInfo'>): Promise<void> {
   if (fx.isIntl) return;
   const editor = await network.info({ zipType: 'editor', systemType: fx.osInfo.type() === 'Darwin' ? 'mac' : 'win' });
   const editorInfo = asInfo(editor.data);

@@ -3,7 +3,7 @@
 import { errorMessage } from '../../../../common/errorMessage';
 import { getUser } from '../db/history';
 import type { JsonFileStore } from '../db/jsonFileStore';
-import { pageFacilities, type CoreFacilities } from '../facilities';
+import { type CoreFacilities } from '../facilities';
 import { buildDescriptionXml, DESCRIPTION_FILE, formatModuleVersions } from '../project/description';
 import type { ThemeDescription } from '../project/types';
 import { getSystemVersions } from '../template/config';
@@ -23,7 +23,7 @@ export type NewThemeField = keyof NewThemeModel;
 type Translate = (key: string, named?: Record<string, unknown>) => string;
 type Fx = Pick<CoreFacilities, 'fileSystem' | 'pathTools' | 'osInfo'>;
 
-export function initialModel(db: JsonFileStore, config: TemplateConfig | undefined, t: Translate, fx: Fx = pageFacilities()): NewThemeModel {
+export function initialModel(db: JsonFileStore, config: TemplateConfig | undefined, t: Translate, fx: Fx): NewThemeModel {
   const user = getUser(db);
   return {
     themeType: 'theme',
@@ -55,7 +55,7 @@ export function isFolderName(name: string): boolean {
 }
 
 /** The first failed rule's message for the field, or undefined. */
-export function validateField(model: NewThemeModel, field: NewThemeField, t: Translate, fx: Pick<CoreFacilities, 'pathTools'> = pageFacilities()): string | undefined {
+export function validateField(model: NewThemeModel, field: NewThemeField, t: Translate, fx: Pick<CoreFacilities, 'pathTools'>): string | undefined {
   const value = model[field];
   if (field === 'address') return value.trim() !== '' && fx.pathTools.isAbsolute(value.trim()) ? undefined : t('extra.savePathInvalid');
   const label = FIELD_LABELS[field];
@@ -70,7 +70,7 @@ export function validateField(model: NewThemeModel, field: NewThemeField, t: Tra
   return undefined;
 }
 
-export function validateModel(model: NewThemeModel, t: Translate, fx: Pick<CoreFacilities, 'pathTools'> = pageFacilities()): Partial<Record<NewThemeField, string>> {
+export function validateModel(model: NewThemeModel, t: Translate, fx: Pick<CoreFacilities, 'pathTools'>): Partial<Record<NewThemeField, string>> {
   const errors: Partial<Record<NewThemeField, string>> = {};
   for (const field of Object.keys(model) as NewThemeField[]) {
     const message = validateField(model, field, t, fx);
@@ -88,7 +88,7 @@ export type CreateOutcome = { ok: true; folder: string } | { ok: false; exists: 
 export function createTheme(
   model: NewThemeModel,
   extra: { programVersion: string | undefined; config: TemplateConfig | undefined },
-  fx: Pick<CoreFacilities, 'fileSystem' | 'pathTools'> = pageFacilities(),
+  fx: Pick<CoreFacilities, 'fileSystem' | 'pathTools'>,
 ): CreateOutcome {
   const trimmed = Object.fromEntries(Object.entries(model).map(([k, v]) => [k, v.trim()])) as unknown as NewThemeModel;
   const folder = fx.pathTools.join(trimmed.address, trimmed.title);

@@ -1,6 +1,6 @@
 // The preview decodes only data URLs, one by one: an entry that is empty, not a data URL, or that
 // fails to decode is left out with a console line, so the rest of the module still draws.
-import { loadImageElement } from '../../core/images';
+import { decodeImageUrl } from '../../core/images';
 
 export async function decodeDataUrls(map: Record<string, string> | undefined, what: string): Promise<Map<string, HTMLImageElement>> {
   const out = new Map<string, HTMLImageElement>();
@@ -17,7 +17,7 @@ export async function decodeDataUrl(url: string | undefined, what: string): Prom
     return undefined;
   }
   try {
-    return await loadImageElement(url);
+    return await decodeImageUrl(url);
   } catch {
     console.warn(`The preview leaves out ${what}: it could not be decoded`);
     return undefined;
