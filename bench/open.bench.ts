@@ -10,7 +10,7 @@ import { SYNC_FS_OPS } from '../bridge/ops';
 import { JsonFileStore } from '../src/renderer/core/db/jsonFileStore';
 import { initHistory } from '../src/renderer/core/db/history';
 import { createNotices } from '../src/renderer/core/env';
-import { pageFacilities, type CoreFacilities } from '../src/renderer/core/facilities';
+import { globalFacilities, type CoreFacilities } from '../src/renderer/core/facilities';
 import { createChainGuard } from '../src/renderer/core/open/chainGuard';
 import type { OpenContext } from '../src/renderer/core/open/context';
 import { OPEN_DELAY_MS, useThemeLoader } from '../src/renderer/core/open/useThemeLoader';
@@ -62,7 +62,7 @@ function countCalls(fx: CoreFacilities): Counted {
 
 function context(appPath: string, userData: string): { ctx: OpenContext; counted: Counted } {
   installHostBridge({ appPath, userDataPath: userData, exePath: '/bin/true' });
-  const fx: CoreFacilities = { ...pageFacilities(), fileSystem: { ...fileSystem }, pathTools: { ...pathTools }, isIntl: false };
+  const fx: CoreFacilities = { ...globalFacilities(), fileSystem: { ...fileSystem }, pathTools: { ...pathTools }, isIntl: false };
   const counted = countCalls(fx);
   const store = createAppStore();
   const db = new JsonFileStore(undefined, fx);

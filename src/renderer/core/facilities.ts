@@ -1,6 +1,6 @@
 // The system facilities as core readers and writers receive them. Each takes the part it uses as a
-// parameter that defaults to the page's facilities: the globals the bridge script installs, unless
-// the page entry (or a tool) provided its own. Tests pass an in-memory file system instead.
+// parameter: the page entry reads the globals the bridge script installs once and hands them on in
+// the page environment; tests pass an in-memory file system instead.
 import { isIntl } from '../../../bridge/edition';
 import type { PageFacilities } from '../../../bridge/types';
 
@@ -28,17 +28,4 @@ export function globalFacilities(edition: { isIntl: boolean } = { isIntl }): Cor
   const globals = globalThis as unknown as Record<string, unknown>;
   for (const name of GLOBAL_NAMES) Object.defineProperty(view, name, { get: () => globals[name], enumerable: true });
   return view;
-}
-
-const fromGlobals = globalFacilities();
-let provided: CoreFacilities | undefined;
-
-/** Sets the facilities of this page (once, at its entry); without an argument the globals again. */
-export function provideFacilities(facilities?: CoreFacilities): void {
-  provided = facilities;
-}
-
-/** The facilities of this page. */
-export function pageFacilities(): CoreFacilities {
-  return provided ?? fromGlobals;
 }

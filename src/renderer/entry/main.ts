@@ -9,7 +9,7 @@ import { installAppStore } from '../core/store';
 import { installCommands } from '../core/commands';
 import { prepareJsonStore, provideJsonStore } from '../core/db';
 import { createPageEnv, providePageEnv } from '../core/env';
-import { globalFacilities, provideFacilities, type CoreFacilities } from '../core/facilities';
+import { globalFacilities, type CoreFacilities } from '../core/facilities';
 import { installMessages, pageLocale } from '../core/i18n';
 import { programVersion } from '../core/programVersion';
 import { TEMPLATE_CONFIG_KEY, readTemplateConfig } from '../core/template';
@@ -18,7 +18,6 @@ import { errorMessage } from '../../../common/errorMessage';
 import { installHoverThemeInbox } from '../core/shell/hoverThemeInbox';
 
 function start(facilities: CoreFacilities): void {
-  provideFacilities(facilities);
   const app = createApp(App);
   app.use(ElementPlus);
   const store = installAppStore(app);

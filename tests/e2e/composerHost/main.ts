@@ -3,7 +3,7 @@
 import { createApp } from 'vue';
 import ElementPlus from 'element-plus';
 import 'element-plus/dist/index.css';
-import { globalFacilities, provideFacilities } from '../../../src/renderer/core/facilities';
+import { globalFacilities } from '../../../src/renderer/core/facilities';
 import { installAppStore } from '../../../src/renderer/core/store';
 import { installTrel } from '../../../composer/install';
 import { pageLocale } from '../../../src/renderer/core/i18n';
@@ -11,7 +11,6 @@ import HostPage from './HostPage.vue';
 
 const facilities = globalFacilities();
 if (facilities.isDesktopShell) {
-  provideFacilities(facilities);
   const app = createApp(HostPage);
   installAppStore(app);
   app.use(ElementPlus);

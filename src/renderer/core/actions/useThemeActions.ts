@@ -3,7 +3,6 @@
 import { inject } from 'vue';
 import type { PackResult } from '../../../../bridge/types';
 import { errorMessage } from '../../../../common/errorMessage';
-import { deviceBridge, type DeviceBridge } from '../device/deviceBridge';
 import { usePageEnv, type PageEnv } from '../env';
 import { t } from '../i18n';
 import { TEMPLATE_CONFIG_KEY } from '../template/context';
@@ -11,12 +10,11 @@ import type { TemplateConfig } from '../template/types';
 import { containsIpv4Address } from './ipAddress';
 import { packProject } from './packProject';
 
-export type ThemeActionsEnv = Pick<PageEnv, 'store' | 'fx' | 'notices'> & {
+export type ThemeActionsEnv = Pick<PageEnv, 'store' | 'fx' | 'notices' | 'device'> & {
   /** The JSON store; the wireless address is kept under `ip`. */
   db?: PageEnv['db'];
   programVersion?: string;
   templateConfig?: TemplateConfig | null;
-  device: DeviceBridge;
 };
 
 /** The newer flow's pause between starting the theme manager and pushing the package. */
@@ -35,7 +33,6 @@ export function useThemeActions() {
     ...env,
     programVersion: inject<string | undefined>('programVersion', undefined),
     templateConfig: inject<TemplateConfig | undefined>(TEMPLATE_CONFIG_KEY, undefined) ?? env.store.state.config,
-    device: deviceBridge,
   });
 }
 

@@ -1,7 +1,5 @@
 // The page's one record of how the phone is reached: over USB while `ip` is unset, else over the
 // network at `ip`:`port`, always through the program's own adb.
-import { pageFacilities } from '../facilities';
-
 export const DEFAULT_ADB_PORT = 5555;
 
 export interface AdbSettings {
@@ -27,5 +25,3 @@ export function createAdbSettings(adbPath: () => string): AdbSettings {
   };
 }
 
-// Read at use: the bridge installs the page's facilities after this module may have loaded.
-export const adbSettings: AdbSettings = createAdbSettings(() => pageFacilities().adbPath);

@@ -2,9 +2,9 @@
 // or, once connected wirelessly, at `ip`:`port`.
 import type { ProgramOutput } from '../../../../bridge/types';
 import { errorMessage } from '../../../../common/errorMessage';
-import { pageFacilities, type CoreFacilities } from '../facilities';
+import type { CoreFacilities } from '../facilities';
 import { t } from '../i18n';
-import { adbSettings, type AdbSettings } from './adbSettings';
+import type { AdbSettings } from './adbSettings';
 import {
   APPLY_PACKAGE,
   NEWER_FLOW_PATH,
@@ -32,14 +32,9 @@ export interface AdbSettingsUpdate {
 
 export class DeviceBridge {
   constructor(
-    readonly settings: AdbSettings = adbSettings,
-    private readonly given?: DeviceFacilities,
+    readonly settings: AdbSettings,
+    private readonly fx: DeviceFacilities,
   ) {}
-
-  // Resolved at each use: a page provides its facilities after this module has loaded.
-  private get fx(): DeviceFacilities {
-    return this.given ?? pageFacilities();
-  }
 
   set(update: AdbSettingsUpdate): void {
     if ('ip' in update) this.settings.ip = update.ip ?? undefined;
@@ -186,5 +181,3 @@ export class DeviceBridge {
   }
 }
 
-/** The page's one device bridge, over the page's `adbSettings`. */
-export const deviceBridge = new DeviceBridge();

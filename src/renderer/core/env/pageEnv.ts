@@ -3,6 +3,8 @@
 // each function takes the part it uses (a Pick of it), so a Node test builds just that part.
 import { inject, type App, type InjectionKey } from 'vue';
 import type { JsonFileStore } from '../db/jsonFileStore';
+import { createAdbSettings } from '../device/adbSettings';
+import { DeviceBridge } from '../device/deviceBridge';
 import type { CoreFacilities } from '../facilities';
 import { typedChannel, type TypedChannel } from '../shell/channel';
 import type { AppStore } from '../store/appStore';
@@ -22,6 +24,8 @@ export interface PageEnv {
   db: JsonFileStore;
   channel: TypedChannel;
   nav: PageNavigation;
+  /** The page's way to the phone, with its one record of how the phone is reached. */
+  device: DeviceBridge;
 }
 
 export const PAGE_ENV_KEY: InjectionKey<PageEnv> = Symbol('pageEnv');
@@ -32,12 +36,21 @@ export interface PageEnvParts {
   db: JsonFileStore;
   nav: PageNavigation;
   notices?: Notices;
+  device?: DeviceBridge;
 }
 
-/** The environment of a page; its channel is the facilities' own, its notices the page's toasts. */
+/**
+ * The environment of a page: its channel is the facilities' own, its notices the page's toasts, its
+ * device the program's adb over these facilities unless given others.
+ */
 export function createPageEnv(parts: PageEnvParts): PageEnv {
   const { fx } = parts;
-  return { ...parts, notices: parts.notices ?? pageNotices, channel: typedChannel(() => fx.pageChannel) };
+  return {
+    ...parts,
+    notices: parts.notices ?? pageNotices,
+    channel: typedChannel(() => fx.pageChannel),
+    device: parts.device ?? new DeviceBridge(createAdbSettings(() => fx.adbPath), fx),
+  };
 }
 
 export function providePageEnv(app: App, env: PageEnv): void {

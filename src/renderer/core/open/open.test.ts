@@ -6,7 +6,7 @@ import type { MemoryFiles } from '../../../../bridge/testing/memoryFileSystem';
 import { JsonFileStore } from '../db/jsonFileStore';
 import { createNotices } from '../env';
 import { typedChannel } from '../shell/channel';
-import { provideFacilities, type CoreFacilities } from '../facilities';
+import type { CoreFacilities } from '../facilities';
 import { createAppStore, type AppStore } from '../store/appStore';
 import { createChainGuard } from './chainGuard';
 import type { OpenContext } from './context';
@@ -78,7 +78,6 @@ function harness(extra: MemoryFiles = {}): Harness {
     },
   });
   const fx: CoreFacilities = { ...memory, isIntl: false };
-  provideFacilities(fx);
   const store = createAppStore();
   const db = new JsonFileStore(undefined, fx);
   db.set('historyMap', { theme: { name: 'myTheme', list: [] } });
@@ -117,7 +116,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  provideFacilities();
 });
 
 async function open(h: Harness, path: string): Promise<void> {

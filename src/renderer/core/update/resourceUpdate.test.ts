@@ -10,7 +10,7 @@ import { requestsChannel } from '../../../../main/testing/requestsChannel';
 import { startUpdateServer, type UpdateServer } from '../../../../main/testing/updateServer';
 import { UpdateService } from '../../../../main/update/service';
 import { JsonFileStore } from '../db/jsonFileStore';
-import { provideFacilities, type CoreFacilities } from '../facilities';
+import type { CoreFacilities } from '../facilities';
 import { commitApp, createAppStore, type AppStore } from '../store/appStore';
 import type { TemplateConfig } from '../template/types';
 import { channelNetwork } from './network';
@@ -71,8 +71,6 @@ beforeEach(() => {
     pageChannel: channel, desktopOpener: { openExternal: async () => {}, openPath: async () => {}, showItemInFolder: () => {} },
     isDesktopShell: true, removeLoading: () => {}, loadingFailed: () => {}, isIntl: false,
   };
-  // Template keys are joined with the page's path tools.
-  provideFacilities(fx);
   store = createAppStore();
   commitApp(store, 'setTemplateConfig', baseConfig());
   errors = [];
@@ -84,7 +82,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  provideFacilities();
   server.requests.length = 0;
   server.info.clear();
   server.files.clear();

@@ -7,7 +7,6 @@ import { createMemoryFacilities, type MemoryFacilities } from '../../../../bridg
 import { JsonFileStore } from '../db/jsonFileStore';
 import { provideJsonStore } from '../db/prepare';
 import { createPageEnv, providePageEnv } from '../env';
-import { provideFacilities } from '../facilities';
 import { installMessages } from '../i18n';
 import { installAppStore } from '../store/install';
 import { commitApp } from '../store/appStore';
@@ -23,12 +22,10 @@ afterEach(() => {
   mounted?.app.unmount();
   mounted?.el.remove();
   mounted = undefined;
-  provideFacilities();
 });
 
 function mount(infos: { editor?: UpdateInfo; plugins?: UpdateInfo; template?: UpdateInfo }, language = 'en'): { fx: MemoryFacilities; el: HTMLElement; events: string[] } {
   const fx = createMemoryFacilities();
-  provideFacilities({ ...fx, isIntl: false });
   const db = new JsonFileStore(undefined, fx);
   db.set('language', language);
   const events: string[] = [];
