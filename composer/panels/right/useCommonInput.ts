@@ -31,10 +31,11 @@ type Setters = ReturnType<typeof useAttributeSetters>;
 interface InputKind {
   /** Puts a stored value into the field. */
   read(value: unknown, field: FieldState): void;
-  commit(setters: Setters, props: CommonInputProps, value: string | number, field: FieldState): void;
+  /** Writes a committed value into the store. */
+  write(setters: Setters, props: CommonInputProps, value: string | number, field: FieldState): void;
 }
 
-const plainCommit: InputKind['commit'] = (setters, props, value) => setters.setComponentAttrs(props.componentId, { [props.attrKey]: value });
+const plainWrite: InputKind['write'] = (setters, props, value) => setters.setComponentAttrs(props.componentId, { [props.attrKey]: value });
 
 export const inputKinds: Readonly<Record<'number' | 'string' | 'autocomplete', InputKind>> = {
   number: {
@@ -42,13 +43,13 @@ export const inputKinds: Readonly<Record<'number' | 'string' | 'autocomplete', I
       const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
       field.num.value = Number.isFinite(n) ? n : undefined;
     },
-    commit: plainCommit,
+    write: plainWrite,
   },
   string: {
     read(value, field) {
       field.text.value = value === undefined || value === null ? '' : String(value);
     },
-    commit: plainCommit,
+    write: plainWrite,
   },
   autocomplete: {
     read(value, field) {
@@ -57,14 +58,14 @@ export const inputKinds: Readonly<Record<'number' | 'string' | 'autocomplete', I
       field.sivoVar.value = found.sivoVar;
     },
     // Another component's variable is stored as its reference.
-    commit(setters, props, value, field) {
+    write(setters, props, value, field) {
       setters.setComponentAttrWithSivoVar({ componentId: props.componentId, attrKey: props.attrKey, attrVal: String(value), sivoVar: { ...field.sivoVar.value } });
     },
   },
 };
 
 /** Any other kind shows as a plain text field that keeps nothing of the stored value. */
-const otherKind: InputKind = { read: () => {}, commit: plainCommit };
+const otherKind: InputKind = { read: () => {}, write: plainWrite };
 
 const kindOf = (type: string): InputKind => (Object.hasOwn(inputKinds, type) ? inputKinds[type as keyof typeof inputKinds] : otherKind);
 
@@ -130,7 +131,7 @@ export function useCommonInput(props: CommonInputProps, { store, bus, changed }:
 
   function commit(value: string | number | null | undefined): void {
     if (value === undefined || value === null) return;
-    kind().commit(setters, props, value, field);
+    kind().write(setters, props, value, field);
     changed(value);
   }
 
