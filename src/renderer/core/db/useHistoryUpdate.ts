@@ -1,16 +1,14 @@
 // Records the theme just opened in the history and remembers its designer and author.
 import { type FileFacilities } from '../facilities';
 import { readImageAsDataUrl } from '../images/imageFiles';
-import { useAppStore, type AppStore } from '../store/appStore';
+import type { AppStore } from '../store/appStore';
 import type { UserRecord } from './types';
 import { addToHistory, pruneHistory, setUser } from './history';
 import type { JsonFileStore } from './jsonFileStore';
-import { useJsonStore } from './useJsonStore';
 
-/** Inside a component's setup the store and the JSON store come from the page; tests pass them. */
 export function useHistoryUpdate(
-  store: AppStore = useAppStore(),
-  db: JsonFileStore = useJsonStore(),
+  store: AppStore,
+  db: JsonFileStore,
   fx: FileFacilities,
 ): { init: () => void } {
   const init = (): void => {

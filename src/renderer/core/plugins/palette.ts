@@ -3,7 +3,7 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue';
 import { t } from '../i18n';
 import { deepCopy } from '../sivo/deepCopy';
-import { useAppStore, type AppStore } from '../store';
+import type { AppStore } from '../store';
 import type { PluginLibrary, PluginLibraryEntry } from './types';
 import type { SivoModuleEntry, SivoModuleMap } from '../sivo/types';
 import type { PluginsMap } from '../../../../common/plugins/types';
@@ -52,7 +52,7 @@ export function buildPluginPalette(
 export function usePluginPalette(
   kind: MaybeRefOrGetter<string>,
   pkg: MaybeRefOrGetter<string | undefined>,
-  store: AppStore = useAppStore(),
+  store: AppStore,
 ): ComputedRef<PluginsMap> {
   return computed(() => buildPluginPalette(store.state.plugins, store.state.themeData.sivo, toValue(kind), toValue(pkg)));
 }

@@ -1,8 +1,8 @@
 // Reads the open theme's markup modules into the store.
 import { type AppFacilities } from '../facilities';
-import { commitApp, useAppStore, type AppStore } from '../store';
+import { commitApp, type AppStore } from '../store';
 import { readSivoModules } from './readSivoModules';
 
-export function useSivoModuleLoader(store: AppStore = useAppStore(), fx: AppFacilities): { init: () => void } {
+export function useSivoModuleLoader(store: AppStore, fx: AppFacilities): { init: () => void } {
   return { init: () => commitApp(store, 'setThemeSivo', readSivoModules(store.state.themePath, fx)) };
 }

@@ -1,11 +1,11 @@
 // The page menu's selection: which tag is open and which page is selected. The group is read once,
 // when the menu is made.
 import { ref } from 'vue';
-import { commitApp, useAppStore, type AppStore } from '../../core/store';
+import { commitApp, type AppStore } from '../../core/store';
 import type { PageEntry } from '../../core/template/types';
 import { previewOf } from './pageEntries';
 
-export function useMenuSelection(store: AppStore = useAppStore()) {
+export function useMenuSelection(store: AppStore) {
   const group = store.state.pages[store.state.page];
   const firstTag = group ? Object.keys(group)[0] : undefined;
   const clickTitle = ref(firstTag ?? '');
