@@ -1,6 +1,7 @@
 // Moving, rotating and resizing one frame with the mouse. Drags listen on the whole window from the
 // press to the release; move and rotate step at most once per animation frame, resize on every move.
 import { nextTick, ref, type Ref } from 'vue';
+import { createFrameThrottle } from '../../common/frames/frameThrottle';
 import { BusEvent, composerBus, type ComposerBus } from '../bus/composerBus';
 import { effectiveScale } from '../commands/useCanvasScale';
 import { toNumber } from '../model/geometryKeys';
@@ -15,24 +16,9 @@ interface PointerLike {
   clientY: number;
 }
 
-/** Runs a step with the position of the move that scheduled it; moves while one is scheduled are dropped. */
-function frameThrottle(step: (event: PointerLike) => void) {
-  let handle = 0;
-  return {
-    push(event: PointerLike): void {
-      if (handle) return;
-      const at = { clientX: event.clientX, clientY: event.clientY };
-      handle = window.requestAnimationFrame(() => {
-        handle = 0;
-        step(at);
-      });
-    },
-    cancel(): void {
-      if (handle) window.cancelAnimationFrame(handle);
-      handle = 0;
-    },
-  };
-}
+/** A step with the position of the move that scheduled it; moves while one is scheduled are dropped. */
+const dragThrottle = (step: (at: PointerLike) => void) => createFrameThrottle<PointerLike>('firstWins', step, (cb) => void window.requestAnimationFrame(() => cb()));
+const pointerOf = (event: MouseEvent): PointerLike => ({ clientX: event.clientX, clientY: event.clientY });
 
 function listenUntilRelease(onMove: (event: MouseEvent) => void, onUp: (event: MouseEvent) => void): void {
   const up = (event: MouseEvent): void => {
@@ -59,7 +45,7 @@ export function useShapeInteractions(record: () => ComponentRecord, store: Compo
     const top0 = toNumber(style.top);
     const left0 = toNumber(style.left);
     let steps = 0;
-    const throttle = frameThrottle((e) => {
+    const throttle = dragThrottle((e) => {
       const s = scale();
       style.top = Math.round(((e.clientY - y0) * 100) / s) + top0;
       style.left = Math.round(((e.clientX - x0) * 100) / s) + left0;
@@ -71,7 +57,7 @@ export function useShapeInteractions(record: () => ComponentRecord, store: Compo
       });
     });
     listenUntilRelease(
-      (e) => throttle.push(e),
+      (e) => throttle.push(pointerOf(e)),
       () => {
         throttle.cancel();
         if (steps > 0) commitComposer(store, 'recordSnapshot');
@@ -91,14 +77,14 @@ export function useShapeInteractions(record: () => ComponentRecord, store: Compo
     const angle = (e: PointerLike): number => (Math.atan2(e.clientY - c.y, e.clientX - c.x) * 180) / Math.PI;
     const a0 = angle(event);
     let steps = 0;
-    const throttle = frameThrottle((e) => {
+    const throttle = dragThrottle((e) => {
       style.rotate = Math.round(r0 + angle(e) - a0);
       commitStyle(style);
       steps++;
       bus.emit(BusEvent.SHAPE_ROTATE);
     });
     listenUntilRelease(
-      (e) => throttle.push(e),
+      (e) => throttle.push(pointerOf(e)),
       () => {
         throttle.cancel();
         if (steps > 0) commitComposer(store, 'recordSnapshot');

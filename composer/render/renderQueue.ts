@@ -2,7 +2,9 @@
 // changes draws once, with the tree as it is when the pass starts, and never two renderers at once.
 // With `soon`, the first pass of a frame starts at once (after the task that asked for it) instead of
 // at the next frame, so that a change made in a frame's callback is on the canvas in that frame.
-export type FrameScheduler = (callback: () => void) => void;
+import type { FrameScheduler } from '../../common/frames/frameThrottle';
+
+export type { FrameScheduler };
 
 export interface RenderQueue {
   /** Asks for a pass; `clear` asks for it to start from a new renderer. Settles when that pass is done. */

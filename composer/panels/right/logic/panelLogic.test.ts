@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AnimationItem, ComponentRecord } from '../../../model/types';
-import { createFrameThrottle } from './frameThrottle';
 import { standingSelection, switchStartsOn, visibleTabs } from './selection';
 import { componentGroups, globalGroup, GLOBAL_GROUP_LABEL } from './sivoVars';
 import { ALL_ANIMATION_FLAG, animationOptions, animationSelection, pluginCommandOptions } from './triggerOptions';
@@ -67,24 +66,5 @@ describe('trigger choices', () => {
   it('a stored trigger without animation id selects all animations', () => {
     expect(animationSelection('a', undefined)).toEqual(['a', ALL_ANIMATION_FLAG]);
     expect(animationSelection(undefined, 'x')).toBeUndefined();
-  });
-});
-
-describe('frame throttle', () => {
-  it('commits once per frame, the latest value of that frame', () => {
-    const frames: (() => void)[] = [];
-    const commit = vi.fn();
-    const throttle = createFrameThrottle<number>(commit, (cb) => frames.push(cb));
-    throttle.push(1);
-    throttle.push(2);
-    throttle.push(3);
-    expect(frames).toHaveLength(1);
-    frames.shift()!();
-    expect(commit.mock.calls).toEqual([[3]]);
-    throttle.push(4);
-    expect(frames).toHaveLength(1);
-    throttle.cancel();
-    frames.shift()!();
-    expect(commit).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 // The rules of one setting of the panel: what its control shows, what typing, picking and sliding
 // write into the record, and the slider's tooltip, one entry per input kind.
 import { ref, type Ref } from 'vue';
+import { createFrameThrottle, type FrameScheduler } from '../../../../common/frames/frameThrottle';
 import { isEnglish, t } from '../../core/i18n';
 import type { PreviewConfigData } from './configData';
 import type { InputConfig } from './configGroups';
@@ -77,8 +78,7 @@ export const configKinds: Record<ConfigInputType, KindRules> = {
 };
 
 export interface ConfigItemOptions {
-  /** Runs a callback at the next animation frame. */
-  frame?: (callback: () => void) => void;
+  frame?: FrameScheduler;
   now?: () => Date;
 }
 
@@ -99,8 +99,16 @@ export function useConfigItem(config: PreviewConfigData, input: InputConfig, opt
   const kind = configKinds[input.type];
   const display = ref<Shown>(kind.shown(config, input, now));
 
-  let pending = false;
-  let latest = 0;
+  // The record follows every move; the control's content at most once a frame, the latest value.
+  const slide = createFrameThrottle<number>(
+    'latestWins',
+    (v) => {
+      display.value = kind.slid(config, input, v, now);
+      config[key] = v;
+    },
+    frame,
+  );
+
   return {
     display,
     onString(text) {
@@ -128,16 +136,9 @@ export function useConfigItem(config: PreviewConfigData, input: InputConfig, opt
       display.value = v;
     },
     onSlide(v) {
-      // The record follows every move; the control's content at most once a frame, the latest value.
-      latest = Array.isArray(v) ? v[0] : v;
-      config[key] = latest;
-      if (pending) return;
-      pending = true;
-      frame(() => {
-        pending = false;
-        display.value = kind.slid(config, input, latest, now);
-        config[key] = latest;
-      });
+      const at = Array.isArray(v) ? v[0] : v;
+      config[key] = at;
+      slide.push(at);
     },
     tip: (v) => kind.tip(input, v),
   };
