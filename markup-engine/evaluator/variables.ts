@@ -49,6 +49,21 @@ export class VariableStore {
     return true;
   }
 
+  /** Deletes every variable whose name begins with one of the prefixes (an element's published properties). */
+  deletePrefixed(prefixes: readonly string[]): void {
+    if (prefixes.length === 0) return;
+    for (const [name, slot] of this.slots) {
+      if (!isSet(slot)) continue;
+      for (const prefix of prefixes) {
+        if (name.startsWith(prefix)) {
+          slot.value = undefined;
+          slot.present = false;
+          break;
+        }
+      }
+    }
+  }
+
   clear(): void {
     for (const slot of this.slots.values()) {
       slot.value = undefined;

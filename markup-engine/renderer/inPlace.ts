@@ -93,18 +93,7 @@ export function spliceRootChildren(renderer: VareRudovoda, splices: readonly Roo
   // What the old elements published goes first: preparing the new ones already publishes some.
   const oldNames = new Set<string>();
   for (const s of ordered) collectNames(doc.children.slice(s.start, s.start + s.deleteCount), oldNames);
-  if (oldNames.size > 0) {
-    const prefixes = [...oldNames].flatMap((name) => ['#' + name + '.', '@' + name + '.']);
-    const vars = runtime.vars;
-    for (const key of vars.keys()) {
-      for (const prefix of prefixes) {
-        if (key.startsWith(prefix)) {
-          vars.delete(key);
-          break;
-        }
-      }
-    }
-  }
+  runtime.vars.deletePrefixed([...oldNames].flatMap((name) => ['#' + name + '.', '@' + name + '.']));
 
   const built: PreparedNode[][] = [];
   ordered.forEach((s, i) => {
