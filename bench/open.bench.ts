@@ -74,7 +74,7 @@ function context(appPath: string, userData: string): { ctx: OpenContext; counted
     db,
     fx,
     guard: createChainGuard(),
-    template: { store, db, config, attrSuffix: '_en', loadingText: '', showLoading: () => () => {}, facilities: fx },
+    template: { store, db, config, attrSuffix: '_en', loadingText: '', notices: { loading: () => () => {} }, facilities: fx },
     nav: { routeName: () => route, goTo: (name) => void (route = name) },
     notices: createNotices({
       success: () => {},

@@ -77,7 +77,7 @@ function context(appPath: string, userData: string): TemplateContext {
   const config = readTemplateConfig(globalFacilities());
   store.commit('setTemplateConfig', config);
   store.commit('setThemeVersion', VERSION);
-  return { store, db: new JsonFileStore(userData, globalFacilities()), config, attrSuffix: '_en', loadingText: '', showLoading: () => () => {}, facilities: globalFacilities() };
+  return { store, db: new JsonFileStore(userData, globalFacilities()), config, attrSuffix: '_en', loadingText: '', notices: { loading: () => () => {} }, facilities: globalFacilities() };
 }
 
 async function load(ctx: TemplateContext): Promise<number> {

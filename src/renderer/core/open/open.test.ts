@@ -88,7 +88,7 @@ function harness(extra: MemoryFiles = {}): Harness {
     db,
     fx,
     guard: createChainGuard(),
-    template: { store, db, config: { version: { template: '1' } } as OpenContext['template']['config'], attrSuffix: '', showLoading: () => () => {}, loadingText: 'loading', facilities: fx },
+    template: { store, db, config: { version: { template: '1' } } as OpenContext['template']['config'], attrSuffix: '', notices: { loading: () => () => {} }, loadingText: 'loading', facilities: fx },
     nav: { routeName: () => h.route.name, goTo: (name) => void h.routes.push(name) },
     notices: createNotices({
       success: () => {},

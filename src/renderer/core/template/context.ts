@@ -2,6 +2,7 @@
 // configuration as the page read it at load, the locale's attribute suffix, the loading toast and the
 // system facilities.
 // The page's own context is made by useTemplateContext (pageContext.ts); tests and tools pass theirs.
+import type { Notices } from '../env/notices';
 import type { CoreFacilities } from '../facilities';
 import type { AppStore } from '../store/appStore';
 import type { TemplateConfig } from './types';
@@ -22,8 +23,8 @@ export interface TemplateContext {
   config: TemplateConfig | undefined;
   /** "_en" in English, "" otherwise: picks `title_en`, `description_en` and `tag_en`. */
   attrSuffix: string;
-  /** Shows a loading toast without time limit; returns its closer. */
-  showLoading(text: string): () => void;
+  /** The loading toast of a cache build. */
+  notices: Pick<Notices, 'loading'>;
   /** The text of `loadingMessage` in the page's locale. */
   loadingText: string;
   /** Files, paths and edition. */

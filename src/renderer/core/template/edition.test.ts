@@ -56,7 +56,7 @@ describe.each([
     });
     const store = createAppStore();
     const db = new JsonFileStore(undefined, fx);
-    createTemplateValues({ store, db, config: undefined, attrSuffix: '_en', showLoading: () => () => {}, loadingText: '', facilities: fx }).init();
+    createTemplateValues({ store, db, config: undefined, attrSuffix: '_en', notices: { loading: () => () => {} }, loadingText: '', facilities: fx }).init();
     expect(store.state.template['framework-res']?.bool.map((v) => v.name)).toEqual(['b']);
     expect(fx.fileSystem.readdirSync('/user/db')).toEqual([`${keys.values}.json`, `${keys.versions}.json`]);
   });

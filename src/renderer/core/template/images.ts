@@ -107,7 +107,7 @@ export function cacheTemplateImages(version: string, store: AppStore, force: boo
       // Fails at once on a version the template does not hold.
       const dir = drawableDir(version, fx);
       if (!fx.fileSystem.existsSync(dir)) throw new Error(`The template has no folder ${dir}`);
-      if (!force) close = ctx.showLoading(ctx.loadingText);
+      if (!force) close = ctx.notices.loading(ctx.loadingText);
     } catch (e) {
       reject(e);
       return;

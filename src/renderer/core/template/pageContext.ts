@@ -16,7 +16,7 @@ export function useTemplateContext(overrides: Partial<TemplateContext> = {}): Te
     db,
     config: overrides.config ?? inject<TemplateConfig | undefined>(TEMPLATE_CONFIG_KEY, undefined) ?? store.state.config,
     attrSuffix: overrides.attrSuffix ?? localeAttrSuffix,
-    showLoading: overrides.showLoading ?? env.notices.loading,
+    notices: overrides.notices ?? env.notices,
     loadingText: overrides.loadingText ?? t('loadingMessage'),
     facilities: overrides.facilities ?? env.fx,
   };

@@ -111,9 +111,11 @@ function openPage(fixtureOrOptions: TemplateFixture | TemplateFixtureOptions = {
     attrSuffix: '_en',
     loadingText: 'Loading resource, please wait...',
     facilities: globalFacilities(),
-    showLoading: () => {
-      toasts.shown++;
-      return () => void toasts.closed++;
+    notices: {
+      loading: () => {
+        toasts.shown++;
+        return () => void toasts.closed++;
+      },
     },
   };
   const page: Page = {

@@ -104,7 +104,7 @@ function updater(over: Partial<CoreFacilities> = {}) {
       },
     }),
     fx: f,
-    templateContext: () => ({ store, db, config: store.state.config, attrSuffix: '_en', showLoading: () => () => {}, loadingText: '', facilities: f }),
+    templateContext: () => ({ store, db, config: store.state.config, attrSuffix: '_en', notices: { loading: () => () => {} }, loadingText: '', facilities: f }),
     notices: createNotices({ success: () => {}, warning: () => {}, info: () => {}, error: (text) => void errors.push(text), loading: () => () => {} }),
   });
 }

@@ -7,6 +7,7 @@ import { copyModuleImages, copyPageImages, copyTemplateImage, deleteModuleImages
 import { ADD_OVERLAY_BUTTONS, DELETE_BUTTONS } from './batchButtons';
 import { applyTemplateValues, deleteModuleValues } from './batchValues';
 import { recordingNotices } from '../../core/testing/notices';
+import { typedChannel } from '../../core/shell/channel';
 
 const UI = 'com.android.systemui';
 const FW = 'framework-res';
@@ -47,7 +48,7 @@ beforeEach(() => {
   store.state.themeData.colors = { [UI]: 0, [FW]: 1 };
   const recorded = recordingNotices();
   shown = recorded.shown;
-  env = { store, fx: { ...fx, isIntl: false }, notices: recorded.notices };
+  env = { store, fx: { ...fx, isIntl: false }, channel: typedChannel(() => fx.pageChannel), notices: recorded.notices };
 });
 
 const read = (p: string) => Array.from(fx.fileSystem.readFileSync('/theme/' + p));

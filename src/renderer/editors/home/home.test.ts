@@ -28,7 +28,7 @@ beforeEach(() => {
   const recorded = recordingNotices();
   shown = recorded.shown;
   closed = recorded.closed;
-  env = { store, fx: { ...fx, isIntl: false }, notices: recorded.notices };
+  env = { store, fx: { ...fx, isIntl: false }, channel: typedChannel(() => fx.pageChannel), notices: recorded.notices };
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -126,15 +126,16 @@ describe('portal settings', () => {
 
 describe('screenshot', () => {
   it('reveals the pulled file and closes the loading toast', async () => {
-    const ok = await takeScreenshot(env, {
-      screenShot: async (folder) => (folder === '/user/screenshot' ? 'velvane_screenshot_1.png' : 'elsewhere.png'),
+    const ok = await takeScreenshot({
+      ...env,
+      device: { screenShot: async (folder) => (folder === '/user/screenshot' ? 'velvane_screenshot_1.png' : 'elsewhere.png') },
     });
     expect([ok, fx.opened, closed]).toEqual([true, ['/user/screenshot/velvane_screenshot_1.png'], ['Screenshoting, please wait...']]);
   });
 
   it('a device failure closes the loading toast and shows the connection failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const ok = await takeScreenshot(env, { screenShot: () => Promise.reject(new Error('no device')) });
+    const ok = await takeScreenshot({ ...env, device: { screenShot: () => Promise.reject(new Error('no device')) } });
     expect([ok, closed, shown, fx.opened]).toEqual([
       false,
       ['Screenshoting, please wait...'],

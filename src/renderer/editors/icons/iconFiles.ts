@@ -2,7 +2,6 @@
 // entry), delete and reveal.
 import { Channels } from '../../../../bridge/channels';
 import { errorMessage } from '../../../../common/errorMessage';
-import { typedChannel } from '../../core/shell/channel';
 import { commitApp } from '../../core/store';
 import { readImageWithSize } from '../../core/images';
 import { t } from '../../core/i18n';
@@ -60,7 +59,7 @@ export function importIcon(env: EditorEnv, entry: Entry, source: string): boolea
 /** Asks for one PNG file and imports it; a cancelled dialog does nothing. */
 export function importIconByDialog(env: EditorEnv, entry: Entry): boolean {
   if (fileNames(entry).length === 0) return false;
-  const chosen = typedChannel(() => env.fx.pageChannel).requestSync(Channels.openDialog, {
+  const chosen = env.channel.requestSync(Channels.openDialog, {
     properties: ['openFile'],
     filters: [{ name: 'Images', extensions: ['png'] }],
   });

@@ -14,6 +14,7 @@ import { gridColumns, iconTabs } from './iconTabs';
 import { outlinePoints, previewIconKeys, squareAt } from './previewLayout';
 import { writeTransformConfig } from './transformConfigWriter';
 import { recordingNotices } from '../../core/testing/notices';
+import { typedChannel } from '../../core/shell/channel';
 
 function png(shade: number): Uint8Array {
   const p = new PNG({ width: 2, height: 2 });
@@ -55,7 +56,7 @@ beforeEach(() => {
   store.state.themeVersion = 'v14';
   const recorded = recordingNotices();
   errors = recorded.errors;
-  env = { store, fx: { ...fx, isIntl: false }, notices: recorded.notices };
+  env = { store, fx: { ...fx, isIntl: false }, channel: typedChannel(() => fx.pageChannel), notices: recorded.notices };
 });
 
 const image = (tag: string) => ({ base64: `data:image/png;base64,${tag}`, size: { width: 2, height: 2, type: 'png' } });

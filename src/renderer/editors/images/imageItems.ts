@@ -3,7 +3,6 @@
 import { Channels } from '../../../../bridge/channels';
 import type { ImageWithSize } from '../../../../common/images/types';
 import { readImageAsDataUrl } from '../../core/images';
-import { typedChannel } from '../../core/shell/channel';
 import { commitApp } from '../../core/store';
 import { templateRoot } from '../../core/template/paths';
 import type { PageImageItem } from '../../core/template/types';
@@ -62,7 +61,7 @@ export function useImageItems(env: EditorEnv) {
   /** Asks for one image file; a cancelled dialog does nothing. */
   function importFile(item: ImageItem): void {
     if (!item.to) return;
-    const chosen = typedChannel(() => fx.pageChannel).requestSync(Channels.openDialog, {
+    const chosen = env.channel.requestSync(Channels.openDialog, {
       properties: ['openFile'],
       filters: [{ name: 'Images', extensions: ['jpg', 'png'] }],
     });

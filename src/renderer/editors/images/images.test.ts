@@ -9,6 +9,7 @@ import type { EditorEnv } from '../../core/editorEnv';
 import { useImageItems, type ImageItem } from './imageItems';
 import { openNinePatchEditor, type RefusedPictureReader } from './openNinePatchEditor';
 import { recordingNotices } from '../../core/testing/notices';
+import { typedChannel } from '../../core/shell/channel';
 
 const M = 'com.android.contacts';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -48,7 +49,7 @@ beforeEach(() => {
   store.state.themePath = '/theme';
   store.state.module = M;
   store.state.themeData.colors = { [M]: 0 };
-  env = { store, fx: { ...fx, isIntl: false }, notices: recordingNotices().notices };
+  env = { store, fx: { ...fx, isIntl: false }, channel: typedChannel(() => fx.pageChannel), notices: recordingNotices().notices };
   items = useImageItems(env);
 });
 

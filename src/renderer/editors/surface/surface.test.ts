@@ -7,6 +7,7 @@ import { switchModule } from '../home/sidebarEntries';
 import { chooseTemplate } from './chooseTemplate';
 import { useMenuSelection } from './useMenuSelection';
 import { recordingNotices } from '../../core/testing/notices';
+import { typedChannel } from '../../core/shell/channel';
 
 const entry = (module: string, stem: string): PageEntry => ({
   preview: [`${module}/light/${stem}`, `${module}/dark/${stem}`],
@@ -27,7 +28,7 @@ beforeEach(() => {
   store = createAppStore();
   const recorded = recordingNotices();
   errors = recorded.errors;
-  env = { store, fx: { ...fx, isIntl: false }, notices: recorded.notices };
+  env = { store, fx: { ...fx, isIntl: false }, channel: typedChannel(() => fx.pageChannel), notices: recorded.notices };
   store.state.themePath = '/theme';
   store.state.pages = {
     [contacts]: { Phone: { Dialer: entry(contacts, 'dialer'), 'Call log': entry(contacts, 'call_log') }, Contacts: { List: entry(contacts, 'list') } },

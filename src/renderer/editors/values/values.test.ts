@@ -9,6 +9,7 @@ import { useColorCard, useColorsCard, getTopVal } from './useColorCards';
 import { descriptionLines, isValidValue } from './valueForms';
 import { useValueList } from './useValueList';
 import { createNotices } from '../../core/env';
+import { typedChannel } from '../../core/shell/channel';
 
 const M = 'com.android.contacts';
 const FILE = `/theme/${M}/theme_values.xml`;
@@ -45,6 +46,7 @@ beforeEach(() => {
   env = {
     store,
     fx: { ...fx, isIntl: false },
+    channel: typedChannel(() => fx.pageChannel),
     notices: createNotices(
       {
         success: (text) => void shown.push({ type: 'success', text }),

@@ -1,6 +1,5 @@
 // The two wallpapers of a theme: wallpaper/<key>.jpg, the chosen JPEG copied byte for byte.
 import { Channels } from '../../../../bridge/channels';
-import { typedChannel } from '../../core/shell/channel';
 import { commitApp } from '../../core/store';
 import type { WallpaperKey } from '../../core/store/types';
 import { readImageAsDataUrl } from '../../core/images';
@@ -33,7 +32,7 @@ export function importWallpaper(env: EditorEnv, key: WallpaperKey, source: strin
 
 /** Asks for a JPEG file and imports it; a cancelled dialog changes nothing. */
 export function importWallpaperByDialog(env: EditorEnv, key: WallpaperKey): boolean {
-  const chosen = typedChannel(() => env.fx.pageChannel).requestSync(Channels.openDialog, {
+  const chosen = env.channel.requestSync(Channels.openDialog, {
     properties: ['openFile'],
     filters: [{ name: 'Images', extensions: ['jpg'] }],
   });

@@ -5,6 +5,7 @@ import { createAppStore, type AppStore } from '../../core/store';
 import type { EditorEnv } from '../../core/editorEnv';
 import { importWallpaperByDialog, importWallpaperByDrop } from './importWallpaper';
 import { recordingNotices } from '../../core/testing/notices';
+import { typedChannel } from '../../core/shell/channel';
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 let fx: MemoryFacilities;
@@ -18,7 +19,7 @@ beforeEach(() => {
   store.state.themePath = '/theme';
   const recorded = recordingNotices();
   errors = recorded.errors;
-  env = { store, fx: { ...fx, isIntl: false }, notices: recorded.notices };
+  env = { store, fx: { ...fx, isIntl: false }, channel: typedChannel(() => fx.pageChannel), notices: recorded.notices };
 });
 
 const bytes = (p: string) => Array.from(fx.fileSystem.readFileSync(p));
