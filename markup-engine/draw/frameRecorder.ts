@@ -125,8 +125,8 @@ class State {
   e = 0;
   f = 0;
 
-  copy(): State {
-    const s = new State();
+  /** Copies this state into `s` (a state of the recorder's pool), which it returns. */
+  copyTo(s: State): State {
     s.globalAlpha = this.globalAlpha;
     s.globalCompositeOperation = this.globalCompositeOperation;
     s.fillStyle = this.fillStyle;
@@ -231,6 +231,8 @@ export class FrameRecorder implements EngineContext2D {
   private paintedHeight = -1;
   private s = new State();
   private stack: State[] = [];
+  /** States of earlier saves, used again so that a save allocates nothing. */
+  private readonly spareStates: State[] = [];
   private readonly measurer: TextMeasure;
   /** Frames in which the target was painted, for tests and benchmarks. */
   painted = 0;
@@ -266,8 +268,11 @@ export class FrameRecorder implements EngineContext2D {
   begin(): void {
     this.ops.length = 0;
     this.live = false;
-    this.s = new State();
-    this.stack = [];
+    const spare = this.spareStates;
+    for (const state of this.stack) spare.push(state);
+    this.stack.length = 0;
+    spare.push(this.s);
+    this.s = new State().copyTo(spare.pop() as State);
   }
 
   /** Saved states of the frame being recorded. */
@@ -378,6 +383,18 @@ export class FrameRecorder implements EngineContext2D {
     if (!this.live) {
       const last = this.last;
       if (last[i] === op && same(last[i + 1], a) && same(last[i + 2], b)) return;
+      this.goLive(i);
+    }
+    this.paintNew(i);
+  }
+
+  private push4(op: Op, a: number, b: number, c: number, d: number): void {
+    const ops = this.ops;
+    const i = ops.length;
+    ops.push(op, a, b, c, d);
+    if (!this.live) {
+      const last = this.last;
+      if (last[i] === op && same(last[i + 1], a) && same(last[i + 2], b) && same(last[i + 3], c) && same(last[i + 4], d)) return;
       this.goLive(i);
     }
     this.paintNew(i);
@@ -563,13 +580,17 @@ export class FrameRecorder implements EngineContext2D {
   }
 
   save(): void {
-    this.stack.push(this.s.copy());
+    // The current state is kept as saved; the one worked on is a copy of it.
+    const s = this.s;
+    this.stack.push(s);
+    this.s = s.copyTo(this.spareStates.pop() ?? new State());
     this.push0(Op.Save);
   }
 
   restore(): void {
     const s = this.stack.pop();
     if (!s) return;
+    this.spareStates.push(this.s);
     this.s = s;
     this.push0(Op.Restore);
   }
@@ -594,7 +615,7 @@ export class FrameRecorder implements EngineContext2D {
   }
   scale(x: number, y: number): void {
     this.multiply(x, 0, 0, y, 0, 0);
-    this.pushN(Op.Scale, [x, y]);
+    this.push2(Op.Scale, x, y);
   }
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.multiply(a, b, c, d, e, f);
@@ -622,7 +643,7 @@ export class FrameRecorder implements EngineContext2D {
   ellipse(x: number, y: number, radiusX: number, radiusY: number, rotation: number, startAngle: number, endAngle: number, counterclockwise?: boolean): void {
     this.pushN(Op.Ellipse, [x, y, radiusX, radiusY, rotation, startAngle, endAngle, counterclockwise]);
   }
-  rect(x: number, y: number, w: number, h: number): void { this.pushN(Op.Rect, [x, y, w, h]); }
+  rect(x: number, y: number, w: number, h: number): void { this.push4(Op.Rect, x, y, w, h); }
   bezierCurveTo(cp1x: number, cp1y: number, cp2x: number, cp2y: number, x: number, y: number): void {
     this.pushN(Op.Bezier, [cp1x, cp1y, cp2x, cp2y, x, y]);
   }
@@ -639,9 +660,9 @@ export class FrameRecorder implements EngineContext2D {
   }
   getLineDash(): number[] { return [...this.s.dash]; }
 
-  fillRect(x: number, y: number, w: number, h: number): void { this.pushN(Op.FillRect, [x, y, w, h]); }
-  strokeRect(x: number, y: number, w: number, h: number): void { this.pushN(Op.StrokeRect, [x, y, w, h]); }
-  clearRect(x: number, y: number, w: number, h: number): void { this.pushN(Op.ClearRect, [x, y, w, h]); }
+  fillRect(x: number, y: number, w: number, h: number): void { this.push4(Op.FillRect, x, y, w, h); }
+  strokeRect(x: number, y: number, w: number, h: number): void { this.push4(Op.StrokeRect, x, y, w, h); }
+  clearRect(x: number, y: number, w: number, h: number): void { this.push4(Op.ClearRect, x, y, w, h); }
   fillText(text: string, x: number, y: number, maxWidth?: number): void { this.pushN(Op.FillText, [String(text), x, y, maxWidth]); }
   strokeText(text: string, x: number, y: number, maxWidth?: number): void { this.pushN(Op.StrokeText, [String(text), x, y, maxWidth]); }
   measureText(text: string): EngineTextMetrics {

@@ -151,20 +151,20 @@ export abstract class ElementBase {
   }
 
   getBaseData(parentAlpha: number): BaseData {
-    const vars = this.runtime.vars;
+    // Read through the element's own slots: the same values as the store's `get` by name.
     const visibilityExpr = this.ast.parseMap.get('visibility');
     const fromAttribute = visibilityExpr ? toNumber(this.runtime.eval(visibilityExpr)) : 1;
-    const published = vars.get(this.varName('visibility'));
+    const published = this.getVar('visibility');
     const fromVariable = published === undefined ? 1 : toNumber(published);
     return {
-      baseX: toNumber(vars.get(this.varName('x'))) || 0,
-      baseY: toNumber(vars.get(this.varName('y'))) || 0,
-      alpha: ((toNumber(vars.get(this.varName('alpha'))) / 255) * parentAlpha) / 255,
-      pivotX: toNumber(vars.get(this.varName('pivotX'))),
-      pivotY: toNumber(vars.get(this.varName('pivotY'))),
-      rotation: toNumber(vars.get(this.varName('rotation'))) * DEG,
-      scaleX: toNumber(vars.get(this.varName('scaleX'))),
-      scaleY: toNumber(vars.get(this.varName('scaleY'))),
+      baseX: toNumber(this.getVar('x')) || 0,
+      baseY: toNumber(this.getVar('y')) || 0,
+      alpha: ((toNumber(this.getVar('alpha')) / 255) * parentAlpha) / 255,
+      pivotX: toNumber(this.getVar('pivotX')),
+      pivotY: toNumber(this.getVar('pivotY')),
+      rotation: toNumber(this.getVar('rotation')) * DEG,
+      scaleX: toNumber(this.getVar('scaleX')),
+      scaleY: toNumber(this.getVar('scaleY')),
       visibility: fromAttribute * fromVariable,
     };
   }
