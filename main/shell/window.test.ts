@@ -162,6 +162,33 @@ describe('browser window', () => {
     }
   });
 
+  it('a show that the ended browser cannot answer settles instead of rejecting; other failures are reported', async () => {
+    const b = fakeBrowser();
+    const errors: unknown[] = [];
+    const error = console.error;
+    console.error = (...args: unknown[]) => void errors.push(args.join(' '));
+    try {
+      const gone = windowOn(b, false, { guardClose: false }, {
+        cdp: () => {
+          throw new Error('The browser is not running');
+        },
+      }).win;
+      await gone.loadURL('http://127.0.0.1:4242/index.html#hover');
+      await expect(gone.show()).resolves.toBeUndefined();
+      expect(errors).toEqual([]);
+
+      const refused = windowOn(b, false, { guardClose: false }, {
+        openTarget: () => Promise.reject(new Error('no target')),
+      }).win;
+      await refused.loadURL('http://127.0.0.1:4242/index.html#hover');
+      await expect(refused.show()).resolves.toBeUndefined();
+      expect(errors).toEqual(['[shell] The window "Velvane" could not be shown: no target']);
+    } finally {
+      console.error = error;
+      b.close();
+    }
+  });
+
   it('a show while its hide is still closing the real window opens a new one once that has gone', async () => {
     const b = fakeBrowser();
     try {

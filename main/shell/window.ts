@@ -2,6 +2,7 @@
 // Hiding has no browser equivalent: a hidden window keeps its state here and has no real window.
 import { EventEmitter } from 'node:events';
 import type { CdpConnection, CdpEvent, CdpParams } from './cdp';
+import { errorMessage } from '../../common/errorMessage';
 import { debug, logged } from './debug';
 import type { Bounds, CloseEvent, ShellWindow, WindowOptions, WindowState } from './types';
 import type { WindowManager } from './windowManager';
@@ -91,8 +92,24 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     // Shown again while its real window is still closing: the next one opens once that has gone.
     if (this.hiding) await Promise.race([this.hiding, new Promise((r) => setTimeout(r, HIDE_WAIT_MS).unref?.())]);
     if (this.destroyed || !this.visible) return;
-    if (!this.sessionId && this.url) await this.realize();
-    else await this.focus();
+    try {
+      if (!this.sessionId && this.url) await this.realize();
+      else await this.focus();
+    } catch (e) {
+      // Callers do not wait for a show: a browser that ended under it (the program is quitting)
+      // leaves nothing to show, and any other failure is reported here rather than lost.
+      if (this.browserGone()) debug('show after the browser ended', e);
+      else console.error(`[shell] The window "${this.title}" could not be shown: ${errorMessage(e)}`);
+    }
+  }
+
+  private browserGone(): boolean {
+    try {
+      this.host.cdp();
+      return false;
+    } catch {
+      return true;
+    }
   }
 
   async hide(): Promise<void> {
