@@ -11,3 +11,27 @@ export function createLayerPrompts(): LayerPrompts {
 export function useLayerPrompts(): LayerPrompts {
   return inject(layerPromptsKey, () => createLayerPrompts(), true);
 }
+
+/**
+ * The drop-target prompt of one level during a drag: over another list its owner shows the prompt
+ * and the row this level marked before loses it; within the dragged row's own list no owner shows it.
+ */
+export function createDropMarking(prompts: LayerPrompts) {
+  let lastMarked: string | undefined;
+  return {
+    over(ownerId: string | undefined, sameList: boolean): void {
+      if (sameList) {
+        if (ownerId) prompts.delete(ownerId);
+        if (lastMarked) prompts.delete(lastMarked);
+      } else if (ownerId) {
+        prompts.add(ownerId);
+        if (lastMarked && lastMarked !== ownerId) prompts.delete(lastMarked);
+        lastMarked = ownerId;
+      }
+    },
+    clear(): void {
+      prompts.clear();
+      lastMarked = undefined;
+    },
+  };
+}
