@@ -280,9 +280,10 @@ describe('live render', () => {
     const records = await hostTree(page);
     const [rect, text] = records;
     const shape = (id: string) => `.trel-shape[data-id="${id}"]`;
+    // Polled: on a loaded machine the last pass may still be queued; a wrong canvas stays wrong.
     const same = async (label: string) => {
       await renderSettled(page);
-      expect(await page.evaluate(() => window.composerTest.differingFromFullRender()), label).toBe(0);
+      await expect.poll(() => page.evaluate(() => window.composerTest.differingFromFullRender()), { message: label }).toBe(0);
     };
     await same('dropped');
     await page.locator(shape(rect.id)).click();
