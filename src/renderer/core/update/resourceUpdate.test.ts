@@ -14,6 +14,7 @@ import type { CoreFacilities } from '../facilities';
 import { commitApp, createAppStore, type AppStore } from '../store/appStore';
 import type { TemplateConfig } from '../template/types';
 import { channelNetwork } from './network';
+import { typedChannel } from '../shell/channel';
 import { createNotices } from '../env';
 import { UpdateFlag, UpdateState } from './types';
 import { fetchUpdateInfo, getUpdateFlags } from './updateInfo';
@@ -104,6 +105,7 @@ function updater(over: Partial<CoreFacilities> = {}) {
       },
     }),
     fx: f,
+    channel: typedChannel(() => f.pageChannel),
     templateContext: () => ({ store, db, config: store.state.config, attrSuffix: '_en', notices: { loading: () => () => {} }, loadingText: '', facilities: f }),
     notices: createNotices({ success: () => {}, warning: () => {}, info: () => {}, error: (text) => void errors.push(text), loading: () => () => {} }),
   });

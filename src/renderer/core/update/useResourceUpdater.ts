@@ -7,7 +7,6 @@ import type { PageEnv } from '../env';
 import type { CoreFacilities } from '../facilities';
 import { createChainGuard, type StillCurrent } from '../open/chainGuard';
 import { t } from '../i18n';
-import { typedChannel } from '../shell/channel';
 import type { TemplateContext } from '../template/context';
 import { createTemplateImages } from '../template/images';
 import { createTemplateValues } from '../template/valuesLoader';
@@ -16,8 +15,8 @@ import type { DownloadJob, UpdateNetwork } from './network';
 import { syncConfigVersions } from './syncConfigVersions';
 import { STATE_TIPS, UpdateFlag, UpdateState, type UpdateStateValue } from './types';
 
-export type UpdaterEnv = Pick<PageEnv, 'store' | 'notices'> & {
-  fx: InstallFacilities & Pick<CoreFacilities, 'isDev' | 'pageChannel'>;
+export type UpdaterEnv = Pick<PageEnv, 'store' | 'notices' | 'channel'> & {
+  fx: InstallFacilities & Pick<CoreFacilities, 'isDev'>;
   network: UpdateNetwork;
   /** The template context the caches are rebuilt with, made after the versions are synced. */
   templateContext(): TemplateContext;
@@ -131,7 +130,7 @@ export function useResourceUpdater(deps: UpdaterEnv) {
 
   function restart(): void {
     console.log('restart'); // verbatim
-    if (!fx.isDev) typedChannel(() => fx.pageChannel).request(Channels.restart);
+    if (!fx.isDev) deps.channel.request(Channels.restart);
   }
 
   return { loaded, total, percent, tip, updateState, update, stop, restart };
