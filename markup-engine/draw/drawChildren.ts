@@ -102,6 +102,21 @@ export function disableClicks(node: PreparedNode, runtime: Runtime): void {
   }
 }
 
+let repainting = 0;
+
+/**
+ * Paints elements of a frame whose pass already ran: the non-visual steps (a Var declared again, a
+ * threshold watched, binders loaded) are left out, so that a Var counting frames counts this one once.
+ */
+export function repaint(paint: () => void): void {
+  repainting++;
+  try {
+    paint();
+  } finally {
+    repainting--;
+  }
+}
+
 export function drawChildren(parentNode: { children: PreparedNode[] }, runtime: Runtime, ctx: EngineContext2D, parent?: ParentRecord): void {
   const shape = runtime.shape;
   const parentAlpha = parent ? parent.alpha : 255;
@@ -116,7 +131,7 @@ export function drawChildren(parentNode: { children: PreparedNode[] }, runtime: 
     const depth = guard.depth;
     try {
       if (kind.step) {
-        kind.step(child, runtime, name, entry, ctx, parent);
+        if (repainting === 0) kind.step(child, runtime, name, entry, ctx, parent);
         continue;
       }
       const element = entry.element;

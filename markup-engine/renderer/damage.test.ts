@@ -6,6 +6,9 @@ import { fakeSurface } from '../testing/testSurface';
 import { registerTestFonts } from '../testing/testFonts';
 import { VareRudovoda } from './vareRudovoda';
 import type { DamagePaint } from './damage';
+import { GOLDEN_DOCUMENTS } from '../testing/golden/documents';
+import { compareKeptFrames, MOVING_DOCUMENT } from '../testing/golden/keptFrames';
+import { nodePlatform } from '../testing/golden/nodePlatform';
 
 const W = 480;
 const H = 400;
@@ -64,4 +67,28 @@ describe('painting what changed', () => {
     plain.render();
     expect(plain.renderChanged()).toBe('all');
   });
+
+  it('a Var counting frames inside a painted group counts each frame once', () => {
+    const host = createTestHost();
+    const xml = '<Lockscreen><Group name="g" x="#v" y="0"><Var name="n" expression="#n+1"/><Rectangle name="r" x="0" y="0" w="10" h="10" fillColor="#ff000000"/></Group></Lockscreen>';
+    const live = new VareRudovoda(fakeSurface(W, H).canvas, { xml, clickEvent: false }, host);
+    const full = new VareRudovoda(fakeSurface(W, H).canvas, { xml, clickEvent: false }, host);
+    full.fullDraw = true;
+    const painted: DamagePaint[] = [];
+    for (const v of [0, 3, 200, 7]) {
+      live.setSivoVar('#v', v);
+      full.setSivoVar('#v', v);
+      painted.push(live.renderChanged());
+      full.render();
+      expect(live.getVariableData('#n')).toBe(full.getVariableData('#n'));
+    }
+    expect(painted).toEqual(['all', 'part', 'part', 'part']);
+  });
+
+  // Animations, the ticking clock, presses and drags, changed variables, a layer whose child moves.
+  it.each([...GOLDEN_DOCUMENTS, MOVING_DOCUMENT].map((d) => [d.name, d] as const))('%s: every frame painted by renderChanged has the pixels of a full drawing', async (_, doc) => {
+    const { platform, make } = nodePlatform();
+    const result = await compareKeptFrames(doc, platform, make, 300, 'changed');
+    expect(result.mismatch).toBeUndefined();
+  }, 120_000);
 });

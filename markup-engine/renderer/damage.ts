@@ -8,7 +8,7 @@
 import type { EngineBitmap, EngineCanvas, EngineContext2D, EngineFillRule, EngineGradient, EngineImageData, EngineImageSource, EngineStyle, EngineTextMetrics } from '../host';
 import type { PreparedNode } from '../document/preparedNode';
 import type { Runtime } from '../runtime/runtime';
-import { drawChildren } from '../draw/drawChildren';
+import { drawChildren, repaint } from '../draw/drawChildren';
 import { contextGuard } from '../draw/contextGuard';
 import { markKeeping, surfaceVersion, type KeepingTarget } from '../draw/frameRecorder';
 
@@ -663,7 +663,7 @@ export function drawDamaged(target: DamageTarget): DamagePaint {
         painter.begin(true, spareCalls.pop() ?? []);
         const pguard = contextGuard(painter);
         const pdepth = pguard.depth;
-        drawChildren({ children: paint }, runtime, painter);
+        repaint(() => drawChildren({ children: paint }, runtime, painter));
         pguard.unwind(pdepth);
         spareCalls.push(painter.calls);
       } finally {
@@ -688,7 +688,12 @@ export function drawDamaged(target: DamageTarget): DamagePaint {
 
   target.clearAll();
   const full = new WeakMap<PreparedNode, ChildFrame>();
-  for (const child of children) full.set(child, measureChild(probe, child, runtime, true));
+  // Children measured above already ran this frame's pass.
+  const paintAll = (): void => {
+    for (const child of children) full.set(child, measureChild(probe, child, runtime, true));
+  };
+  if (measured.length > 0) repaint(paintAll);
+  else paintAll();
   states.set(runtime, { doc: runtime.ast, frames: full, removed: [], added: new WeakSet() });
   return 'all';
 }

@@ -17,7 +17,7 @@ describe('kept frames', () => {
   }, 120_000);
 
   it('keeps an opaque bitmap at its drawn size only where the copy lands on whole pixels at full opacity', async () => {
-    const side = await startSide(MOVING_DOCUMENT, platform, await goldenImages(platform, make), false);
+    const side = await startSide(MOVING_DOCUMENT, platform, await goldenImages(platform, make), 'kept');
     for (let i = 0; i < 3; i++) side.host.step(16);
     const kept = (name: string) => side.renderer.runtime.scaledBitmaps.get(name)?.canvas;
     expect(kept('big')?.width).toBe(200);

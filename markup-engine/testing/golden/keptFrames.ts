@@ -92,11 +92,17 @@ export interface Side {
   surface: InputCanvas;
 }
 
-export async function startSide(doc: GoldenDocument, platform: GoldenPlatform, images: Map<string, EngineBitmap>, fullDraw: boolean): Promise<Side> {
+/**
+ * How a side paints: in full at every frame, through the frame loop's kept frames, or by the host
+ * calling `renderChanged` after each step (the loop off), as the composer does.
+ */
+export type SidePaint = 'full' | 'kept' | 'changed';
+
+export async function startSide(doc: GoldenDocument, platform: GoldenPlatform, images: Map<string, EngineBitmap>, paint: SidePaint): Promise<Side> {
   const host = createGoldenHost(platform, GOLDEN_START);
   const surface = inputCanvas(platform.createCanvas(doc.width, doc.height));
-  const renderer = new VareRudovoda(surface.canvas, { xml: doc.xml, images: new Map(images) }, host);
-  renderer.fullDraw = fullDraw;
+  const renderer = new VareRudovoda(surface.canvas, { xml: doc.xml, images: new Map(images), tick: paint !== 'changed' }, host);
+  renderer.fullDraw = paint === 'full';
   for (const [uri, record] of Object.entries(doc.providers ?? {})) {
     const resolved: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(record)) {
@@ -131,9 +137,9 @@ export interface KeptFramesResult {
   painted: number;
 }
 
-export async function compareKeptFrames(doc: GoldenDocument, platform: GoldenPlatform, make: CanvasFactory, frames: number): Promise<KeptFramesResult> {
+export async function compareKeptFrames(doc: GoldenDocument, platform: GoldenPlatform, make: CanvasFactory, frames: number, paint: SidePaint = 'kept'): Promise<KeptFramesResult> {
   const images = await goldenImages(platform, make);
-  const sides = [await startSide(doc, platform, images, true), await startSide(doc, platform, images, false)];
+  const sides = [await startSide(doc, platform, images, 'full'), await startSide(doc, platform, images, paint)];
   try {
     for (let frame = 0; frame < frames; frame++) {
       for (const side of sides) {
@@ -149,6 +155,7 @@ export async function compareKeptFrames(doc: GoldenDocument, platform: GoldenPla
         if (frame === 180) renderer.setTimer('minute');
         // Long stretches of frames where only the clock's seconds move, and a few long steps.
         host.step(frame % 97 === 0 ? 1000 : 16);
+        if (side !== sides[0] && paint === 'changed') renderer.renderChanged();
       }
       const [full, kept] = sides.map(pixels);
       for (let i = 0; i < full.length; i++) {
