@@ -186,6 +186,27 @@ describe('incremental live render', () => {
     }
   });
 
+  it('a long drag holds on to no more variable slots or shape entries than a short one', async () => {
+    const s = session();
+    const types = ['text', 'time_digits', 'image_chars', 'battery_ring'];
+    commitComposer(s.store, 'setComponentData', types.map((t, i) => s.add(t, 20, 20 + i * 80)));
+    await s.settle();
+    const resets = s.counts.resets;
+    const held = () => {
+      const runtime = (s.live.renderer.value as VareRudovoda).runtime;
+      return { slots: runtime.vars.slotCount, shapes: runtime.shape.size };
+    };
+    let after10 = held();
+    for (let i = 1; i <= 1000; i++) {
+      for (const c of s.store.state.componentData) commitComposer(s.store, 'setShapeStyle', { componentId: c.id, style: { ...c.style, left: 20 + (i % 50) } });
+      await s.settle();
+      if (i === 10) after10 = held();
+    }
+    expect(s.counts.resets).toBe(resets);
+    expect(held()).toEqual(after10);
+    await s.compare('after the drag');
+  }, 120_000);
+
   it('starts from a new renderer at a load', async () => {
     const s = session();
     commitComposer(s.store, 'setComponentData', [s.add('rectangle', 0, 0)]);

@@ -6,11 +6,16 @@ import { isPivraSupportExpression, isSivoDrawElement, isSupportExpression } from
 import type { Runtime } from '../runtime/runtime';
 import { toNumber } from '../evaluator/values';
 import type { PreparedNode } from './preparedNode';
-import { attr, hasAttr } from '../../common/markup/ast';
+import { attr, hasAttr, type SivoAstNode } from '../../common/markup/ast';
 import { RESERVED_NAME_SUFFIX, reservedButtonNames, reservedImageNames } from './reservedNames';
 
 /** Tags that must be reachable by name besides the drawables. */
 const NAMED_NON_DRAWABLES: ReadonlySet<string> = new Set(['ExternalCommands', 'VariableBinders']);
+
+/** Whether preparation gives the node a generated name (an unnamed drawable or named non-drawable). */
+export function takesGeneratedName(node: SivoAstNode): boolean {
+  return (isSivoDrawElement(node.tag) || NAMED_NON_DRAWABLES.has(node.tag)) && !hasAttr(node, 'name') && !hasAttr(node, 'nameExp');
+}
 
 export function parseAttribute(text: string, runtime: Runtime): ExpressionNode {
   return new ExpressionParser(text, { warn: (...items) => runtime.host.warn(...items) }).parse();
@@ -20,10 +25,9 @@ export function parseAttribute(text: string, runtime: Runtime): ExpressionNode {
 export function buildParseMaps(nodes: PreparedNode[], runtime: Runtime): void {
   for (const node of nodes) {
     node.parseMap = new Map();
-    const drawable = isSivoDrawElement(node.tag);
     const attrs = node.attrsMap;
 
-    if ((drawable || NAMED_NON_DRAWABLES.has(node.tag)) && !hasAttr(node, 'name') && !hasAttr(node, 'nameExp')) {
+    if (takesGeneratedName(node)) {
       attrs.name = runtime.generateName();
     }
     const name = attr(node, 'name');
@@ -42,7 +46,7 @@ export function buildParseMaps(nodes: PreparedNode[], runtime: Runtime): void {
       }
     }
 
-    if (drawable) {
+    if (isSivoDrawElement(node.tag)) {
       for (const key of keys) normalizeAttribute(node, key, runtime);
       if (!hasAttr(node, 'align')) node.align = 0;
       if (!hasAttr(node, 'alignV')) node.alignV = 0;

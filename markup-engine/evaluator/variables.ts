@@ -81,6 +81,11 @@ export class VariableStore {
     return slot;
   }
 
+  /** Slots made, set or emptied: what the map holds on to. */
+  get slotCount(): number {
+    return this.slots.size;
+  }
+
   get size(): number {
     let n = 0;
     for (const slot of this.slots.values()) if (isSet(slot)) n++;

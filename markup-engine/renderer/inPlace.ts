@@ -3,7 +3,7 @@
 // A host that changes one part of a large document (the composer's live render) pays for that part only.
 import { attr, cloneTree, copyTreeToDepth, MAX_MARKUP_DEPTH, type SivoAstNode } from '../../common/markup/ast';
 import type { PreparedNode } from '../document/preparedNode';
-import { buildParseMaps } from '../document/parseMaps';
+import { buildParseMaps, takesGeneratedName } from '../document/parseMaps';
 import { rewriteTags } from '../document/rewriteTags';
 import { expandArrays, newCloneBudget } from '../document/expandArrays';
 import { buildElements } from '../elements/buildElements';
@@ -63,6 +63,28 @@ function collectNames(nodes: readonly SivoAstNode[], into: Set<string>): Set<str
   return into;
 }
 
+/** The names preparation generated in `prepared`, read against the same markup as given (`given`). */
+function generatedNames(prepared: readonly SivoAstNode[], given: readonly SivoAstNode[], into: string[]): void {
+  prepared.forEach((node, i) => {
+    const source = given[i];
+    if (!source) return;
+    const name = attr(node, 'name');
+    if (name !== undefined && takesGeneratedName(source)) into.push(name);
+    const children = node.children ?? [];
+    const sourceChildren = source.children ?? [];
+    if (children.length === sourceChildren.length) generatedNames(children, sourceChildren, into);
+  });
+}
+
+/** Gives the unnamed elements of new markup names the old elements were generated, while there are some. */
+function giveNames(nodes: readonly SivoAstNode[], names: string[]): void {
+  for (const node of nodes) {
+    if (names.length === 0) return;
+    if (takesGeneratedName(node)) node.attrsMap.name = names.shift()!;
+    giveNames(node.children ?? [], names);
+  }
+}
+
 /**
  * Replaces runs of the root's children, prepares and builds the new ones and forgets what the old ones
  * registered. The splices must not overlap. Returns false, changing nothing, when the document or the
@@ -93,12 +115,17 @@ export function spliceRootChildren(renderer: VareRudovoda, splices: readonly Roo
   // What the old elements published goes first: preparing the new ones already publishes some.
   const oldNames = new Set<string>();
   for (const s of ordered) collectNames(doc.children.slice(s.start, s.start + s.deleteCount), oldNames);
+  // The new markup's unnamed elements take the names generated for the old ones: a drag rebuilding the
+  // same component at every step must not leave a new set of emptied variable slots behind each time.
+  const reused: string[] = [];
+  for (const s of ordered) generatedNames(doc.children.slice(s.start, s.start + s.deleteCount), original.children.slice(s.start, s.start + s.deleteCount), reused);
   runtime.vars.deletePrefixed([...oldNames].flatMap((name) => ['#' + name + '.', '@' + name + '.']));
 
   const built: PreparedNode[][] = [];
   ordered.forEach((s, i) => {
     const nodes = copies[i] as PreparedNode[];
     original.children.splice(s.start, s.deleteCount, ...nodes.map(cloneTree));
+    giveNames(nodes, reused);
     for (const name of collectNames(nodes, new Set())) runtime.reserveName(name);
     buildParseMaps(nodes, runtime);
     rewriteTags(nodes, runtime);
