@@ -9,6 +9,7 @@ import { expect } from 'vitest';
 import type { SivoAstNode } from '../../../common/markup/ast';
 import { parseXml } from '../../../common/markup/xml';
 import type { Launched } from '../harness';
+import { centreOf, drag as hostDrag } from './driver';
 
 export const XML_HEAD = '<?xml version="1.0" encoding="utf-8"?>\n';
 
@@ -175,22 +176,11 @@ export const field = (key: string): string => `${panel} .trel-common-input[data-
 export const rowOf = (key: string): string => `${panel} [data-row="${key}"]`;
 export const sliderField = (key: string): string => `${rowOf(key)} .trel-slider-field input`;
 
-/** The screen centre of an element. */
-export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+export { centreOf };
 
-/** Presses at a point, moves there in many small steps, one a frame, and releases. */
+/** Presses at a point, moves there in many small steps, one a frame, releases and waits for the screen. */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-  }
-  await page.mouse.up();
+  await hostDrag(page, from, to, steps);
   await settled(page);
 }
 
