@@ -48,9 +48,32 @@ export interface PieceCompiler {
   clear(): void;
 }
 
+/** Equal as JSON texts (keys in the same order), for plain trees; may answer false for some equal texts. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (let i = 0; i < ka.length; i++) {
+    const k = ka[i];
+    if (k !== kb[i] || !sameJson((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
+}
+
 export function createPieceCompiler(random: () => number = Math.random): PieceCompiler {
   let names = new RecordingNameMap(random);
   let pieces = new Map<string, CompiledPiece>();
+  /** The last compile's top-level elements and their pieces, by position. */
+  let lastNodes: readonly SivoAstNode[] = [];
+  let lastList: readonly CompiledPiece[] = [];
   let trees: ReadonlyMap<string, SivoAstNode> | undefined;
   let rootAttrs: { key: string; attrs: Record<string, string> } | undefined;
 
@@ -86,14 +109,18 @@ export function createPieceCompiler(random: () => number = Math.random): PieceCo
       }
       const next = new Map<string, CompiledPiece>();
       const list: CompiledPiece[] = [];
-      for (const node of root.children) {
-        const key = JSON.stringify(node);
-        let piece = next.get(key) ?? pieces.get(key);
+      root.children.forEach((node, i) => {
+        // Most elements equal the one at their place last time: a walk costs less than writing the text.
+        const same = i < lastNodes.length && sameJson(node, lastNodes[i]) ? lastList[i] : undefined;
+        const key = same?.key ?? JSON.stringify(node);
+        let piece = same ?? next.get(key) ?? pieces.get(key);
         piece ??= compilePiece(root.tag, root.attrsMap, node, key, pluginTrees);
         next.set(key, piece);
         list.push(piece);
-      }
+      });
       pieces = next;
+      lastNodes = root.children;
+      lastList = list;
 
       const external = list.flatMap((p) => p.external);
       const variables = list.flatMap((p) => p.variables);
@@ -112,6 +139,8 @@ export function createPieceCompiler(random: () => number = Math.random): PieceCo
     clear() {
       names = new RecordingNameMap(random);
       pieces = new Map();
+      lastNodes = [];
+      lastList = [];
       trees = undefined;
       rootAttrs = undefined;
     },

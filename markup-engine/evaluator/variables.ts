@@ -12,6 +12,8 @@ export class VariableSlot {
 /** The part of a Map the engine uses, over slots; iteration visits the names that hold a value, in first-set order. */
 export class VariableStore {
   private readonly slots = new Map<string, VariableSlot>();
+  /** Slots by each prefix of their name that ends at a dot ("#clock.", "#clock.hour."): an element's properties without a walk. */
+  private readonly byPrefix = new Map<string, VariableSlot[]>();
 
   constructor(entries?: Iterable<readonly [string, SivoValue]>) {
     if (entries) for (const [name, value] of entries) this.set(name, value);
@@ -25,10 +27,9 @@ export class VariableStore {
   set(name: string, value: SivoValue): this {
     const slot = this.slots.get(name);
     if (slot === undefined) {
-      const made = new VariableSlot();
+      const made = this.make(name);
       made.value = value;
       made.present = true;
-      this.slots.set(name, made);
     } else {
       slot.value = value;
       slot.present = true;
@@ -49,12 +50,35 @@ export class VariableStore {
     return true;
   }
 
+  private make(name: string): VariableSlot {
+    const slot = new VariableSlot();
+    this.slots.set(name, slot);
+    for (let dot = name.indexOf('.'); dot >= 0; dot = name.indexOf('.', dot + 1)) {
+      const prefix = name.slice(0, dot + 1);
+      const list = this.byPrefix.get(prefix);
+      if (list) list.push(slot);
+      else this.byPrefix.set(prefix, [slot]);
+    }
+    return slot;
+  }
+
   /** Deletes every variable whose name begins with one of the prefixes (an element's published properties). */
   deletePrefixed(prefixes: readonly string[]): void {
-    if (prefixes.length === 0) return;
+    const others: string[] = [];
+    for (const prefix of prefixes) {
+      if (!prefix.endsWith('.')) {
+        others.push(prefix);
+        continue;
+      }
+      for (const slot of this.byPrefix.get(prefix) ?? []) {
+        slot.value = undefined;
+        slot.present = false;
+      }
+    }
+    if (others.length === 0) return;
     for (const [name, slot] of this.slots) {
       if (!isSet(slot)) continue;
-      for (const prefix of prefixes) {
+      for (const prefix of others) {
         if (name.startsWith(prefix)) {
           slot.value = undefined;
           slot.present = false;
@@ -73,12 +97,7 @@ export class VariableStore {
 
   /** The name's slot, made empty when the name was never set. Writing `value` of a slot sets the variable. */
   slot(name: string): VariableSlot {
-    let slot = this.slots.get(name);
-    if (slot === undefined) {
-      slot = new VariableSlot();
-      this.slots.set(name, slot);
-    }
-    return slot;
+    return this.slots.get(name) ?? this.make(name);
   }
 
   /** Slots made, set or emptied: what the map holds on to. */
