@@ -236,6 +236,22 @@ export class FrameRecorder implements EngineContext2D {
   private readonly measurer: TextMeasure;
   /** Frames in which the target was painted, for tests and benchmarks. */
   painted = 0;
+  /** Of those, frames painted only over the area that changed. */
+  paintedInPart = 0;
+  /**
+   * Paint a changed frame only where it differs: the frame is recorded to its end, its top-level
+   * groups of calls compared with the last frame's, and only the box their changes reach is cleared
+   * and painted again, clipped.
+   */
+  damaged = false;
+  /** A changed frame whose painting waits for its end (damaged painting). */
+  private deferred = false;
+  /** The top-level groups of the last painted frame's calls and the boxes they reach; none when unknown. */
+  private lastGroups: Group[] | undefined = undefined;
+  /** Where recorded calls are painted: the target, or the scratch canvas of a damaged frame. */
+  private out: EngineContext2D;
+  private scratch: Scratch | undefined = undefined;
+  private readonly host: EngineHost;
   /** The draw pass's save counter: the recorder's own stack of states. */
   readonly ownGuard: ContextGuard = ((recorder: FrameRecorder): ContextGuard => ({
     get depth(): number {
@@ -257,17 +273,37 @@ export class FrameRecorder implements EngineContext2D {
     },
   ) {
     this.measurer = textMeasure(host);
+    this.out = target;
+    this.host = host;
   }
 
   /** The next frame paints in full, whatever it holds (the target was changed behind the recorder). */
   invalidate(): void {
     this.valid = false;
+    this.forgetGroups();
+  }
+
+  private scratchOf(W: number, H: number): Scratch {
+    let scratch = this.scratch;
+    if (!scratch || scratch.canvas.width !== W || scratch.canvas.height !== H) {
+      const canvas = this.host.createCanvas(W, H);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('No 2D context for painting a changed area');
+      scratch = this.scratch = { canvas, ctx, dirty: undefined };
+    }
+    return scratch;
+  }
+
+  /** The next frame paints in full and compares no groups with this one. */
+  private forgetGroups(): void {
+    this.lastGroups = undefined;
   }
 
   /** Starts recording a frame. */
   begin(): void {
     this.ops.length = 0;
     this.live = false;
+    this.deferred = false;
     const spare = this.spareStates;
     for (const state of this.stack) spare.push(state);
     this.stack.length = 0;
@@ -282,7 +318,24 @@ export class FrameRecorder implements EngineContext2D {
 
   /** Ends the frame: paints it when it differs from the last one; true when the target was painted. */
   end(): boolean {
-    if (!this.live && !(this.valid && this.ops.length === this.last.length && this.sameSize())) this.goLive(this.ops.length);
+    if (this.deferred) {
+      this.deferred = false;
+      if (this.paintDamage()) {
+        this.painted++;
+        this.paintedInPart++;
+        return this.swap(true);
+      }
+      this.goLive(this.ops.length, true);
+    } else if (!this.live && !(this.valid && this.ops.length === this.last.length && this.sameSize())) {
+      if (this.damaged && this.valid && this.sameSize()) {
+        if (this.paintDamage()) {
+          this.painted++;
+          this.paintedInPart++;
+          return this.swap(true);
+        }
+      }
+      this.goLive(this.ops.length);
+    }
     const paintedNow = this.live;
     if (this.live) {
       while (this.emitted > 0) {
@@ -294,6 +347,11 @@ export class FrameRecorder implements EngineContext2D {
       this.target.restore();
       this.painted++;
     }
+    if (paintedNow && this.damaged) this.lastGroups = undefined;
+    return this.swap(paintedNow);
+  }
+
+  private swap(paintedNow: boolean): boolean {
     this.live = false;
     const spare = this.last;
     this.last = this.ops;
@@ -301,6 +359,103 @@ export class FrameRecorder implements EngineContext2D {
     spare.length = 0;
     this.valid = true;
     return paintedNow;
+  }
+
+  /**
+   * Paints the frame just recorded over the area where its top-level groups differ from the last
+   * frame's; false when that cannot be told or would not pay (the frame is then painted in full).
+   */
+  private paintDamage(): boolean {
+    const c = this.canvas;
+    const W = c.width;
+    const H = c.height;
+    const last = this.lastGroups ?? (this.lastGroups = groupsOf(this.last, W, H, this.measurer));
+    const now = groupsOf(this.ops, W, H, this.measurer);
+    if (!last || !now || last.length !== now.length) {
+      this.lastGroups = now;
+      return false;
+    }
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let g = 0; g < now.length; g++) {
+      const a = last[g];
+      const b = now[g];
+      if (sameGroup(this.last, a, this.ops, b)) continue;
+      // A loose call between groups differs: what follows may start from another state.
+      if (!a.balanced || !b.balanced) {
+        this.lastGroups = now;
+        return false;
+      }
+      for (const box of [a, b]) {
+        if (box.x0 < x0) x0 = box.x0;
+        if (box.y0 < y0) y0 = box.y0;
+        if (box.x1 > x1) x1 = box.x1;
+        if (box.y1 > y1) y1 = box.y1;
+      }
+    }
+    this.lastGroups = now;
+    x0 = Math.max(0, Math.floor(x0) - MARGIN);
+    y0 = Math.max(0, Math.floor(y0) - MARGIN);
+    x1 = Math.min(W, Math.ceil(x1) + MARGIN);
+    y1 = Math.min(H, Math.ceil(y1) + MARGIN);
+    if (!(x1 > x0 && y1 > y0)) return x1 === -Infinity ? false : true;
+    if ((x1 - x0) * (y1 - y0) > DAMAGE_SHARE * W * H) return false;
+    // Painted beside the target, unclipped, then copied over the area: a clip edge changes the
+    // smoothing of the shapes it cuts. Only groups that reach into the area are painted.
+    const scratch = this.scratchOf(W, H);
+    const sctx = scratch.ctx;
+    sctx.save();
+    sctx.setTransform(1, 0, 0, 1, 0, 0);
+    const dirty = scratch.dirty;
+    if (dirty) sctx.clearRect(dirty[0], dirty[1], dirty[2] - dirty[0], dirty[3] - dirty[1]);
+    sctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+    sctx.beginPath();
+    const painted = [x0, y0, x1, y1];
+    this.emitted = 0;
+    this.pending = 0;
+    this.tStack.length = 0;
+    this.tAlpha = 1;
+    this.tComposite = 'source-over';
+    const ops = this.ops;
+    this.out = sctx;
+    try {
+      for (const g of now) {
+        // A group that keeps away from the area leaves the state as it found it: it is skipped.
+        if (g.balanced && !(g.x0 < x1 && x0 < g.x1 && g.y0 < y1 && y0 < g.y1)) continue;
+        if (g.x0 < painted[0]) painted[0] = g.x0;
+        if (g.y0 < painted[1]) painted[1] = g.y0;
+        if (g.x1 > painted[2]) painted[2] = g.x1;
+        if (g.y1 > painted[3]) painted[3] = g.y1;
+        this.replay(ops, g.start, g.end);
+      }
+    } finally {
+      while (this.emitted > 0) {
+        sctx.restore();
+        this.emitted--;
+      }
+      this.pending = 0;
+      this.tStack.length = 0;
+      this.out = this.target;
+      sctx.restore();
+      // An unbalanced group may have painted anywhere.
+      scratch.dirty = now.every((g) => g.balanced)
+        ? [Math.max(0, Math.floor(painted[0]) - MARGIN), Math.max(0, Math.floor(painted[1]) - MARGIN), Math.min(W, Math.ceil(painted[2]) + MARGIN), Math.min(H, Math.ceil(painted[3]) + MARGIN)]
+        : [0, 0, W, H];
+    }
+    const t = this.target;
+    const w = x1 - x0;
+    const h = y1 - y0;
+    t.save();
+    t.setTransform(1, 0, 0, 1, 0, 0);
+    t.globalAlpha = 1;
+    t.globalCompositeOperation = 'source-over';
+    t.imageSmoothingEnabled = false;
+    t.clearRect(x0, y0, w, h);
+    t.drawImage(scratch.canvas, x0, y0, w, h, x0, y0, w, h);
+    t.restore();
+    return true;
   }
 
   private sameSize(): boolean {
@@ -324,7 +479,22 @@ export class FrameRecorder implements EngineContext2D {
       s.shadowBlur === 0 && s.shadowOffsetX === 0 && s.shadowOffsetY === 0;
   }
 
-  private goLive(upTo: number): void {
+  /**
+   * Paints recorded calls that were not painted as they came: a call the target refuses is left out,
+   * as its drawer can no longer hear of it.
+   */
+  private replay(ops: unknown[], from: number, to: number): void {
+    let i = from;
+    while (i < to) {
+      try {
+        i = this.apply(ops, i);
+      } catch {
+        i += callLength(ops, i);
+      }
+    }
+  }
+
+  private goLive(upTo: number, unpainted = false): void {
     this.live = true;
     const t = this.target;
     const c = this.canvas;
@@ -340,6 +510,10 @@ export class FrameRecorder implements EngineContext2D {
     this.tStack.length = 0;
     this.tAlpha = 1;
     this.tComposite = 'source-over';
+    if (unpainted) {
+      this.replay(ops, 0, upTo);
+      return;
+    }
     let i = 0;
     while (i < upTo) i = this.apply(ops, i);
   }
@@ -358,9 +532,10 @@ export class FrameRecorder implements EngineContext2D {
     const ops = this.ops;
     const i = ops.length;
     ops.push(op);
+    if (this.deferred) return;
     if (!this.live) {
       if (this.last[i] === op) return;
-      this.goLive(i);
+      if (this.differs(i)) return;
     }
     this.paintNew(i);
   }
@@ -369,9 +544,10 @@ export class FrameRecorder implements EngineContext2D {
     const ops = this.ops;
     const i = ops.length;
     ops.push(op, a);
+    if (this.deferred) return;
     if (!this.live) {
       if (this.last[i] === op && same(this.last[i + 1], a)) return;
-      this.goLive(i);
+      if (this.differs(i)) return;
     }
     this.paintNew(i);
   }
@@ -380,10 +556,11 @@ export class FrameRecorder implements EngineContext2D {
     const ops = this.ops;
     const i = ops.length;
     ops.push(op, a, b);
+    if (this.deferred) return;
     if (!this.live) {
       const last = this.last;
       if (last[i] === op && same(last[i + 1], a) && same(last[i + 2], b)) return;
-      this.goLive(i);
+      if (this.differs(i)) return;
     }
     this.paintNew(i);
   }
@@ -392,10 +569,11 @@ export class FrameRecorder implements EngineContext2D {
     const ops = this.ops;
     const i = ops.length;
     ops.push(op, a, b, c, d);
+    if (this.deferred) return;
     if (!this.live) {
       const last = this.last;
       if (last[i] === op && same(last[i + 1], a) && same(last[i + 2], b) && same(last[i + 3], c) && same(last[i + 4], d)) return;
-      this.goLive(i);
+      if (this.differs(i)) return;
     }
     this.paintNew(i);
   }
@@ -406,19 +584,38 @@ export class FrameRecorder implements EngineContext2D {
     const i = ops.length;
     ops.push(op);
     for (let k = 0; k < args.length; k++) ops.push(args[k]);
+    if (this.deferred) return;
     if (!this.live) {
       const last = this.last;
       let equal = last[i] === op;
       for (let k = i + 1 + from; equal && k < ops.length; k++) equal = same(last[k], ops[k]);
       if (equal) return;
-      this.goLive(i);
+      if (this.differs(i)) return;
     }
     this.paintNew(i);
   }
 
+  /** The call at `i` differs from the last frame's: paints from here on, or waits for the frame's end. */
+  private differs(i: number): boolean {
+    if (this.damaged && this.valid && this.sameSize()) {
+      this.deferred = true;
+      return true;
+    }
+    this.goLive(i);
+    return false;
+  }
+
+  /** A call that must be painted as it comes ends a wait for the frame's end. */
+  private paintNow(): void {
+    if (this.deferred) {
+      this.deferred = false;
+      this.goLive(this.ops.length, true);
+    } else if (!this.live) this.goLive(this.ops.length);
+  }
+
   /** Makes the saves recorded so far, before a call changes the target's state. */
   private saveNow(): void {
-    const t = this.target;
+    const t = this.out;
     while (this.pending > 0) {
       t.save();
       this.tStack.push(this.tAlpha, this.tComposite);
@@ -429,7 +626,7 @@ export class FrameRecorder implements EngineContext2D {
 
   /** Paints the call at `i` on the target; returns the index of the next call. */
   private apply(ops: unknown[], i: number): number {
-    const t = this.target;
+    const t = this.out;
     const op = ops[i] as Op;
     if (op === Op.Save) {
       this.pending++;
@@ -673,7 +870,7 @@ export class FrameRecorder implements EngineContext2D {
     const version = versionOf(image);
     if (typeof image !== 'object' || image === null) throw new TypeError('drawImage needs an image or a canvas');
     // A canvas that may change before the frame ends is drawn now, as it stands.
-    if (version < 0 && !this.live) this.goLive(this.ops.length);
+    if ((version < 0 && !this.live) || (this.deferred && !hasSize(image))) this.paintNow();
     if (rest.length === 2) this.pushN(Op.Image3, [image, version, rest[0], rest[1]]);
     else if (rest.length === 4) this.pushN(Op.Image5, [image, version, rest[0], rest[1], rest[2], rest[3]]);
     else if (rest.length === 8) this.pushN(Op.Image9, [image, version, ...rest]);
@@ -692,10 +889,233 @@ export class FrameRecorder implements EngineContext2D {
     return this.target.getImageData(sx, sy, sw, sh);
   }
   putImageData(imageData: EngineImageData, dx: number, dy: number): void {
-    if (!this.live) this.goLive(this.ops.length);
+    if (!this.live) this.paintNow();
     this.pushN(Op.PutImageData, [imageData, dx, dy]);
   }
   createImageData(sw: number, sh: number): EngineImageData {
     return this.target.createImageData(sw, sh);
   }
+}
+
+/** Pixels added around a changed box: smoothing reaches a pixel beyond a shape's edge. */
+const MARGIN = 2;
+/** Above this share of the canvas a changed frame is painted in full: a clipped repaint would not pay. */
+const DAMAGE_SHARE = 0.5;
+/** The canvas a damaged frame is painted on, and the box earlier frames left painted on it. */
+interface Scratch {
+  canvas: EngineCanvas;
+  ctx: EngineContext2D;
+  dirty: number[] | undefined;
+}
+
+/** A top-level run of calls (a save and its restore, or one loose call) and the box its drawing can reach. */
+interface Group {
+  start: number;
+  end: number;
+  /** Opens with a save and closes with its restore: the state after it is the state before it. */
+  balanced: boolean;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+function hasSize(image: EngineImageSource): boolean {
+  const { width, height } = image as { width?: unknown; height?: unknown };
+  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0;
+}
+
+/** The number of items the call at `i` takes, itself included. */
+function callLength(ops: unknown[], i: number): number {
+  switch (ops[i] as Op) {
+    case Op.Save: case Op.Restore: case Op.ResetTransform: case Op.BeginPath: case Op.ClosePath: case Op.Stroke: return 1;
+    case Op.Rotate: case Op.Fill: case Op.Clip: return 2;
+    case Op.Translate: case Op.Scale: case Op.MoveTo: case Op.LineTo: return 3;
+    case Op.Transform: case Op.SetTransform: case Op.Arc: case Op.Bezier: return 7;
+    case Op.ArcTo: return 6;
+    case Op.Ellipse: return 9;
+    case Op.Rect: case Op.Quadratic: case Op.FillRect: case Op.StrokeRect: case Op.ClearRect: case Op.FillText: case Op.StrokeText: case Op.Image3: return 5;
+    case Op.LineDash: return 2 + (ops[i + 1] as number);
+    case Op.Image5: return 7;
+    case Op.Image9: return 11;
+    case Op.PutImageData: return 4;
+    case Op.FillGradient: case Op.StrokeGradient: return 3 + (ops[i + 2] as number);
+    default: return 2;
+  }
+}
+
+/** The same calls in both groups; a gradient is compared by what it holds, not by its object. */
+function sameGroup(a: unknown[], ga: Group, b: unknown[], gb: Group): boolean {
+  const n = ga.end - ga.start;
+  if (n !== gb.end - gb.start) return false;
+  for (let k = 0; k < n; k++) {
+    const x = a[ga.start + k];
+    const y = b[gb.start + k];
+    if (same(x, y)) continue;
+    if (x instanceof RecordedGradient && y instanceof RecordedGradient) continue;
+    return false;
+  }
+  return true;
+}
+
+const OUTSIDE_COMPOSITES: ReadonlySet<string> = new Set(['source-in', 'source-out', 'destination-in', 'destination-atop', 'copy']);
+
+/** The box state a group's calls are measured in. */
+interface BoxState {
+  m: number[];
+  lineWidth: number;
+  miterLimit: number;
+  font: string;
+  shadowColor: string;
+  shadowBlur: number;
+  shadowX: number;
+  shadowY: number;
+}
+
+function freshBoxState(): BoxState {
+  return { m: [1, 0, 0, 1, 0, 0], lineWidth: 1, miterLimit: 10, font: '10px sans-serif', shadowColor: 'rgba(0, 0, 0, 0)', shadowBlur: 0, shadowX: 0, shadowY: 0 };
+}
+
+const FONT_SIZE = /(\d+(?:\.\d+)?)px/;
+const NO_SHADOW = /^(transparent|rgba\(0, 0, 0, 0\)|#0000|#00000000)$/i;
+
+/**
+ * The top-level groups of a frame's calls, each with a box that holds every pixel it can touch; none
+ * when some call may reach beyond what its arguments tell (pixels put, a composite that clears outside
+ * its shape, a transform that is not finite).
+ */
+function groupsOf(ops: unknown[], W: number, H: number, measurer: TextMeasure): Group[] | undefined {
+  const groups: Group[] = [];
+  let s = freshBoxState();
+  const stack: BoxState[] = [];
+  let path: number[] = [Infinity, Infinity, -Infinity, -Infinity];
+  let group: Group | undefined;
+  let depth = 0;
+  const grow = (box: number[], x: number, y: number): void => {
+    const m = s.m;
+    const px = m[0] * x + m[2] * y + m[4];
+    const py = m[1] * x + m[3] * y + m[5];
+    if (px < box[0]) box[0] = px;
+    if (py < box[1]) box[1] = py;
+    if (px > box[2]) box[2] = px;
+    if (py > box[3]) box[3] = py;
+  };
+  const scaleOf = (): number => Math.max(Math.hypot(s.m[0], s.m[1]), Math.hypot(s.m[2], s.m[3]));
+  /** Adds the box (device pixels), widened by `pad` user units and the shadow, to the open group. */
+  const paint = (box: number[], pad: number): void => {
+    if (!group || !(box[0] <= box[2])) return;
+    let p = pad * scaleOf();
+    let x0 = box[0] - p;
+    let y0 = box[1] - p;
+    let x1 = box[2] + p;
+    let y1 = box[3] + p;
+    if (!NO_SHADOW.test(s.shadowColor) && (s.shadowBlur > 0 || s.shadowX !== 0 || s.shadowY !== 0)) {
+      p = 2 * s.shadowBlur;
+      x0 = Math.min(x0, x0 + s.shadowX) - p;
+      y0 = Math.min(y0, y0 + s.shadowY) - p;
+      x1 = Math.max(x1, x1 + s.shadowX) + p;
+      y1 = Math.max(y1, y1 + s.shadowY) + p;
+    }
+    if (x0 < group.x0) group.x0 = x0;
+    if (y0 < group.y0) group.y0 = y0;
+    if (x1 > group.x1) group.x1 = x1;
+    if (y1 > group.y1) group.y1 = y1;
+  };
+  const rectBox = (x: number, y: number, w: number, h: number): number[] => {
+    const box = [Infinity, Infinity, -Infinity, -Infinity];
+    grow(box, x, y);
+    grow(box, x + w, y);
+    grow(box, x, y + h);
+    grow(box, x + w, y + h);
+    return box;
+  };
+  const strokePad = (): number => s.lineWidth * Math.max(s.miterLimit, 2) / 2;
+  const multiply = (a: number, b: number, c: number, d: number, e: number, f: number): void => {
+    const [m0, m1, m2, m3, m4, m5] = s.m;
+    s.m = [m0 * a + m2 * b, m1 * a + m3 * b, m0 * c + m2 * d, m1 * c + m3 * d, m0 * e + m2 * f + m4, m1 * e + m3 * f + m5];
+  };
+  let i = 0;
+  while (i < ops.length) {
+    const op = ops[i] as Op;
+    const next = i + callLength(ops, i);
+    if (depth === 0) {
+      group = { start: i, end: next, balanced: op === Op.Save, x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+      groups.push(group);
+    } else if (group) group.end = next;
+    const n = (k: number): number => ops[i + k] as number;
+    switch (op) {
+      case Op.Save: stack.push({ ...s }); depth++; break;
+      case Op.Restore: {
+        const saved = stack.pop();
+        if (saved) {
+          s = saved;
+          depth--;
+        }
+        break;
+      }
+      case Op.Translate: multiply(1, 0, 0, 1, n(1), n(2)); break;
+      case Op.Rotate: { const c = Math.cos(n(1)); const sn = Math.sin(n(1)); multiply(c, sn, -sn, c, 0, 0); break; }
+      case Op.Scale: multiply(n(1), 0, 0, n(2), 0, 0); break;
+      case Op.Transform: multiply(n(1), n(2), n(3), n(4), n(5), n(6)); break;
+      case Op.SetTransform: s.m = [n(1), n(2), n(3), n(4), n(5), n(6)]; break;
+      case Op.ResetTransform: s.m = [1, 0, 0, 1, 0, 0]; break;
+      case Op.BeginPath: path = [Infinity, Infinity, -Infinity, -Infinity]; break;
+      case Op.MoveTo: case Op.LineTo: grow(path, n(1), n(2)); break;
+      case Op.Bezier: grow(path, n(1), n(2)); grow(path, n(3), n(4)); grow(path, n(5), n(6)); break;
+      case Op.Quadratic: grow(path, n(1), n(2)); grow(path, n(3), n(4)); break;
+      case Op.Rect: { const b = rectBox(n(1), n(2), n(3), n(4)); grow(path, n(1), n(2)); path[0] = Math.min(path[0], b[0]); path[1] = Math.min(path[1], b[1]); path[2] = Math.max(path[2], b[2]); path[3] = Math.max(path[3], b[3]); break; }
+      case Op.Arc: case Op.ArcTo: case Op.Ellipse: {
+        const r = op === Op.Arc ? Math.abs(n(3)) : op === Op.ArcTo ? Math.abs(n(5)) : Math.max(Math.abs(n(3)), Math.abs(n(4)));
+        const points = op === Op.ArcTo ? [n(1), n(2), n(3), n(4)] : [n(1), n(2)];
+        for (let k = 0; k < points.length; k += 2) {
+          const b = rectBox(points[k] - r, points[k + 1] - r, 2 * r, 2 * r);
+          path[0] = Math.min(path[0], b[0]);
+          path[1] = Math.min(path[1], b[1]);
+          path[2] = Math.max(path[2], b[2]);
+          path[3] = Math.max(path[3], b[3]);
+        }
+        break;
+      }
+      case Op.Fill: paint(path, 0); break;
+      case Op.Stroke: paint(path, strokePad()); break;
+      case Op.FillRect: case Op.ClearRect: paint(rectBox(n(1), n(2), n(3), n(4)), 0); break;
+      case Op.StrokeRect: paint(rectBox(n(1), n(2), n(3), n(4)), strokePad()); break;
+      case Op.FillText: case Op.StrokeText: {
+        const size = Number(FONT_SIZE.exec(s.font)?.[1] ?? 10);
+        const width = measurer.measure(s.font, ops[i + 1] as string).width;
+        const reach = width + 2 * size + (op === Op.StrokeText ? s.lineWidth * 2 : 0);
+        paint(rectBox(n(2) - reach, n(3) - reach, 2 * reach, 2 * reach), 0);
+        break;
+      }
+      case Op.Image3: {
+        const image = ops[i + 1] as { width: number; height: number };
+        paint(rectBox(n(3), n(4), image.width, image.height), 0);
+        break;
+      }
+      case Op.Image5: paint(rectBox(n(3), n(4), n(5), n(6)), 0); break;
+      case Op.Image9: paint(rectBox(n(7), n(8), n(9), n(10)), 0); break;
+      case Op.PutImageData: return undefined;
+      case Op.Composite: if (OUTSIDE_COMPOSITES.has(ops[i + 1] as string)) return undefined; break;
+      // Values the canvas refuses leave its state as it was.
+      case Op.LineWidth: if (n(1) > 0 && Number.isFinite(n(1))) s.lineWidth = n(1); break;
+      case Op.MiterLimit: if (n(1) > 0 && Number.isFinite(n(1))) s.miterLimit = n(1); break;
+      case Op.Font: if (FONT_SIZE.test(ops[i + 1] as string)) s.font = ops[i + 1] as string; break;
+      case Op.ShadowColor: s.shadowColor = ops[i + 1] as string; break;
+      case Op.ShadowBlur: if (n(1) >= 0 && Number.isFinite(n(1))) s.shadowBlur = n(1); break;
+      case Op.ShadowX: if (Number.isFinite(n(1))) s.shadowX = n(1); break;
+      case Op.ShadowY: if (Number.isFinite(n(1))) s.shadowY = n(1); break;
+    }
+    if (!s.m.every(Number.isFinite)) return undefined;
+    i = next;
+  }
+  for (const g of groups) {
+    // A group whose box is not a number reaches everywhere.
+    if (Number.isNaN(g.x0) || Number.isNaN(g.y0) || Number.isNaN(g.x1) || Number.isNaN(g.y1)) {
+      g.x0 = 0;
+      g.y0 = 0;
+      g.x1 = W;
+      g.y1 = H;
+    }
+  }
+  return groups;
 }

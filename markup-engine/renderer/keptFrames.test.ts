@@ -14,6 +14,8 @@ describe('kept frames', () => {
   it.each([...GOLDEN_DOCUMENTS, MOVING_DOCUMENT].map((d) => [d.name, d] as const))('%s: every frame has the pixels of its full drawing', async (_, doc) => {
     const result = await compareKeptFrames(doc, platform, make, 300);
     expect(result.mismatch).toBeUndefined();
+    // The moving document changes a few elements at a time: those frames repaint only their area.
+    if (doc === MOVING_DOCUMENT) expect(result.paintedInPart).toBeGreaterThan(100);
   }, 120_000);
 
   it('keeps an opaque bitmap at its drawn size only where the copy lands on whole pixels at full opacity', async () => {
@@ -50,6 +52,27 @@ describe('kept frames', () => {
     renderer.cleanCanvas();
     host.step(16);
     expect(Array.from(ctx.getImageData(5, 5, 1, 1).data as ArrayLike<number>)).toEqual([255, 0, 0, 255]);
+    renderer.cleanEvent();
+  });
+
+  it('a frame where one element moved repaints only the area it left and reached', async () => {
+    const host = createGoldenHost(platform, GOLDEN_START);
+    const surface = fakeSurface(100, 100);
+    const xml = '<Lockscreen><Rectangle name="still" x="60" y="60" w="30" h="30" fillColor="#0000ff"/>' +
+      '<Rectangle name="r" x="#at" y="0" w="10" h="10" fillColor="#ff0000"/></Lockscreen>';
+    const renderer = new VareRudovoda(surface.canvas, { xml, images: new Map() }, host);
+    renderer.setSivoVar('#at', 0);
+    renderer.tick();
+    host.step(16);
+    const ctx = surface.canvas.getContext('2d')!;
+    // A mark outside the moving box stays: the frame does not touch it.
+    ctx.fillStyle = '#00ff00';
+    ctx.fillRect(50, 30, 1, 1);
+    renderer.setSivoVar('#at', 20);
+    host.step(16);
+    expect([renderer.paintedFrames, renderer.framesPaintedInPart]).toEqual([2, 1]);
+    const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data as ArrayLike<number>);
+    expect([at(5, 5), at(25, 5), at(70, 70), at(50, 30)]).toEqual([[0, 0, 0, 0], [255, 0, 0, 255], [0, 0, 255, 255], [0, 255, 0, 255]]);
     renderer.cleanEvent();
   });
 });

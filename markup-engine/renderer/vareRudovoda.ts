@@ -79,6 +79,7 @@ export class VareRudovoda {
       canvas.width = this.width;
       guardCleared(ctx);
     });
+    this.recorder.damaged = true;
     // An arriving remote bitmap draws one frame while the frame loop is stopped.
     setRenderRequest(this.runtime, () => {
       if (this.timeoutTimer === undefined) this.render();
@@ -149,6 +150,11 @@ export class VareRudovoda {
   /** Frames whose pixels were painted (the others repeated the canvas as it stood). */
   get paintedFrames(): number {
     return this.recorder.painted;
+  }
+
+  /** Of those, frames painted only over the area where they differed. */
+  get framesPaintedInPart(): number {
+    return this.recorder.paintedInPart;
   }
 
   /** Draws a frame and, while `autoTick` holds, asks for the next one, whatever this frame did. */

@@ -135,6 +135,8 @@ export interface KeptFramesResult {
   mismatch?: string;
   /** Frames the usual side painted. */
   painted: number;
+  /** Of those, frames painted only over the area that changed. */
+  paintedInPart: number;
 }
 
 export async function compareKeptFrames(doc: GoldenDocument, platform: GoldenPlatform, make: CanvasFactory, frames: number, paint: SidePaint = 'kept'): Promise<KeptFramesResult> {
@@ -162,11 +164,11 @@ export async function compareKeptFrames(doc: GoldenDocument, platform: GoldenPla
         if (full[i] !== kept[i]) {
           const p = i >> 2;
           const at = `(${p % doc.width}, ${Math.floor(p / doc.width)})`;
-          return { name: doc.name, mismatch: `frame ${frame}: pixel ${at} channel ${i & 3} is ${kept[i]}, drawn in full ${full[i]}`, painted: sides[1].renderer.paintedFrames };
+          return { name: doc.name, mismatch: `frame ${frame}: pixel ${at} channel ${i & 3} is ${kept[i]}, drawn in full ${full[i]}`, painted: sides[1].renderer.paintedFrames, paintedInPart: sides[1].renderer.framesPaintedInPart };
         }
       }
     }
-    return { name: doc.name, painted: sides[1].renderer.paintedFrames };
+    return { name: doc.name, painted: sides[1].renderer.paintedFrames, paintedInPart: sides[1].renderer.framesPaintedInPart };
   } finally {
     for (const side of sides) side.renderer.cleanEvent();
     for (const [type, values] of Object.entries(doc.sensors ?? {})) setSensorValues(type, values.map(() => 0));
