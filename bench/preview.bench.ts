@@ -24,7 +24,7 @@ export async function run(): Promise<void> {
       `${String(f.components).padStart(3)} components: ${f.fps.toFixed(0)} fps over ${f.frames} frames; ` +
         `frame ${f.meanMs.toFixed(2)} ms (${share(f.meanMs)}), p95 ${f.p95Ms.toFixed(2)} ms (${share(f.p95Ms)}), max ${f.maxMs.toFixed(1)} ms; ` +
         `${(f.meanMs / f.floorMs).toFixed(2)}x the cached-bitmap floor of ${f.floorMs.toFixed(2)} ms; ` +
-        `a frame where only the minute changed ${f.minuteMs.toFixed(2)} ms (${share(f.minuteMs)})`,
+        `a frame where only the minute changed ${f.minuteMs.toFixed(2)} ms (${share(f.minuteMs)}), ${f.minuteInPart} of 50 painted in part`,
     );
   }
 }

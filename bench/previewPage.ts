@@ -33,6 +33,8 @@ export interface PreviewFigures {
   floorMs: number;
   /** A frame in which only the clock's minute changed, ms. */
   minuteMs: number;
+  /** Of the minute frames measured, those painted only over the area that changed. */
+  minuteInPart: number;
   /** Frames the loop drew per second of wall time. */
   fps: number;
   /** Cost of one frame of the loop, ms. */
@@ -112,15 +114,18 @@ export async function measure(arg: { palette: PluginsMap; copies: number[]; seco
     const { view, canvas, mapping, components } = await mount(arg.palette, copies);
     const ctx = canvas.getContext('2d')!;
     const floorMs = bitmapFloor(ctx);
-    // Frames where only the minute changes: every one paints the whole screen again.
+    // Frames where only the minute changes: painted over the changed area where that pays.
     const minuteCosts: number[] = [];
+    let inPart = 0;
     for (let i = 0; i < 60; i++) {
       view.setTimer('minute', i % 60);
       const t = performance.now();
       view.render();
       ctx.getImageData(0, 0, 1, 1);
       if (i >= 10) minuteCosts.push(performance.now() - t);
+      if (i === 9) inPart = view.framesPaintedInPart;
     }
+    const minuteInPart = view.framesPaintedInPart - inPart;
     mapping.applyConfig(view, makeDefaultConfigData());
 
     const costs: number[] = [];
@@ -146,6 +151,7 @@ export async function measure(arg: { palette: PluginsMap; copies: number[]; seco
       components,
       floorMs,
       minuteMs: minuteCosts.reduce((a, b) => a + b, 0) / minuteCosts.length,
+      minuteInPart,
       fps: (frames * 1000) / elapsed,
       meanMs: costs.reduce((a, b) => a + b, 0) / Math.max(1, frames),
       p95Ms: percentile(costs, 0.95),

@@ -413,6 +413,8 @@ export class FrameRecorder implements EngineContext2D {
     sctx.clearRect(x0, y0, x1 - x0, y1 - y0);
     sctx.beginPath();
     const painted = [x0, y0, x1, y1];
+    // Every group balanced: each starts from the frame's first state, the identity transform included.
+    const allBalanced = now.every((g) => g.balanced);
     this.emitted = 0;
     this.pending = 0;
     this.tStack.length = 0;
@@ -424,6 +426,16 @@ export class FrameRecorder implements EngineContext2D {
       for (const g of now) {
         // A group that keeps away from the area leaves the state as it found it: it is skipped.
         if (g.balanced && !(g.x0 < x1 && x0 < g.x1 && g.y0 < y1 && y0 < g.y1)) continue;
+        if (g.plain && allBalanced) {
+          // Its pixels outside the area are not needed: a clip spares painting them.
+          sctx.save();
+          sctx.beginPath();
+          sctx.rect(x0, y0, x1 - x0, y1 - y0);
+          sctx.clip();
+          this.replay(ops, g.start, g.end);
+          sctx.restore();
+          continue;
+        }
         if (g.x0 < painted[0]) painted[0] = g.x0;
         if (g.y0 < painted[1]) painted[1] = g.y0;
         if (g.x1 > painted[2]) painted[2] = g.x1;
@@ -440,7 +452,7 @@ export class FrameRecorder implements EngineContext2D {
       this.out = this.target;
       sctx.restore();
       // An unbalanced group may have painted anywhere.
-      scratch.dirty = now.every((g) => g.balanced)
+      scratch.dirty = allBalanced
         ? [Math.max(0, Math.floor(painted[0]) - MARGIN), Math.max(0, Math.floor(painted[1]) - MARGIN), Math.min(W, Math.ceil(painted[2]) + MARGIN), Math.min(H, Math.ceil(painted[3]) + MARGIN)]
         : [0, 0, W, H];
     }
@@ -914,6 +926,11 @@ interface Group {
   end: number;
   /** Opens with a save and closes with its restore: the state after it is the state before it. */
   balanced: boolean;
+  /**
+   * Draws only images and unturned rectangles without shadows, whose pixels each come out the same
+   * under a clip; shapes with smoothed edges may not (the rasteriser walks their edges from the clip).
+   */
+  plain: boolean;
   x0: number;
   y0: number;
   x1: number;
@@ -1003,13 +1020,17 @@ function groupsOf(ops: unknown[], W: number, H: number, measurer: TextMeasure): 
   const scaleOf = (): number => Math.max(Math.hypot(s.m[0], s.m[1]), Math.hypot(s.m[2], s.m[3]));
   /** Adds the box (device pixels), widened by `pad` user units and the shadow, to the open group. */
   const paint = (box: number[], pad: number): void => {
-    if (!group || !(box[0] <= box[2])) return;
+    if (!group) return;
+    const plainCall = op === Op.Image3 || op === Op.Image5 || op === Op.Image9 || ((op === Op.FillRect || op === Op.ClearRect) && s.m[1] === 0 && s.m[2] === 0);
+    if (!plainCall) group.plain = false;
+    if (!(box[0] <= box[2])) return;
     let p = pad * scaleOf();
     let x0 = box[0] - p;
     let y0 = box[1] - p;
     let x1 = box[2] + p;
     let y1 = box[3] + p;
     if (!NO_SHADOW.test(s.shadowColor) && (s.shadowBlur > 0 || s.shadowX !== 0 || s.shadowY !== 0)) {
+      group.plain = false;
       p = 2 * s.shadowBlur;
       x0 = Math.min(x0, x0 + s.shadowX) - p;
       y0 = Math.min(y0, y0 + s.shadowY) - p;
@@ -1035,11 +1056,12 @@ function groupsOf(ops: unknown[], W: number, H: number, measurer: TextMeasure): 
     s.m = [m0 * a + m2 * b, m1 * a + m3 * b, m0 * c + m2 * d, m1 * c + m3 * d, m0 * e + m2 * f + m4, m1 * e + m3 * f + m5];
   };
   let i = 0;
+  let op = Op.Save;
   while (i < ops.length) {
-    const op = ops[i] as Op;
+    op = ops[i] as Op;
     const next = i + callLength(ops, i);
     if (depth === 0) {
-      group = { start: i, end: next, balanced: op === Op.Save, x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+      group = { start: i, end: next, balanced: op === Op.Save, plain: true, x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
       groups.push(group);
     } else if (group) group.end = next;
     const n = (k: number): number => ops[i + k] as number;
