@@ -102,6 +102,20 @@ interface ProbeState {
   composite: string;
 }
 
+function copyState(from: ProbeState, to: ProbeState): void {
+  const m = to.m;
+  const f = from.m;
+  m[0] = f[0]; m[1] = f[1]; m[2] = f[2]; m[3] = f[3]; m[4] = f[4]; m[5] = f[5];
+  to.lineWidth = from.lineWidth;
+  to.miterLimit = from.miterLimit;
+  to.font = from.font;
+  to.shadowColor = from.shadowColor;
+  to.shadowBlur = from.shadowBlur;
+  to.shadowOffsetX = from.shadowOffsetX;
+  to.shadowOffsetY = from.shadowOffsetY;
+  to.composite = from.composite;
+}
+
 function freshState(): ProbeState {
   return { m: [1, 0, 0, 1, 0, 0], lineWidth: 1, miterLimit: 10, font: '10px sans-serif', shadowColor: 'rgba(0, 0, 0, 0)', shadowBlur: 0, shadowOffsetX: 0, shadowOffsetY: 0, composite: 'source-over' };
 }
@@ -132,7 +146,9 @@ class ProbeContext implements KeepingTarget {
   box: Box | undefined;
   opaque = false;
   private s = freshState();
+  /** Saved states, reused from frame to frame: the first `depth` are in use. */
   private stack: ProbeState[] = [];
+  private depth = 0;
   private path: Box | undefined;
   private props: Record<string, unknown> = {};
   /** Text measured while muted, by font: the same texts come back at every frame. */
@@ -168,7 +184,7 @@ class ProbeContext implements KeepingTarget {
 
   resetState(): void {
     this.s = freshState();
-    this.stack = [];
+    this.depth = 0;
     this.props = {};
   }
 
@@ -253,13 +269,14 @@ class ProbeContext implements KeepingTarget {
 
   save(): void {
     this.calls.push('save');
-    this.stack.push({ ...this.s, m: [...this.s.m] as ProbeState['m'] });
+    const saved = this.stack[this.depth] ?? (this.stack[this.depth] = freshState());
+    copyState(this.s, saved);
+    this.depth++;
     if (this.forward) this.real.save();
   }
   restore(): void {
     this.calls.push('restore');
-    const top = this.stack.pop();
-    if (top) this.s = top;
+    if (this.depth > 0) copyState(this.stack[--this.depth], this.s);
     if (this.forward) this.real.restore();
   }
   private multiply(a: number, b: number, c: number, d: number, e: number, f: number): void {
@@ -294,12 +311,16 @@ class ProbeContext implements KeepingTarget {
   }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.calls.push('setTransform', a, b, c, d, e, f);
-    if ([a, b, c, d, e, f].every(Number.isFinite)) this.s.m = [a, b, c, d, e, f];
+    if (Number.isFinite(a) && Number.isFinite(b) && Number.isFinite(c) && Number.isFinite(d) && Number.isFinite(e) && Number.isFinite(f)) {
+      const m = this.s.m;
+      m[0] = a; m[1] = b; m[2] = c; m[3] = d; m[4] = e; m[5] = f;
+    }
     if (this.forward) this.real.setTransform(a, b, c, d, e, f);
   }
   resetTransform(): void {
     this.calls.push('resetTransform');
-    this.s.m = [1, 0, 0, 1, 0, 0];
+    const m = this.s.m;
+    m[0] = 1; m[1] = 0; m[2] = 0; m[3] = 1; m[4] = 0; m[5] = 0;
     if (this.forward) this.real.resetTransform();
   }
 
