@@ -248,6 +248,10 @@ export class FrameRecorder implements EngineContext2D {
   private deferred = false;
   /** The top-level groups of the last painted frame's calls and the boxes they reach; none when unknown. */
   private lastGroups: Group[] | undefined = undefined;
+  /** `lastGroups` were made from this frame's calls. */
+  private groupsFresh = false;
+  /** Frames left before a changed frame is tried in part again, after one that had to be painted in full. */
+  private fullFrames = 0;
   /** Where recorded calls are painted: the target, or the scratch canvas of a damaged frame. */
   private out: EngineContext2D;
   private scratch: Scratch | undefined = undefined;
@@ -283,6 +287,12 @@ export class FrameRecorder implements EngineContext2D {
     this.forgetGroups();
   }
 
+  /** The frame is painted in full; the next few changed frames go straight to that too (comparing would not pay). */
+  private paintInFull(): false {
+    this.fullFrames = FULL_FRAMES;
+    return false;
+  }
+
   private scratchOf(W: number, H: number): Scratch {
     let scratch = this.scratch;
     if (!scratch || scratch.canvas.width !== W || scratch.canvas.height !== H) {
@@ -304,6 +314,8 @@ export class FrameRecorder implements EngineContext2D {
     this.ops.length = 0;
     this.live = false;
     this.deferred = false;
+    this.groupsFresh = false;
+    if (this.fullFrames > 0) this.fullFrames--;
     const spare = this.spareStates;
     for (const state of this.stack) spare.push(state);
     this.stack.length = 0;
@@ -327,7 +339,7 @@ export class FrameRecorder implements EngineContext2D {
       }
       this.goLive(this.ops.length, true);
     } else if (!this.live && !(this.valid && this.ops.length === this.last.length && this.sameSize())) {
-      if (this.damaged && this.valid && this.sameSize()) {
+      if (this.tryDamage()) {
         if (this.paintDamage()) {
           this.painted++;
           this.paintedInPart++;
@@ -347,7 +359,7 @@ export class FrameRecorder implements EngineContext2D {
       this.target.restore();
       this.painted++;
     }
-    if (paintedNow && this.damaged) this.lastGroups = undefined;
+    if (paintedNow && !this.groupsFresh) this.lastGroups = undefined;
     return this.swap(paintedNow);
   }
 
@@ -371,10 +383,9 @@ export class FrameRecorder implements EngineContext2D {
     const H = c.height;
     const last = this.lastGroups ?? (this.lastGroups = groupsOf(this.last, W, H, this.measurer));
     const now = groupsOf(this.ops, W, H, this.measurer);
-    if (!last || !now || last.length !== now.length) {
-      this.lastGroups = now;
-      return false;
-    }
+    this.lastGroups = now;
+    this.groupsFresh = true;
+    if (!last || !now || last.length !== now.length) return this.paintInFull();
     let x0 = Infinity;
     let y0 = Infinity;
     let x1 = -Infinity;
@@ -384,10 +395,7 @@ export class FrameRecorder implements EngineContext2D {
       const b = now[g];
       if (sameGroup(this.last, a, this.ops, b)) continue;
       // A loose call between groups differs: what follows may start from another state.
-      if (!a.balanced || !b.balanced) {
-        this.lastGroups = now;
-        return false;
-      }
+      if (!a.balanced || !b.balanced) return this.paintInFull();
       for (const box of [a, b]) {
         if (box.x0 < x0) x0 = box.x0;
         if (box.y0 < y0) y0 = box.y0;
@@ -395,13 +403,12 @@ export class FrameRecorder implements EngineContext2D {
         if (box.y1 > y1) y1 = box.y1;
       }
     }
-    this.lastGroups = now;
     x0 = Math.max(0, Math.floor(x0) - MARGIN);
     y0 = Math.max(0, Math.floor(y0) - MARGIN);
     x1 = Math.min(W, Math.ceil(x1) + MARGIN);
     y1 = Math.min(H, Math.ceil(y1) + MARGIN);
     if (!(x1 > x0 && y1 > y0)) return x1 === -Infinity ? false : true;
-    if ((x1 - x0) * (y1 - y0) > DAMAGE_SHARE * W * H) return false;
+    if ((x1 - x0) * (y1 - y0) > DAMAGE_SHARE * W * H) return this.paintInFull();
     // Painted beside the target, unclipped, then copied over the area: a clip edge changes the
     // smoothing of the shapes it cuts. Only groups that reach into the area are painted.
     const scratch = this.scratchOf(W, H);
@@ -608,8 +615,12 @@ export class FrameRecorder implements EngineContext2D {
   }
 
   /** The call at `i` differs from the last frame's: paints from here on, or waits for the frame's end. */
+  private tryDamage(): boolean {
+    return this.damaged && this.fullFrames === 0 && this.valid && this.sameSize();
+  }
+
   private differs(i: number): boolean {
-    if (this.damaged && this.valid && this.sameSize()) {
+    if (this.tryDamage()) {
       this.deferred = true;
       return true;
     }
@@ -913,6 +924,8 @@ export class FrameRecorder implements EngineContext2D {
 const MARGIN = 2;
 /** Above this share of the canvas a changed frame is painted in full: a clipped repaint would not pay. */
 const DAMAGE_SHARE = 0.5;
+/** Changed frames painted in full, without comparing their groups, after one that had to be. */
+const FULL_FRAMES = 30;
 /** The canvas a damaged frame is painted on, and the box earlier frames left painted on it. */
 interface Scratch {
   canvas: EngineCanvas;

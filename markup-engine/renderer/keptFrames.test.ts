@@ -15,7 +15,7 @@ describe('kept frames', () => {
     const result = await compareKeptFrames(doc, platform, make, 300);
     expect(result.mismatch).toBeUndefined();
     // The moving document changes a few elements at a time: those frames repaint only their area.
-    if (doc === MOVING_DOCUMENT) expect(result.paintedInPart).toBeGreaterThan(100);
+    if (doc === MOVING_DOCUMENT) expect(result.paintedInPart).toBeGreaterThan(50);
   }, 120_000);
 
   it('keeps an opaque bitmap at its drawn size only where the copy lands on whole pixels at full opacity', async () => {

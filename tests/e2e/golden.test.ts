@@ -75,6 +75,6 @@ describe('kept frames in Chromium', () => {
   it('every frame of the golden and moving documents has the pixels of its full drawing', () => {
     expect(keptResults.map((r) => r.name)).toEqual([...GOLDEN_DOCUMENTS.map((d) => d.name), 'moving']);
     expect(keptResults.filter((r) => r.mismatch !== undefined)).toEqual([]);
-    expect(keptResults.find((r) => r.name === 'moving')?.paintedInPart).toBeGreaterThan(100);
+    expect(keptResults.find((r) => r.name === 'moving')?.paintedInPart).toBeGreaterThan(50);
   });
 });
