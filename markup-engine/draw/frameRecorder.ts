@@ -1116,7 +1116,9 @@ function groupsOf(ops: unknown[], W: number, H: number, measurer: TextMeasure): 
       case Op.FillRect: case Op.ClearRect: paint(rectBox(n(1), n(2), n(3), n(4)), 0); break;
       case Op.StrokeRect: paint(rectBox(n(1), n(2), n(3), n(4)), strokePad()); break;
       case Op.FillText: case Op.StrokeText: {
-        const size = Number(FONT_SIZE.exec(s.font)?.[1] ?? 10);
+        // A font whose size is not given in pixels (or that the canvas refused) may reach anywhere.
+        const px = FONT_SIZE.exec(s.font);
+        const size = px ? Number(px[1]) : Math.max(W, H);
         const width = measurer.measure(s.font, ops[i + 1] as string).width;
         const reach = width + 2 * size + (op === Op.StrokeText ? s.lineWidth * 2 : 0);
         paint(rectBox(n(2) - reach, n(3) - reach, 2 * reach, 2 * reach), 0);
@@ -1134,7 +1136,7 @@ function groupsOf(ops: unknown[], W: number, H: number, measurer: TextMeasure): 
       // Values the canvas refuses leave its state as it was.
       case Op.LineWidth: if (n(1) > 0 && Number.isFinite(n(1))) s.lineWidth = n(1); break;
       case Op.MiterLimit: if (n(1) > 0 && Number.isFinite(n(1))) s.miterLimit = n(1); break;
-      case Op.Font: if (FONT_SIZE.test(ops[i + 1] as string)) s.font = ops[i + 1] as string; break;
+      case Op.Font: s.font = ops[i + 1] as string; break;
       case Op.ShadowColor: s.shadowColor = ops[i + 1] as string; break;
       case Op.ShadowBlur: if (n(1) >= 0 && Number.isFinite(n(1))) s.shadowBlur = n(1); break;
       case Op.ShadowX: if (Number.isFinite(n(1))) s.shadowX = n(1); break;
