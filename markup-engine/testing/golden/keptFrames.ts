@@ -3,50 +3,18 @@
 // (presses, drags, settings, the clock) the same on both sides, compared pixel for pixel at every frame.
 // The same code runs in Node and in a browser page.
 import type { EngineBitmap, EngineCanvas } from '../../host';
-import type { CanvasPlacement, PointerEventLike, PointerEventType, RendererCanvas } from '../../renderer/options';
 import { VareRudovoda } from '../../renderer/vareRudovoda';
 import { setSensorValues } from '../../sample';
+import { inputSurface, type InputSurface } from '../inputSurface';
 import { goldenAssets, type CanvasFactory } from './assets';
 import { GOLDEN_START, type GoldenDocument } from './documents';
 import { createGoldenHost, type GoldenHost, type GoldenPlatform } from './goldenHost';
 
 /** A canvas of the platform that takes mouse input from the test, placed at the page's top left at its own size. */
-export interface InputCanvas {
-  canvas: RendererCanvas;
-  fire(type: PointerEventType, clientX?: number, clientY?: number): void;
-}
+export type InputCanvas = Pick<InputSurface, 'canvas' | 'fire'>;
 
 export function inputCanvas(base: EngineCanvas): InputCanvas {
-  const listeners = new Map<PointerEventType, Set<(e: PointerEventLike) => void>>();
-  const canvas: RendererCanvas = {
-    get width() {
-      return base.width;
-    },
-    set width(w: number) {
-      base.width = w;
-    },
-    get height() {
-      return base.height;
-    },
-    set height(h: number) {
-      base.height = h;
-    },
-    getContext: () => base.getContext('2d'),
-    addEventListener(type, listener) {
-      if (!listeners.has(type)) listeners.set(type, new Set());
-      listeners.get(type)?.add(listener);
-    },
-    removeEventListener(type, listener) {
-      listeners.get(type)?.delete(listener);
-    },
-    getBoundingClientRect: (): CanvasPlacement => ({ left: 0, right: base.width, top: 0 }),
-  };
-  return {
-    canvas,
-    fire(type, clientX = 0, clientY = 0) {
-      for (const listener of [...(listeners.get(type) ?? [])]) listener({ clientX, clientY });
-    },
-  };
+  return inputSurface(base, () => ({ left: 0, right: base.width, top: 0 }));
 }
 
 /** Scaled and stretched images, turned glyph rows, a layer with a moving child, a gradient; each moves alone for a while. */
