@@ -8,6 +8,7 @@ import { toNumber, type SivoValue } from '../evaluator/values';
 import { buildElements } from './buildElements';
 import { elementAnimationFor } from './registry';
 import type { BaseData, DrawRecord } from './types';
+import type { ExpressionNode } from '../expression/nodes';
 
 /** Colour attributes published as channel variables, in this order. */
 export const COLOR_ATTRIBUTES: readonly string[] = Object.freeze(['fillColor', 'strokeColor', 'tintColor', 'color', 'shadowColor']);
@@ -17,6 +18,30 @@ const ELEMENT_ANIMATION_TAGS: ReadonlySet<string> = new Set([
 ]);
 
 const DEG = Math.PI / 180;
+
+/** The slots of the properties every frame publishes and reads, held as fields: no lookup by name. */
+class BaseSlots {
+  constructor(
+    readonly store: VariableStore,
+    readonly x: VariableSlot,
+    readonly y: VariableSlot,
+    readonly rotation: VariableSlot,
+    readonly pivotX: VariableSlot,
+    readonly pivotY: VariableSlot,
+    readonly scaleX: VariableSlot,
+    readonly scaleY: VariableSlot,
+    readonly alpha: VariableSlot,
+    readonly visibility: VariableSlot,
+    readonly w: VariableSlot,
+    readonly h: VariableSlot,
+  ) {}
+}
+
+/** Evaluates an attribute's parse (or takes the fallback) and writes it to the slot, as `publish` does. */
+function put(runtime: Runtime, slot: VariableSlot, expr: ExpressionNode | undefined, fallback: SivoValue): void {
+  slot.value = expr ? runtime.eval(expr) : fallback;
+  slot.present = true;
+}
 
 /**
  * Subclasses run `init` once at the end of their own constructor (field initialisers of a subclass run
@@ -31,6 +56,7 @@ export abstract class ElementBase {
   private readonly varNames = new Map<string, string>();
   private readonly slots = new Map<string, VariableSlot>();
   private slotStore: VariableStore | undefined = undefined;
+  private base: BaseSlots | undefined = undefined;
 
   constructor(node: PreparedNode, runtime: Runtime, name: string) {
     this.ast = node;
@@ -81,6 +107,18 @@ export abstract class ElementBase {
     return slot;
   }
 
+  /** The fixed properties' slots in the runtime's present variable store. */
+  private baseSlots(): BaseSlots {
+    const base = this.base;
+    if (base !== undefined && base.store === this.runtime.vars) return base;
+    const slot = (property: string) => this.varSlot(property);
+    return (this.base = new BaseSlots(
+      this.runtime.vars,
+      slot('x'), slot('y'), slot('rotation'), slot('pivotX'), slot('pivotY'), slot('scaleX'), slot('scaleY'),
+      slot('alpha'), slot('visibility'), slot('w'), slot('h'),
+    ));
+  }
+
   getVar(property: string): SivoValue {
     return this.varSlot(property).value;
   }
@@ -112,14 +150,18 @@ export abstract class ElementBase {
   }
 
   setShap(): void {
-    this.publishAttr('x', 0);
-    this.publishAttr('y', 0);
-    this.publishAttr('rotation', 0);
-    this.publishAttr('pivotX', 0);
-    this.publishAttr('pivotY', 0);
-    this.publishAttr('scaleX', 1);
-    this.publishAttr('scaleY', 1);
-    this.publishAttr('alpha', 255);
+    const s = this.baseSlots();
+    const parses = this.ast.parseMap;
+    const runtime = this.runtime;
+    // One at a time: a later attribute may read the property just published.
+    put(runtime, s.x, parses.get('x'), 0);
+    put(runtime, s.y, parses.get('y'), 0);
+    put(runtime, s.rotation, parses.get('rotation'), 0);
+    put(runtime, s.pivotX, parses.get('pivotX'), 0);
+    put(runtime, s.pivotY, parses.get('pivotY'), 0);
+    put(runtime, s.scaleX, parses.get('scaleX'), 1);
+    put(runtime, s.scaleY, parses.get('scaleY'), 1);
+    put(runtime, s.alpha, parses.get('alpha'), 255);
   }
 
   /** Channel variables of each colour attribute the node has; the attribute texts are read, not the parses. */
@@ -154,17 +196,19 @@ export abstract class ElementBase {
     // Read through the element's own slots: the same values as the store's `get` by name.
     const visibilityExpr = this.ast.parseMap.get('visibility');
     const fromAttribute = visibilityExpr ? toNumber(this.runtime.eval(visibilityExpr)) : 1;
-    const published = this.getVar('visibility');
+    // Taken after the evaluation, which may have changed the store.
+    const s = this.baseSlots();
+    const published = s.visibility.value;
     const fromVariable = published === undefined ? 1 : toNumber(published);
     return {
-      baseX: toNumber(this.getVar('x')) || 0,
-      baseY: toNumber(this.getVar('y')) || 0,
-      alpha: ((toNumber(this.getVar('alpha')) / 255) * parentAlpha) / 255,
-      pivotX: toNumber(this.getVar('pivotX')),
-      pivotY: toNumber(this.getVar('pivotY')),
-      rotation: toNumber(this.getVar('rotation')) * DEG,
-      scaleX: toNumber(this.getVar('scaleX')),
-      scaleY: toNumber(this.getVar('scaleY')),
+      baseX: toNumber(s.x.value) || 0,
+      baseY: toNumber(s.y.value) || 0,
+      alpha: ((toNumber(s.alpha.value) / 255) * parentAlpha) / 255,
+      pivotX: toNumber(s.pivotX.value),
+      pivotY: toNumber(s.pivotY.value),
+      rotation: toNumber(s.rotation.value) * DEG,
+      scaleX: toNumber(s.scaleX.value),
+      scaleY: toNumber(s.scaleY.value),
       visibility: fromAttribute * fromVariable,
     };
   }
@@ -192,8 +236,9 @@ export abstract class ElementBase {
 
   /** The box size from the published `w` and `h`, clamped below at 0. */
   protected boxSize(): [number, number] {
-    const w = toNumber(this.getVar('w'));
-    const h = toNumber(this.getVar('h'));
+    const s = this.baseSlots();
+    const w = toNumber(s.w.value);
+    const h = toNumber(s.h.value);
     return [w > 0 ? w : 0, h > 0 ? h : 0];
   }
 
