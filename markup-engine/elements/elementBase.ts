@@ -249,8 +249,12 @@ export abstract class ElementBase {
   protected layoutBox(parentAlpha: number, size?: [number, number]): DrawRecord {
     this.refresh();
     const base = this.getBaseData(parentAlpha);
-    const [w, h] = size ?? this.boxSize();
-    return this.boxRecord(base, w, h);
+    if (size) return this.boxRecord(base, size[0], size[1]);
+    // As `boxSize`, without a pair made every frame.
+    const s = this.baseSlots();
+    const w = toNumber(s.w.value);
+    const h = toNumber(s.h.value);
+    return this.boxRecord(base, w > 0 ? w : 0, h > 0 ? h : 0);
   }
 
   /** The record of a box at (x, y) of the given size, anchored by `align` and `alignV`. */
