@@ -65,7 +65,8 @@ it('a close from the window manager runs the page\'s close steps, and only their
   expect(app().program.windows.main).not.toBeNull();
   expect(app().exits).toEqual([]);
   expect(await main.evaluate(() => document.title)).toBe('Velvane');
-  await main.evaluate(() => (globalThis as unknown as Held).release());
+  // Released after the evaluation has answered: the window may go before an answer sent after it.
+  await main.evaluate(() => void setTimeout(() => (globalThis as unknown as Held).release(), 50));
   await expect.poll(() => app().exits, { timeout: 10000 }).toEqual([0]);
   await new Promise((r) => setTimeout(r, 800));
   expect(adb.runs()).toEqual(['kill-server']);

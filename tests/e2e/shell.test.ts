@@ -249,7 +249,8 @@ describe('the program in its windows', () => {
     await new Promise((r) => setTimeout(r, 1000));
     expect(app().program.windows.main).not.toBeNull();
     expect(app().exits).toEqual([]);
-    await main.evaluate(() => (globalThis as unknown as Held).release());
+    // Released after the evaluation has answered: the window may go before an answer sent after it.
+    await main.evaluate(() => void setTimeout(() => (globalThis as unknown as Held).release(), 50));
     await expect.poll(() => app().exits, { timeout: 10000 }).toEqual([0]);
     expect(app().program.windows.main).toBeNull();
   });
