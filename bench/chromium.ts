@@ -123,6 +123,12 @@ export function settle(ctx: { getImageData(x: number, y: number, w: number, h: n
   ctx.getImageData(0, 0, 1, 1);
 }
 
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 export interface FrameFigures {
   /** Engine frame cost in ms. */
   frameMs: number;

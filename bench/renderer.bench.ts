@@ -9,7 +9,7 @@ import { registerTestKinds } from '../markup-engine/testing/testKinds';
 import type { DrawRecord } from '../markup-engine/elements/types';
 import { createTestHost, mulberry32 } from '../markup-engine/testing/testHost';
 import { pendingAnimatorCount } from '../markup-engine/animation/records';
-import { BUDGET_MS, printComparison, runInChromium, settle, type FrameFigures } from './chromium';
+import { BUDGET_MS, median, printComparison, runInChromium, settle, type FrameFigures } from './chromium';
 
 const WIDTH = 1080;
 const HEIGHT = 2400;
@@ -19,6 +19,8 @@ const FRAMES = 200;
 const RESETS = 50;
 const GROUPS = 8;
 const PER_GROUP = 50;
+/** Turns of engine and floor within the frame loop. */
+const ROUNDS = 10;
 
 function node(tag: string, attrs: Record<string, string>, children: SivoAstNode[] = []): SivoAstNode {
   const attrsMap = createAttrsMap();
@@ -113,12 +115,6 @@ export async function measure(frames: number): Promise<RendererFigures> {
     host.step(16);
     settle(ctx);
   }
-  let start = performance.now();
-  for (let i = 0; i < frames; i++) {
-    host.step(16);
-    settle(ctx);
-  }
-  const frameMs = (performance.now() - start) / frames;
 
   // The floor: the same boxes, geometry taken from the last frame, drawn with raw calls.
   const boxes: Array<DrawRecord & { fill: string }> = [];
@@ -129,9 +125,25 @@ export async function measure(frames: number): Promise<RendererFigures> {
   const rawCanvas = createCanvas(WIDTH, HEIGHT);
   const rawCtx = rawCanvas.getContext('2d');
   for (let i = 0; i < 30; i++) rawFrame(rawCtx, rawCanvas, boxes);
-  start = performance.now();
-  for (let i = 0; i < frames; i++) rawFrame(rawCtx, rawCanvas, boxes);
-  const floorMs = (performance.now() - start) / frames;
+
+  // Engine and floor take turns in short rounds, so that a passing load or clock change of the machine
+  // weighs on both; each figure is the median of its rounds.
+  const engineRounds: number[] = [];
+  const floorRounds: number[] = [];
+  const perRound = Math.max(1, Math.round(frames / ROUNDS));
+  for (let r = 0; r < ROUNDS; r++) {
+    let start = performance.now();
+    for (let i = 0; i < perRound; i++) {
+      host.step(16);
+      settle(ctx);
+    }
+    engineRounds.push((performance.now() - start) / perRound);
+    start = performance.now();
+    for (let i = 0; i < perRound; i++) rawFrame(rawCtx, rawCanvas, boxes);
+    floorRounds.push((performance.now() - start) / perRound);
+  }
+  const frameMs = median(engineRounds);
+  const floorMs = median(floorRounds);
 
   // The composer: reset with a new tree and images, then one render.
   renderer.cleanEvent();
@@ -141,7 +153,7 @@ export async function measure(frames: number): Promise<RendererFigures> {
     renderer.render();
     settle(ctx);
   }
-  start = performance.now();
+  const start = performance.now();
   for (let i = 0; i < RESETS; i++) {
     renderer.reset({ ast: tree, images });
     renderer.render();

@@ -2,7 +2,7 @@
 // host's tree is never changed; attribute tables of copies have no prototype.
 import { cloneTree, copyAttrs, type SivoAstNode } from '../../common/markup/ast';
 import type { ExpressionNode } from '../expression/nodes';
-import type { DocumentRoot, ParseMap, PreparedNode } from './preparedNode';
+import { CountedParseMap, type DocumentRoot, type ParseMap, type PreparedNode } from './preparedNode';
 
 /** The runtime's working document: a deep copy of the host's tree. */
 export function copyDocument(node: SivoAstNode): DocumentRoot {
@@ -64,7 +64,7 @@ export function copyExpression(node: ExpressionNode): ExpressionNode {
 }
 
 export function copyParseMap(parseMap: ParseMap): ParseMap {
-  const out: ParseMap = new Map();
+  const out: ParseMap = new CountedParseMap();
   for (const [key, expr] of parseMap) out.set(key, copyExpression(expr));
   return out;
 }
@@ -75,7 +75,7 @@ export function copyPreparedNode(node: PreparedNode): PreparedNode {
     tag: node.tag,
     attrsMap: copyAttrs(node.attrsMap),
     children: node.children.map(copyPreparedNode),
-    parseMap: node.parseMap ? copyParseMap(node.parseMap) : new Map(),
+    parseMap: node.parseMap ? copyParseMap(node.parseMap) : new CountedParseMap(),
   };
   if (node.text !== undefined) out.text = node.text;
   if (node.align !== undefined) out.align = node.align;

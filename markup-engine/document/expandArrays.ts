@@ -4,7 +4,7 @@ import type { ExpressionNode, LiteralNode } from '../expression/nodes';
 import type { Runtime } from '../runtime/runtime';
 import { toNumber } from '../evaluator/values';
 import { copyExpression } from './copy';
-import type { PreparedNode } from './preparedNode';
+import { CountedParseMap, type PreparedNode } from './preparedNode';
 import { attr, copyAttrs } from '../../common/markup/ast';
 
 /** Clones per document, nested arrays included; a count such as "1e9" must not hang the page. */
@@ -59,7 +59,7 @@ const KEEP_NAME: ReadonlySet<string> = new Set(['Var', 'Const']);
 
 /** A prepared deep copy of one Array child for one index. Attribute texts are not changed. */
 export function cloneArrayItem(node: PreparedNode, identifier: string | undefined, index: number): PreparedNode {
-  const parseMap = new Map<string, ExpressionNode>();
+  const parseMap = new CountedParseMap();
   for (const [key, expr] of node.parseMap ?? []) {
     const copy = copyExpression(expr);
     parseMap.set(key, identifier === undefined ? copy : substituteIdentifier(copy, identifier, index));

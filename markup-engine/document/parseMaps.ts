@@ -5,7 +5,7 @@ import { ExpressionParser } from '../expression/parser';
 import { isPivraSupportExpression, isSivoDrawElement, isSupportExpression } from '../vocabulary/vocabulary';
 import type { Runtime } from '../runtime/runtime';
 import { toNumber } from '../evaluator/values';
-import type { PreparedNode } from './preparedNode';
+import { CountedParseMap, type PreparedNode } from './preparedNode';
 import { attr, hasAttr, type SivoAstNode } from '../../common/markup/ast';
 import { RESERVED_NAME_SUFFIX, reservedButtonNames, reservedImageNames } from './reservedNames';
 
@@ -24,7 +24,7 @@ export function parseAttribute(text: string, runtime: Runtime): ExpressionNode {
 /** Depth first; each node is finished before its children are visited. */
 export function buildParseMaps(nodes: PreparedNode[], runtime: Runtime): void {
   for (const node of nodes) {
-    node.parseMap = new Map();
+    node.parseMap = new CountedParseMap();
     const attrs = node.attrsMap;
 
     if (takesGeneratedName(node)) {

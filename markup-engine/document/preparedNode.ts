@@ -5,6 +5,26 @@ import type { ExpressionNode } from '../expression/nodes';
 /** Attribute name to parsed expression; also holds the canonical keys that normalisation adds. */
 export type ParseMap = Map<string, ExpressionNode>;
 
+/**
+ * The parse map preparation makes: it counts its changes, so that an element may hold its parses
+ * between frames and look them up again only after one.
+ */
+export class CountedParseMap extends Map<string, ExpressionNode> {
+  changes = 0;
+  override set(key: string, value: ExpressionNode): this {
+    this.changes++;
+    return super.set(key, value);
+  }
+  override delete(key: string): boolean {
+    this.changes++;
+    return super.delete(key);
+  }
+  override clear(): void {
+    this.changes++;
+    super.clear();
+  }
+}
+
 export interface PreparedNode extends SivoAstNode {
   children: PreparedNode[];
   /** Set on every node below the root by preparation. */

@@ -3,7 +3,7 @@
 import type { ExpressionNode, UnaryExpressionNode } from '../expression/nodes';
 import type { Runtime } from '../runtime/runtime';
 import { copyPreparedNode } from './copy';
-import type { PreparedNode } from './preparedNode';
+import { CountedParseMap, type PreparedNode } from './preparedNode';
 import { attr, hasAttr } from '../../common/markup/ast';
 
 function nonEmpty(value: string | undefined): boolean {
@@ -77,7 +77,7 @@ function rewriteFramerateController(node: PreparedNode, runtime: Runtime): void 
     const rate = attr(frame, 'frameRate');
     if (rate !== undefined) frame.attrsMap.value = rate;
     const parsedRate = frame.parseMap.get('frameRate');
-    if (parsedRate) frame.parseMap = new Map([['value', parsedRate]]);
+    if (parsedRate) frame.parseMap = new CountedParseMap([['value', parsedRate]]);
   }
   ensureName(node, runtime);
   node.tag = 'Animation';

@@ -3,6 +3,7 @@ import { createTestHost } from '../testing/testHost';
 import { Runtime } from '../runtime/runtime';
 import type { SivoAstNode } from '../../common/markup/ast';
 import { prepareDocument, setDocument } from '../document/prepare';
+import { parseAttribute } from '../document/parseMaps';
 import { el } from '../testing/testTree';
 import type { PreparedNode } from '../document/preparedNode';
 import { ElementBase } from './elementBase';
@@ -109,6 +110,35 @@ describe('element base', () => {
     expect(element('a').data(255).x).toBe(10);
     expect(element('p').data(255).x).toBe(50);
     expect(runtime.getVar('#p.x')).toBe(50);
+  });
+
+  it('follows a parse replaced, added or removed after the element has drawn, in any kind of parse map', () => {
+    const { element, runtime } = build(el('Rectangle', { name: 'r', x: '10', w: '#w' }));
+    runtime.setVar('#w', 30);
+    const r = element('r');
+    expect(r.data(255)).toMatchObject({ x: 10, y: 0, w: 30, visibility: 1 });
+    const parse = (text: string) => parseAttribute(text, runtime);
+    for (const parseMap of [r.ast.parseMap, new Map(r.ast.parseMap)]) {
+      r.ast.parseMap = parseMap;
+      parseMap.set('x', parse('#w+1'));
+      parseMap.set('y', parse('7'));
+      parseMap.set('visibility', parse('0'));
+      expect(r.data(255)).toMatchObject({ x: 31, y: 7, w: 30, visibility: 0 });
+      parseMap.delete('w');
+      parseMap.delete('visibility');
+      expect(r.data(255)).toMatchObject({ w: 0, visibility: 1 });
+      parseMap.set('w', parse('#w'));
+    }
+  });
+
+  it('evaluates held parses with the evaluator of the document shown now', () => {
+    const { element, runtime } = build(el('Rectangle', { name: 'r', x: '#base' }));
+    runtime.setVar('#base', 4);
+    const r = element('r');
+    expect(r.data(255).x).toBe(4);
+    runtime.clear();
+    runtime.setVar('#base', 9);
+    expect(r.data(255).x).toBe(9);
   });
 
   it('keeps re-running kinds that ignore pivraMode', () => {

@@ -1,14 +1,14 @@
 // The base of every drawn element: evaluates the node's parsed expressions, publishes the element's
 // properties as "#" + name + "." + property, and computes the base of its draw record each frame.
 import type { VariableSlot, VariableStore } from '../evaluator/variables';
-import type { PreparedNode } from '../document/preparedNode';
 import { attr, hasAttr } from '../../common/markup/ast';
 import type { Runtime } from '../runtime/runtime';
 import { toNumber, type SivoValue } from '../evaluator/values';
 import { buildElements } from './buildElements';
 import { elementAnimationFor } from './registry';
 import type { BaseData, DrawRecord } from './types';
-import type { ExpressionNode } from '../expression/nodes';
+import type { ExpressionEvaluator, HeldExpression } from '../evaluator/evaluator';
+import { CountedParseMap, type ParseMap, type PreparedNode } from '../document/preparedNode';
 
 /** Colour attributes published as channel variables, in this order. */
 export const COLOR_ATTRIBUTES: readonly string[] = Object.freeze(['fillColor', 'strokeColor', 'tintColor', 'color', 'shadowColor']);
@@ -37,9 +37,45 @@ class BaseSlots {
   ) {}
 }
 
-/** Evaluates an attribute's parse (or takes the fallback) and writes it to the slot, as `publish` does. */
-function put(runtime: Runtime, slot: VariableSlot, expr: ExpressionNode | undefined, fallback: SivoValue): void {
-  slot.value = expr ? runtime.eval(expr) : fallback;
+/** The parses of the attributes every frame evaluates, held for the evaluator of the present document. */
+class BaseParses {
+  readonly x: HeldExpression | undefined;
+  readonly y: HeldExpression | undefined;
+  readonly rotation: HeldExpression | undefined;
+  readonly pivotX: HeldExpression | undefined;
+  readonly pivotY: HeldExpression | undefined;
+  readonly scaleX: HeldExpression | undefined;
+  readonly scaleY: HeldExpression | undefined;
+  readonly alpha: HeldExpression | undefined;
+  readonly visibility: HeldExpression | undefined;
+  readonly w: HeldExpression | undefined;
+  readonly h: HeldExpression | undefined;
+  /** The parse map's count of changes when these were taken; -1 for a map that counts none. */
+  readonly changes: number;
+
+  constructor(readonly map: ParseMap, readonly owner: ExpressionEvaluator) {
+    const held = (key: string) => {
+      const expr = map.get(key);
+      return expr ? owner.hold(expr) : undefined;
+    };
+    this.x = held('x');
+    this.y = held('y');
+    this.rotation = held('rotation');
+    this.pivotX = held('pivotX');
+    this.pivotY = held('pivotY');
+    this.scaleX = held('scaleX');
+    this.scaleY = held('scaleY');
+    this.alpha = held('alpha');
+    this.visibility = held('visibility');
+    this.w = held('w');
+    this.h = held('h');
+    this.changes = map instanceof CountedParseMap ? map.changes : -1;
+  }
+}
+
+/** Evaluates a held parse (or takes the fallback) and writes it to the slot, as `publish` does. */
+function put(exp: ExpressionEvaluator, slot: VariableSlot, held: HeldExpression | undefined, fallback: SivoValue): void {
+  slot.value = held ? exp.evalHeld(held) : fallback;
   slot.present = true;
 }
 
@@ -57,6 +93,7 @@ export abstract class ElementBase {
   private readonly slots = new Map<string, VariableSlot>();
   private slotStore: VariableStore | undefined = undefined;
   private base: BaseSlots | undefined = undefined;
+  private parses: BaseParses | undefined = undefined;
 
   constructor(node: PreparedNode, runtime: Runtime, name: string) {
     this.ast = node;
@@ -119,6 +156,15 @@ export abstract class ElementBase {
     ));
   }
 
+  /** The held parses of the base attributes, taken again after the parse map or the evaluator changed. */
+  private baseParses(): BaseParses {
+    const map = this.ast.parseMap;
+    const exp = this.runtime.exp;
+    const p = this.parses;
+    if (p !== undefined && p.map === map && p.owner === exp && p.changes >= 0 && p.changes === (map as CountedParseMap).changes) return p;
+    return (this.parses = new BaseParses(map, exp));
+  }
+
   getVar(property: string): SivoValue {
     return this.varSlot(property).value;
   }
@@ -132,6 +178,11 @@ export abstract class ElementBase {
 
   /** The value of the parsed attribute, or the fallback when the node has none. */
   evalAttr(key: string, fallback: SivoValue): SivoValue {
+    // The box size is read by nearly every kind at every frame: from the held parses.
+    if (key === 'w' || key === 'h') {
+      const held = key === 'w' ? this.baseParses().w : this.baseParses().h;
+      return held ? this.runtime.exp.evalHeld(held) : fallback;
+    }
     const expr = this.ast.parseMap.get(key);
     return expr ? this.runtime.eval(expr) : fallback;
   }
@@ -151,17 +202,17 @@ export abstract class ElementBase {
 
   setShap(): void {
     const s = this.baseSlots();
-    const parses = this.ast.parseMap;
-    const runtime = this.runtime;
+    const p = this.baseParses();
+    const exp = this.runtime.exp;
     // One at a time: a later attribute may read the property just published.
-    put(runtime, s.x, parses.get('x'), 0);
-    put(runtime, s.y, parses.get('y'), 0);
-    put(runtime, s.rotation, parses.get('rotation'), 0);
-    put(runtime, s.pivotX, parses.get('pivotX'), 0);
-    put(runtime, s.pivotY, parses.get('pivotY'), 0);
-    put(runtime, s.scaleX, parses.get('scaleX'), 1);
-    put(runtime, s.scaleY, parses.get('scaleY'), 1);
-    put(runtime, s.alpha, parses.get('alpha'), 255);
+    put(exp, s.x, p.x, 0);
+    put(exp, s.y, p.y, 0);
+    put(exp, s.rotation, p.rotation, 0);
+    put(exp, s.pivotX, p.pivotX, 0);
+    put(exp, s.pivotY, p.pivotY, 0);
+    put(exp, s.scaleX, p.scaleX, 1);
+    put(exp, s.scaleY, p.scaleY, 1);
+    put(exp, s.alpha, p.alpha, 255);
   }
 
   /** Channel variables of each colour attribute the node has; the attribute texts are read, not the parses. */
@@ -194,8 +245,8 @@ export abstract class ElementBase {
 
   getBaseData(parentAlpha: number): BaseData {
     // Read through the element's own slots: the same values as the store's `get` by name.
-    const visibilityExpr = this.ast.parseMap.get('visibility');
-    const fromAttribute = visibilityExpr ? toNumber(this.runtime.eval(visibilityExpr)) : 1;
+    const visibility = this.baseParses().visibility;
+    const fromAttribute = visibility ? toNumber(this.runtime.exp.evalHeld(visibility)) : 1;
     // Taken after the evaluation, which may have changed the store.
     const s = this.baseSlots();
     const published = s.visibility.value;

@@ -81,6 +81,20 @@ function stamp(node: CompiledNode, owner: ExpressionEvaluator, tree: CompiledTre
   node[TREE] = tree;
 }
 
+/**
+ * A tree as a caller that evaluates it every frame holds it: the closures of one evaluator, read from
+ * fields of one shape rather than from the tree, whose shape differs from kind to kind of node.
+ */
+export class HeldExpression {
+  constructor(
+    readonly node: ExpressionNode,
+    readonly owner: ExpressionEvaluator,
+    readonly run: Compiled,
+    /** The root depths below which `run` serves. */
+    readonly limit: number,
+  ) {}
+}
+
 export class ExpressionEvaluator implements CompileTarget {
   readonly vars: VariableMap;
   runtime: EvaluatorOwner | undefined = undefined;
@@ -137,6 +151,26 @@ export class ExpressionEvaluator implements CompileTarget {
     }
   }
 
+  /** The tree held for evaluating it through `evalHeld`; compiles it when this evaluator has not yet. */
+  hold(node: ExpressionNode): HeldExpression {
+    const tree = this.treeOf(node);
+    return new HeldExpression(node, this, tree.run, MAX_EVALUATION_DEPTH - tree.height);
+  }
+
+  /** `eval` of a held tree. */
+  evalHeld(held: HeldExpression): SivoValue {
+    const base = this.depthBase;
+    const nesting = this.evalNesting;
+    try {
+      if (held.owner === this && base < held.limit) return held.run();
+      return this.runner(held.node, base)();
+    } catch {
+      this.depthBase = base;
+      this.evalNesting = nesting;
+      return 0;
+    }
+  }
+
   /** The value of one node; throws on failure. */
   evaluate(node: ExpressionNode | string | undefined): SivoValue {
     if (node === undefined) return 0;
@@ -158,20 +192,22 @@ export class ExpressionEvaluator implements CompileTarget {
 
   /** The compiled tree of a node for a root standing at `base`. */
   private runner(node: ExpressionNode, base: number): Compiled {
-    const n = node as CompiledNode;
-    let tree: CompiledTree | undefined;
-    if (n[OWNER] === this) {
-      tree = n[TREE] as CompiledTree;
-    } else {
-      tree = this.compiled.get(node);
-      if (tree === undefined) {
-        tree = compileTree(node, this);
-        this.compiled.set(node, tree);
-      }
-      if (!sharedTrees.has(node)) stamp(n, this, tree);
-    }
+    const tree = this.treeOf(node);
     if (base + tree.height < MAX_EVALUATION_DEPTH) return tree.run;
     return (tree.checked ??= compileChecked(node, this));
+  }
+
+  /** This evaluator's closures of a tree, compiled the first time. */
+  private treeOf(node: ExpressionNode): CompiledTree {
+    const n = node as CompiledNode;
+    if (n[OWNER] === this) return n[TREE] as CompiledTree;
+    let tree = this.compiled.get(node);
+    if (tree === undefined) {
+      tree = compileTree(node, this);
+      this.compiled.set(node, tree);
+    }
+    if (!sharedTrees.has(node)) stamp(n, this, tree);
+    return tree;
   }
 
   /** "a.b" reads the variable named "a.b"; "a[i]" reads element i of the list (or text) held under "a". */
