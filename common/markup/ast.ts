@@ -35,9 +35,11 @@ export function isTextNode(node: SivoAstNode): node is SivoAstNode & { text: str
 /** An own attribute as text; undefined when absent or held as null/undefined. */
 export function attr(node: SivoAstNode, name: string): string | undefined {
   const attrs = node.attrsMap;
-  if (!attrs || !Object.hasOwn(attrs, name)) return undefined;
+  if (!attrs) return undefined;
+  // Most names asked for are absent: those are answered without the own-key test.
   const value: unknown = attrs[name];
-  return value === undefined || value === null ? undefined : String(value);
+  if (value === undefined || value === null || !Object.hasOwn(attrs, name)) return undefined;
+  return typeof value === 'string' ? value : String(value);
 }
 
 export function hasAttr(node: SivoAstNode, name: string): boolean {

@@ -252,6 +252,8 @@ export class FrameRecorder implements EngineContext2D {
   private groupsFresh = false;
   /** Frames left before a changed frame is tried in part again, after one that had to be painted in full. */
   private fullFrames = 0;
+  /** Comparisons in a row that ended in a frame painted in full. */
+  private fullInARow = 0;
   /** Where recorded calls are painted: the target, or the scratch canvas of a damaged frame. */
   private out: EngineContext2D;
   private scratch: Scratch | undefined = undefined;
@@ -287,9 +289,13 @@ export class FrameRecorder implements EngineContext2D {
     this.forgetGroups();
   }
 
-  /** The frame is painted in full; the next few changed frames go straight to that too (comparing would not pay). */
+  /**
+   * The frame is painted in full; the next few changed frames go straight to that too (comparing would
+   * not pay), and more of them each time the comparison failed again.
+   */
   private paintInFull(): false {
-    this.fullFrames = FULL_FRAMES;
+    this.fullFrames = FULL_FRAMES << Math.min(this.fullInARow, MAX_FULL_DOUBLINGS);
+    this.fullInARow++;
     return false;
   }
 
@@ -335,6 +341,7 @@ export class FrameRecorder implements EngineContext2D {
       if (this.paintDamage()) {
         this.painted++;
         this.paintedInPart++;
+        this.fullInARow = 0;
         return this.swap(true);
       }
       this.goLive(this.ops.length, true);
@@ -343,6 +350,7 @@ export class FrameRecorder implements EngineContext2D {
         if (this.paintDamage()) {
           this.painted++;
           this.paintedInPart++;
+          this.fullInARow = 0;
           return this.swap(true);
         }
       }
@@ -926,6 +934,8 @@ const MARGIN = 2;
 const DAMAGE_SHARE = 0.5;
 /** Changed frames painted in full, without comparing their groups, after one that had to be. */
 const FULL_FRAMES = 30;
+/** How often that wait doubles while comparisons keep failing: at most 240 frames, 4 s at 60 Hz. */
+const MAX_FULL_DOUBLINGS = 3;
 /** The canvas a damaged frame is painted on, and the box earlier frames left painted on it. */
 interface Scratch {
   canvas: EngineCanvas;

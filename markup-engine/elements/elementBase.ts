@@ -189,7 +189,16 @@ export abstract class ElementBase {
 
   /** Publishes the parsed attribute's value (or the fallback) under the same property name. */
   publishAttr(key: string, fallback: SivoValue): void {
-    this.publish(key, this.evalAttr(key, fallback));
+    const value = this.evalAttr(key, fallback);
+    if (key === 'w' || key === 'h') {
+      // Taken after the evaluation, which may have changed the store.
+      const s = this.baseSlots();
+      const slot = key === 'w' ? s.w : s.h;
+      slot.value = value;
+      slot.present = true;
+      return;
+    }
+    this.publish(key, value);
   }
 
   /** Pressed: a press is in progress and the touch point lies strictly inside the box. */
@@ -299,13 +308,38 @@ export abstract class ElementBase {
    */
   protected layoutBox(parentAlpha: number, size?: [number, number]): DrawRecord {
     this.refresh();
-    const base = this.getBaseData(parentAlpha);
-    if (size) return this.boxRecord(base, size[0], size[1]);
-    // As `boxSize`, without a pair made every frame.
+    // As `boxRecord` of `getBaseData` and `boxSize`, without the objects between them.
+    const visibility = this.baseParses().visibility;
+    const fromAttribute = visibility ? toNumber(this.runtime.exp.evalHeld(visibility)) : 1;
     const s = this.baseSlots();
-    const w = toNumber(s.w.value);
-    const h = toNumber(s.h.value);
-    return this.boxRecord(base, w > 0 ? w : 0, h > 0 ? h : 0);
+    const published = s.visibility.value;
+    const fromVariable = published === undefined ? 1 : toNumber(published);
+    let w: number;
+    let h: number;
+    if (size) {
+      w = size[0];
+      h = size[1];
+    } else {
+      w = toNumber(s.w.value);
+      h = toNumber(s.h.value);
+      if (!(w > 0)) w = 0;
+      if (!(h > 0)) h = 0;
+    }
+    const x = (toNumber(s.x.value) || 0) + (this.ast.align ?? 0) * w;
+    const y = (toNumber(s.y.value) || 0) + (this.ast.alignV ?? 0) * h;
+    return {
+      x,
+      y,
+      w,
+      h,
+      alpha: ((toNumber(s.alpha.value) / 255) * parentAlpha) / 255,
+      centerX: x + toNumber(s.pivotX.value),
+      centerY: y + toNumber(s.pivotY.value),
+      rotation: toNumber(s.rotation.value) * DEG,
+      scaleX: toNumber(s.scaleX.value),
+      scaleY: toNumber(s.scaleY.value),
+      visibility: fromAttribute * fromVariable,
+    };
   }
 
   /** The record of a box at (x, y) of the given size, anchored by `align` and `alignV`. */
