@@ -75,4 +75,39 @@ describe('kept frames', () => {
     expect([at(5, 5), at(25, 5), at(70, 70), at(50, 30)]).toEqual([[0, 0, 0, 0], [255, 0, 0, 255], [0, 0, 255, 255], [0, 255, 0, 255]]);
     renderer.cleanEvent();
   });
+
+  it('after a long run of frames changed all over, a frame changed in part is again painted in part within 4 s', async () => {
+    const host = createGoldenHost(platform, GOLDEN_START);
+    const surface = fakeSurface(100, 100);
+    const xml = '<Lockscreen><Rectangle name="big" x="0" y="0" w="ifelse(#calm,90,50+#time_sys%40)" h="100" fillColor="#0000ff"/>' +
+      '<Rectangle name="dot" x="#time_sys%20" y="0" w="4" h="4" fillColor="#ff0000"/></Lockscreen>';
+    const renderer = new VareRudovoda(surface.canvas, { xml, images: new Map() }, host);
+    renderer.setSivoVar('#calm', 0);
+    renderer.tick();
+    for (let i = 0; i < 600; i++) host.step(16);
+    expect(renderer.framesPaintedInPart).toBe(0);
+    renderer.setSivoVar('#calm', 1);
+    let frames = 0;
+    while (renderer.framesPaintedInPart === 0 && frames < 400) {
+      host.step(16);
+      frames++;
+    }
+    expect(frames).toBeLessThanOrEqual(241);
+    // Once it paid, the next changed frames are compared at once.
+    const inPart = renderer.framesPaintedInPart;
+    for (let i = 0; i < 10; i++) host.step(16);
+    expect(renderer.framesPaintedInPart).toBe(inPart + 10);
+    // One frame changed all over after that waits the first, short time again.
+    renderer.setSivoVar('#calm', 0);
+    host.step(16);
+    renderer.setSivoVar('#calm', 1);
+    const before = renderer.framesPaintedInPart;
+    frames = 0;
+    while (renderer.framesPaintedInPart === before && frames < 400) {
+      host.step(16);
+      frames++;
+    }
+    expect(frames).toBeLessThanOrEqual(31);
+    renderer.cleanEvent();
+  });
 });
