@@ -18,6 +18,7 @@ import type {
   EngineTextMetrics,
 } from '../host';
 import type { ContextGuard } from './contextGuard';
+import { AcceptedValues, PaintState } from './paintState';
 
 const enum Op {
   Save = 1, Restore, Translate, Rotate, Scale, Transform, SetTransform, ResetTransform,
@@ -204,6 +205,13 @@ class TextMeasure {
 }
 
 const measures = new WeakMap<EngineHost, TextMeasure>();
+const acceptedByHost = new WeakMap<EngineHost, AcceptedValues>();
+
+function acceptedValues(host: EngineHost, measurer: TextMeasure): AcceptedValues {
+  let a = acceptedByHost.get(host);
+  if (!a) acceptedByHost.set(host, (a = new AcceptedValues(() => measurer.context())));
+  return a;
+}
 
 function textMeasure(host: EngineHost): TextMeasure {
   let m = measures.get(host);
@@ -219,14 +227,13 @@ export class FrameRecorder implements EngineContext2D {
   /** Painting as recorded: this frame differs from the last one. */
   private live = false;
   // The target's saves: those made and those recorded but not yet needed. A save is made on the target
-  // only when a call changes its state before the matching restore; an element that sets nothing costs
-  // no save and no restore.
+  // only when a call changes its state (other than what `paint` sets) before the matching restore; an
+  // element that sets only its opacity and colours costs no save and no restore.
   private emitted = 0;
   private pending = 0;
-  /** The target's opacity and operation, and their values at each save made. */
-  private tAlpha = 1;
-  private tComposite = 'source-over';
-  private readonly tStack: Array<number | string> = [];
+  /** Opacity, operation, styles and line width: what the painted calls mean, and what the target holds. */
+  private readonly paint = new PaintState();
+  private readonly accepted: AcceptedValues;
   private paintedWidth = -1;
   private paintedHeight = -1;
   private s = new State();
@@ -279,6 +286,7 @@ export class FrameRecorder implements EngineContext2D {
     },
   ) {
     this.measurer = textMeasure(host);
+    this.accepted = acceptedValues(host, this.measurer);
     this.out = target;
     this.host = host;
   }
@@ -363,7 +371,6 @@ export class FrameRecorder implements EngineContext2D {
         this.emitted--;
       }
       this.pending = 0;
-      this.tStack.length = 0;
       this.target.restore();
       this.painted++;
     }
@@ -432,9 +439,7 @@ export class FrameRecorder implements EngineContext2D {
     const allBalanced = now.every((g) => g.balanced);
     this.emitted = 0;
     this.pending = 0;
-    this.tStack.length = 0;
-    this.tAlpha = 1;
-    this.tComposite = 'source-over';
+    this.paint.reset();
     const ops = this.ops;
     this.out = sctx;
     try {
@@ -443,12 +448,12 @@ export class FrameRecorder implements EngineContext2D {
         if (g.balanced && !(g.x0 < x1 && x0 < g.x1 && g.y0 < y1 && y0 < g.y1)) continue;
         if (g.plain && allBalanced) {
           // Its pixels outside the area are not needed: a clip spares painting them.
-          sctx.save();
+          this.paint.targetSave(sctx);
           sctx.beginPath();
           sctx.rect(x0, y0, x1 - x0, y1 - y0);
           sctx.clip();
           this.replay(ops, g.start, g.end);
-          sctx.restore();
+          this.paint.targetRestore(sctx);
           continue;
         }
         if (g.x0 < painted[0]) painted[0] = g.x0;
@@ -463,7 +468,6 @@ export class FrameRecorder implements EngineContext2D {
         this.emitted--;
       }
       this.pending = 0;
-      this.tStack.length = 0;
       this.out = this.target;
       sctx.restore();
       // An unbalanced group may have painted anywhere.
@@ -534,9 +538,7 @@ export class FrameRecorder implements EngineContext2D {
     const ops = this.ops;
     this.emitted = 0;
     this.pending = 0;
-    this.tStack.length = 0;
-    this.tAlpha = 1;
-    this.tComposite = 'source-over';
+    this.paint.reset();
     if (unpainted) {
       this.replay(ops, 0, upTo);
       return;
@@ -648,10 +650,19 @@ export class FrameRecorder implements EngineContext2D {
   private saveNow(): void {
     const t = this.out;
     while (this.pending > 0) {
-      t.save();
-      this.tStack.push(this.tAlpha, this.tComposite);
+      this.paint.targetSave(t);
       this.emitted++;
       this.pending--;
+    }
+  }
+
+  /** A restore on the target: of a save made, or of one that was never needed. */
+  private restoreTarget(): void {
+    this.paint.restore();
+    if (this.pending > 0) this.pending--;
+    else if (this.emitted > 0) {
+      this.emitted--;
+      this.paint.targetRestore(this.out);
     }
   }
 
@@ -661,38 +672,33 @@ export class FrameRecorder implements EngineContext2D {
     const op = ops[i] as Op;
     if (op === Op.Save) {
       this.pending++;
+      this.paint.save();
       return i + 1;
     }
     if (op === Op.Restore) {
-      if (this.pending > 0) this.pending--;
-      else if (this.emitted > 0) {
-        this.emitted--;
-        t.restore();
-        this.tComposite = this.tStack.pop() as string;
-        this.tAlpha = this.tStack.pop() as number;
-      }
+      this.restoreTarget();
       return i + 1;
     }
-    if (op === Op.GlobalAlpha) {
-      const v = ops[i + 1] as number;
-      if (v !== this.tAlpha) {
-        if (this.pending > 0) this.saveNow();
-        t.globalAlpha = v;
-        this.tAlpha = v;
+    if (op >= Op.GlobalAlpha && op <= Op.LineWidth) {
+      // Wanted only: the target gets it at the next call that draws.
+      const paint = this.paint;
+      paint.stale = true;
+      switch (op) {
+        case Op.GlobalAlpha: paint.alpha = ops[i + 1] as number; return i + 2;
+        case Op.Composite: paint.composite = ops[i + 1] as string; return i + 2;
+        case Op.FillStyle: paint.fill = ops[i + 1] as EngineStyle; return i + 2;
+        case Op.StrokeStyle: paint.stroke = ops[i + 1] as EngineStyle; return i + 2;
+        case Op.FillGradient: paint.fill = (ops[i + 1] as RecordedGradient).make(t); return i + 3 + (ops[i + 2] as number);
+        case Op.StrokeGradient: paint.stroke = (ops[i + 1] as RecordedGradient).make(t); return i + 3 + (ops[i + 2] as number);
+        default: paint.lineWidth = ops[i + 1] as number; return i + 2;
       }
-      return i + 2;
     }
-    if (op === Op.Composite) {
-      const v = ops[i + 1] as string;
-      if (v !== this.tComposite) {
-        if (this.pending > 0) this.saveNow();
-        t.globalCompositeOperation = v;
-        this.tComposite = v;
-      }
-      return i + 2;
+    if (op === Op.Fill || op === Op.Stroke || (op >= Op.FillRect && op <= Op.PutImageData)) {
+      if (this.paint.stale) this.paint.sync(t);
+    } else if (this.pending > 0 && !(op >= Op.BeginPath && op <= Op.Stroke)) {
+      // Paths leave the state as it is; everything else changes it.
+      this.saveNow();
     }
-    // Paths and drawing leave the state as it is; everything else changes it.
-    if (this.pending > 0 && !(op >= Op.BeginPath && op <= Op.Stroke) && !(op >= Op.FillRect && op <= Op.PutImageData)) this.saveNow();
     switch (op) {
       case Op.Translate: t.translate((ops[i + 1] as number), (ops[i + 2] as number)); return i + 3;
       case Op.Rotate: t.rotate((ops[i + 1] as number)); return i + 2;
@@ -736,11 +742,6 @@ export class FrameRecorder implements EngineContext2D {
       case Op.Image5: t.drawImage(ops[i + 1] as EngineImageSource, (ops[i + 3] as number), (ops[i + 4] as number), (ops[i + 5] as number), (ops[i + 6] as number)); return i + 7;
       case Op.Image9: t.drawImage(ops[i + 1] as EngineImageSource, (ops[i + 3] as number), (ops[i + 4] as number), (ops[i + 5] as number), (ops[i + 6] as number), (ops[i + 7] as number), (ops[i + 8] as number), (ops[i + 9] as number), (ops[i + 10] as number)); return i + 11;
       case Op.PutImageData: t.putImageData(ops[i + 1] as EngineImageData, (ops[i + 2] as number), (ops[i + 3] as number)); return i + 4;
-      case Op.FillStyle: t.fillStyle = ops[i + 1] as EngineStyle; return i + 2;
-      case Op.StrokeStyle: t.strokeStyle = ops[i + 1] as EngineStyle; return i + 2;
-      case Op.FillGradient: t.fillStyle = (ops[i + 1] as RecordedGradient).make(t); return i + 3 + (ops[i + 2] as number);
-      case Op.StrokeGradient: t.strokeStyle = (ops[i + 1] as RecordedGradient).make(t); return i + 3 + (ops[i + 2] as number);
-      case Op.LineWidth: t.lineWidth = (ops[i + 1] as number); return i + 2;
       case Op.LineCap: t.lineCap = ops[i + 1] as EngineLineCap; return i + 2;
       case Op.LineJoin: t.lineJoin = ops[i + 1] as EngineLineJoin; return i + 2;
       case Op.MiterLimit: t.miterLimit = (ops[i + 1] as number); return i + 2;
@@ -763,16 +764,49 @@ export class FrameRecorder implements EngineContext2D {
     // The canvas ignores values outside 0..1 and non-numbers.
     if (!(typeof v === 'number' && v >= 0 && v <= 1)) return;
     this.s.globalAlpha = v;
+    if (this.live) {
+      // As `apply` paints it, without the recording's dispatch: the calls every drawer makes.
+      this.ops.push(Op.GlobalAlpha, v);
+      this.paint.alpha = v;
+      this.paint.stale = true;
+      return;
+    }
     this.push1(Op.GlobalAlpha, v);
   }
   get globalCompositeOperation(): string { return this.s.globalCompositeOperation; }
-  set globalCompositeOperation(v: string) { this.s.globalCompositeOperation = v; this.push1(Op.Composite, v); }
+  set globalCompositeOperation(v: string) {
+    // A value the canvas ignores is ignored here too: it must not become the wanted operation.
+    if (!this.accepted.accepts('globalCompositeOperation', v)) return;
+    this.s.globalCompositeOperation = v;
+    this.push1(Op.Composite, v);
+  }
   get fillStyle(): EngineStyle { return this.s.fillStyle; }
-  set fillStyle(v: EngineStyle) { this.s.fillStyle = v; this.style(Op.FillStyle, Op.FillGradient, v); }
+  set fillStyle(v: EngineStyle) {
+    if (typeof v === 'string') {
+      if (!this.accepted.accepts('fillStyle', v)) return;
+      if (this.live) {
+        this.s.fillStyle = v;
+        this.ops.push(Op.FillStyle, v);
+        this.paint.fill = v;
+        this.paint.stale = true;
+        return;
+      }
+    }
+    this.s.fillStyle = v;
+    this.style(Op.FillStyle, Op.FillGradient, v);
+  }
   get strokeStyle(): EngineStyle { return this.s.strokeStyle; }
-  set strokeStyle(v: EngineStyle) { this.s.strokeStyle = v; this.style(Op.StrokeStyle, Op.StrokeGradient, v); }
+  set strokeStyle(v: EngineStyle) {
+    if (typeof v === 'string' && !this.accepted.accepts('strokeStyle', v)) return;
+    this.s.strokeStyle = v;
+    this.style(Op.StrokeStyle, Op.StrokeGradient, v);
+  }
   get lineWidth(): number { return this.s.lineWidth; }
-  set lineWidth(v: number) { this.s.lineWidth = v; this.push1(Op.LineWidth, v); }
+  set lineWidth(v: number) {
+    if (!this.accepted.accepts('lineWidth', v)) return;
+    this.s.lineWidth = v;
+    this.push1(Op.LineWidth, v);
+  }
   get lineCap(): EngineLineCap { return this.s.lineCap; }
   set lineCap(v: EngineLineCap) { this.s.lineCap = v; this.push1(Op.LineCap, v); }
   get lineJoin(): EngineLineJoin { return this.s.lineJoin; }
@@ -812,6 +846,12 @@ export class FrameRecorder implements EngineContext2D {
     const s = this.s;
     this.stack.push(s);
     this.s = s.copyTo(this.spareStates.pop() ?? new State());
+    if (this.live) {
+      this.ops.push(Op.Save);
+      this.pending++;
+      this.paint.save();
+      return;
+    }
     this.push0(Op.Save);
   }
 
@@ -820,6 +860,11 @@ export class FrameRecorder implements EngineContext2D {
     if (!s) return;
     this.spareStates.push(this.s);
     this.s = s;
+    if (this.live) {
+      this.ops.push(Op.Restore);
+      this.restoreTarget();
+      return;
+    }
     this.push0(Op.Restore);
   }
 
@@ -833,6 +878,12 @@ export class FrameRecorder implements EngineContext2D {
     const s = this.s;
     s.e += s.a * x + s.c * y;
     s.f += s.b * x + s.d * y;
+    if (this.live) {
+      this.ops.push(Op.Translate, x, y);
+      if (this.pending > 0) this.saveNow();
+      this.out.translate(x, y);
+      return;
+    }
     this.push2(Op.Translate, x, y);
   }
   rotate(angle: number): void {
@@ -888,7 +939,22 @@ export class FrameRecorder implements EngineContext2D {
   }
   getLineDash(): number[] { return [...this.s.dash]; }
 
-  fillRect(x: number, y: number, w: number, h: number): void { this.push4(Op.FillRect, x, y, w, h); }
+  fillRect(x: number, y: number, w: number, h: number): void {
+    if (this.live) {
+      const ops = this.ops;
+      const i = ops.length;
+      ops.push(Op.FillRect, x, y, w, h);
+      if (this.paint.stale) this.paint.sync(this.out);
+      try {
+        this.out.fillRect(x, y, w, h);
+      } catch (error) {
+        ops.length = i;
+        throw error;
+      }
+      return;
+    }
+    this.push4(Op.FillRect, x, y, w, h);
+  }
   strokeRect(x: number, y: number, w: number, h: number): void { this.push4(Op.StrokeRect, x, y, w, h); }
   clearRect(x: number, y: number, w: number, h: number): void { this.push4(Op.ClearRect, x, y, w, h); }
   fillText(text: string, x: number, y: number, maxWidth?: number): void { this.pushN(Op.FillText, [String(text), x, y, maxWidth]); }

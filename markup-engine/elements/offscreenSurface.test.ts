@@ -34,7 +34,8 @@ describe('offscreen surfaces', () => {
     expect(made).toEqual([]);
     r.render();
     r.render();
-    expect(made).toEqual([[30, 20]]);
+    // Beside the 1x1 canvas the drawing takes to measure texts and try colours.
+    expect(made.filter(([w, h]) => w > 1 || h > 1)).toEqual([[30, 20]]);
     expect(r.runtime.shape.get('hidden')?.canvas).toBeUndefined();
   });
 });
