@@ -29,6 +29,8 @@ export interface CompileTarget {
    */
   depthBase: number;
   getTime(name: string): number;
+  /** `getTime` of one name, as a function bound once. */
+  timeReader?(name: string): () => number;
 }
 
 export interface CompiledTree {
@@ -343,9 +345,10 @@ class Compiler {
     const slot = this.target.vars.slot(name);
     if (timeVariableNames.has(name)) {
       const target = this.target;
+      const time = target.timeReader ? target.timeReader(name) : () => target.getTime(name);
       return () => {
         const v = slot.value;
-        return v !== undefined ? v : target.getTime(name);
+        return v !== undefined ? v : time();
       };
     }
     const first = name.charCodeAt(0);

@@ -86,13 +86,20 @@ function stamp(node: CompiledNode, owner: ExpressionEvaluator, tree: CompiledTre
  * fields of one shape rather than from the tree, whose shape differs from kind to kind of node.
  */
 export class HeldExpression {
+  /** A literal: its value, which `evalHeld` gives without a call. */
+  readonly constant: boolean;
+  readonly value: SivoValue;
+
   constructor(
     readonly node: ExpressionNode,
     readonly owner: ExpressionEvaluator,
     readonly run: Compiled,
     /** The root depths below which `run` serves. */
     readonly limit: number,
-  ) {}
+  ) {
+    this.constant = node.type === 'Literal';
+    this.value = node.type === 'Literal' ? node.value : 0;
+  }
 }
 
 export class ExpressionEvaluator implements CompileTarget {
@@ -160,6 +167,7 @@ export class ExpressionEvaluator implements CompileTarget {
   /** `eval` of a held tree. */
   evalHeld(held: HeldExpression): SivoValue {
     const base = this.depthBase;
+    if (held.constant && held.owner === this && base < held.limit) return held.value;
     const nesting = this.evalNesting;
     try {
       if (held.owner === this && base < held.limit) return held.run();
@@ -222,6 +230,15 @@ export class ExpressionEvaluator implements CompileTarget {
 
   getTime(name: string): number {
     return timeVariable(name, this.host, this.clock, this.timeOverrides);
+  }
+
+  timeReader(name: string): () => number {
+    // The clock in milliseconds, read at every frame by animated expressions: without the name's lookup.
+    if (name === '#time_sys') {
+      const host = this.host;
+      return () => host.now();
+    }
+    return () => timeVariable(name, this.host, this.clock, this.timeOverrides);
   }
 
   /** `eval` and `preciseeval`: a sivo expression text, evaluated against the same variables. */
