@@ -101,13 +101,18 @@ const SENTINELS: Record<ProbedProperty, readonly [string | number, string | numb
  * operation, a width that is not positive), as a target would: an ignored value must not become wanted.
  */
 export class AcceptedValues {
-  private readonly known = new Map<string, Map<unknown, boolean>>();
+  // One table a property: a set of styles asks one lookup.
+  private readonly known: Record<ProbedProperty, Map<unknown, boolean>> = {
+    fillStyle: new Map(),
+    strokeStyle: new Map(),
+    globalCompositeOperation: new Map(),
+    lineWidth: new Map(),
+  };
 
   constructor(private readonly probe: () => EngineContext2D) {}
 
   accepts(property: ProbedProperty, value: unknown): boolean {
-    let values = this.known.get(property);
-    if (!values) this.known.set(property, (values = new Map()));
+    const values = this.known[property];
     const known = values.get(value);
     if (known !== undefined) return known;
     const ctx = this.probe() as unknown as Record<ProbedProperty, unknown>;
