@@ -52,34 +52,9 @@ export function parseCached(text: string, warn?: (...items: unknown[]) => void):
   return node;
 }
 
-// Not enumerable: copies, comparisons and serialisations of trees never see them.
-const OWNER = Symbol('owner');
-const RUN = Symbol('run');
-const LIMIT = Symbol('limit');
-const TREE = Symbol('tree');
-type CompiledNode = ExpressionNode & {
-  [OWNER]?: ExpressionEvaluator;
-  [RUN]?: Compiled;
-  /** The root depths below which `RUN` serves. */
-  [LIMIT]?: number;
-  [TREE]?: CompiledTree;
-};
-
-/**
- * The closures of the evaluator that used a tree last ride on the tree: a few property reads per
- * evaluation instead of a table lookup. Other evaluators keep theirs in their own table.
- */
-function stamp(node: CompiledNode, owner: ExpressionEvaluator, tree: CompiledTree): void {
-  if (node[OWNER] === undefined) {
-    // A frozen tree keeps its closures in the table only.
-    if (!Object.isExtensible(node)) return;
-    for (const key of [OWNER, RUN, LIMIT, TREE]) Object.defineProperty(node, key, { value: undefined, writable: true, configurable: true });
-  }
-  node[OWNER] = owner;
-  node[RUN] = tree.run;
-  node[LIMIT] = MAX_EVALUATION_DEPTH - tree.height;
-  node[TREE] = tree;
-}
+// Not enumerable: copies, comparisons and serialisations of trees never see it.
+const HELD = Symbol('held');
+type CompiledNode = ExpressionNode & { [HELD]?: HeldExpression };
 
 /**
  * A tree as a caller that evaluates it every frame holds it: the closures of one evaluator, read from
@@ -90,13 +65,17 @@ export class HeldExpression {
   readonly constant: boolean;
   readonly value: SivoValue;
 
+  readonly run: Compiled;
+  /** The root depths below which `run` serves. */
+  readonly limit: number;
+
   constructor(
     readonly node: ExpressionNode,
     readonly owner: ExpressionEvaluator,
-    readonly run: Compiled,
-    /** The root depths below which `run` serves. */
-    readonly limit: number,
+    readonly tree: CompiledTree,
   ) {
+    this.run = tree.run;
+    this.limit = MAX_EVALUATION_DEPTH - tree.height;
     this.constant = node.type === 'Literal';
     this.value = node.type === 'Literal' ? node.value : 0;
   }
@@ -147,9 +126,9 @@ export class ExpressionEvaluator implements CompileTarget {
     if (typeof node === 'string') return node;
     const base = this.depthBase;
     const nesting = this.evalNesting;
-    const n = node as CompiledNode;
+    const held = (node as CompiledNode)[HELD];
     try {
-      if (n[OWNER] === this && base < (n[LIMIT] as number)) return (n[RUN] as Compiled)();
+      if (held !== undefined && held.owner === this && base < held.limit) return held.run();
       return this.runner(node, base)();
     } catch {
       this.depthBase = base;
@@ -160,8 +139,9 @@ export class ExpressionEvaluator implements CompileTarget {
 
   /** The tree held for evaluating it through `evalHeld`; compiles it when this evaluator has not yet. */
   hold(node: ExpressionNode): HeldExpression {
-    const tree = this.treeOf(node);
-    return new HeldExpression(node, this, tree.run, MAX_EVALUATION_DEPTH - tree.height);
+    const riding = (node as CompiledNode)[HELD];
+    if (riding !== undefined && riding.owner === this) return riding;
+    return new HeldExpression(node, this, this.treeOf(node));
   }
 
   /** `eval` of a held tree. */
@@ -208,14 +188,28 @@ export class ExpressionEvaluator implements CompileTarget {
   /** This evaluator's closures of a tree, compiled the first time. */
   private treeOf(node: ExpressionNode): CompiledTree {
     const n = node as CompiledNode;
-    if (n[OWNER] === this) return n[TREE] as CompiledTree;
+    const riding = n[HELD];
+    if (riding !== undefined && riding.owner === this) return riding.tree;
     let tree = this.compiled.get(node);
     if (tree === undefined) {
       tree = compileTree(node, this);
       this.compiled.set(node, tree);
     }
-    if (!sharedTrees.has(node)) stamp(n, this, tree);
+    if (!sharedTrees.has(node)) this.ride(n, tree);
     return tree;
+  }
+
+  /**
+   * The closures of the evaluator that used a tree last ride on the tree: one property read per
+   * evaluation instead of a table lookup. Other evaluators keep theirs in their own table.
+   */
+  private ride(node: CompiledNode, tree: CompiledTree): void {
+    if (!Object.hasOwn(node, HELD)) {
+      // A frozen tree keeps its closures in the table only.
+      if (!Object.isExtensible(node)) return;
+      Object.defineProperty(node, HELD, { value: undefined, writable: true, configurable: true });
+    }
+    node[HELD] = new HeldExpression(node, this, tree);
   }
 
   /** "a.b" reads the variable named "a.b"; "a[i]" reads element i of the list (or text) held under "a". */
