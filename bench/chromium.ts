@@ -134,12 +134,14 @@ export interface FrameFigures {
   frameMs: number;
   /** The raw-canvas floor's frame cost in ms. */
   floorMs: number;
+  /** Engine against floor when measured round by round in turns; else the ratio of the two costs. */
+  ratio?: number;
 }
 
 function row(label: string, f: FrameFigures): string {
   const fps = (ms: number) => (1000 / ms).toFixed(0).padStart(6);
   return `${label.padEnd(9)}${f.frameMs.toFixed(2).padStart(9)}${fps(f.frameMs)}${(f.frameMs / BUDGET_MS).toFixed(2).padStart(9)}` +
-    `${f.floorMs.toFixed(2).padStart(10)}${fps(f.floorMs)}${(f.frameMs / f.floorMs).toFixed(2).padStart(9)}`;
+    `${f.floorMs.toFixed(2).padStart(10)}${fps(f.floorMs)}${(f.ratio ?? f.frameMs / f.floorMs).toFixed(2).padStart(9)}`;
 }
 
 /** The Node and Chromium frame figures as one small table. */

@@ -15,12 +15,12 @@ const WIDTH = 1080;
 const HEIGHT = 2400;
 /** The composer shows the canvas at a quarter of its size; drawing stays at full resolution. */
 const COMPOSER_SCALE = 0.25;
-const FRAMES = 200;
+const FRAMES = 400;
 const RESETS = 50;
 const GROUPS = 8;
 const PER_GROUP = 50;
 /** Turns of engine and floor within the frame loop. */
-const ROUNDS = 10;
+const ROUNDS = 20;
 
 function node(tag: string, attrs: Record<string, string>, children: SivoAstNode[] = []): SivoAstNode {
   const attrsMap = createAttrsMap();
@@ -127,7 +127,7 @@ export async function measure(frames: number): Promise<RendererFigures> {
   for (let i = 0; i < 30; i++) rawFrame(rawCtx, rawCanvas, boxes);
 
   // Engine and floor take turns in short rounds, so that a passing load or clock change of the machine
-  // weighs on both; each figure is the median of its rounds.
+  // weighs on both; each time is the median of its rounds, the ratio the median of the rounds' ratios.
   const engineRounds: number[] = [];
   const floorRounds: number[] = [];
   const perRound = Math.max(1, Math.round(frames / ROUNDS));
@@ -144,6 +144,7 @@ export async function measure(frames: number): Promise<RendererFigures> {
   }
   const frameMs = median(engineRounds);
   const floorMs = median(floorRounds);
+  const ratio = median(engineRounds.map((ms, r) => ms / floorRounds[r]));
 
   // The composer: reset with a new tree and images, then one render.
   renderer.cleanEvent();
@@ -166,7 +167,7 @@ export async function measure(frames: number): Promise<RendererFigures> {
   const pendingFrames = host.pendingFrames();
   renderer.cleanEvent();
   renderer.reset({ ast: node('Lockscreen', {}) });
-  return { frameMs, floorMs, resetMs, shapes, animated, animatorFrames, pendingFrames, pendingAfterTeardown: host.pendingFrames() };
+  return { frameMs, floorMs, ratio, resetMs, shapes, animated, animatorFrames, pendingFrames, pendingAfterTeardown: host.pendingFrames() };
 }
 
 export async function run(): Promise<void> {
