@@ -10,6 +10,14 @@ import { VareRudovoda } from './vareRudovoda';
 
 const { platform, make } = nodePlatform();
 
+/** A renderer of the markup on a square canvas of its own, with the golden host's clock. */
+function rendererOf(size: number, xml: string) {
+  const host = createGoldenHost(platform, GOLDEN_START);
+  const surface = fakeSurface(size, size);
+  const renderer = new VareRudovoda(surface.canvas, { xml, images: new Map() }, host);
+  return { host, surface, renderer };
+}
+
 describe('kept frames', () => {
   it.each([...GOLDEN_DOCUMENTS, MOVING_DOCUMENT].map((d) => [d.name, d] as const))('%s: every frame has the pixels of its full drawing', async (_, doc) => {
     const result = await compareKeptFrames(doc, platform, make, 300);
@@ -33,10 +41,8 @@ describe('kept frames', () => {
   });
 
   it('a frame that repeats the last one paints nothing; a change paints the next frame', async () => {
-    const host = createGoldenHost(platform, GOLDEN_START);
-    const surface = fakeSurface(40, 40);
     const xml = '<Lockscreen><Rectangle name="r" x="0" y="0" w="#level/10" h="10" fillColor="#ff0000"/></Lockscreen>';
-    const renderer = new VareRudovoda(surface.canvas, { xml, images: new Map() }, host);
+    const { host, surface, renderer } = rendererOf(40, xml);
     renderer.setSivoVar('#level', 200);
     renderer.tick();
     for (let i = 0; i < 20; i++) host.step(16);
@@ -56,11 +62,9 @@ describe('kept frames', () => {
   });
 
   it('a frame where one element moved repaints only the area it left and reached', async () => {
-    const host = createGoldenHost(platform, GOLDEN_START);
-    const surface = fakeSurface(100, 100);
     const xml = '<Lockscreen><Rectangle name="still" x="60" y="60" w="30" h="30" fillColor="#0000ff"/>' +
       '<Rectangle name="r" x="#at" y="0" w="10" h="10" fillColor="#ff0000"/></Lockscreen>';
-    const renderer = new VareRudovoda(surface.canvas, { xml, images: new Map() }, host);
+    const { host, surface, renderer } = rendererOf(100, xml);
     renderer.setSivoVar('#at', 0);
     renderer.tick();
     host.step(16);
@@ -77,11 +81,9 @@ describe('kept frames', () => {
   });
 
   it('after a long run of frames changed all over, a frame changed in part is again painted in part within 4 s', async () => {
-    const host = createGoldenHost(platform, GOLDEN_START);
-    const surface = fakeSurface(100, 100);
     const xml = '<Lockscreen><Rectangle name="big" x="0" y="0" w="ifelse(#calm,90,50+#time_sys%40)" h="100" fillColor="#0000ff"/>' +
       '<Rectangle name="dot" x="#time_sys%20" y="0" w="4" h="4" fillColor="#ff0000"/></Lockscreen>';
-    const renderer = new VareRudovoda(surface.canvas, { xml, images: new Map() }, host);
+    const { host, renderer } = rendererOf(100, xml);
     renderer.setSivoVar('#calm', 0);
     renderer.tick();
     for (let i = 0; i < 600; i++) host.step(16);
