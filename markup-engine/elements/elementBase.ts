@@ -252,14 +252,19 @@ export abstract class ElementBase {
     }
   }
 
-  getBaseData(parentAlpha: number): BaseData {
-    // Read through the element's own slots: the same values as the store's `get` by name.
+  /** The visibility attribute's value times the published visibility variable. */
+  private visibilityNow(): number {
     const visibility = this.baseParses().visibility;
     const fromAttribute = visibility ? toNumber(this.runtime.exp.evalHeld(visibility)) : 1;
     // Taken after the evaluation, which may have changed the store.
+    const published = this.baseSlots().visibility.value;
+    return fromAttribute * (published === undefined ? 1 : toNumber(published));
+  }
+
+  getBaseData(parentAlpha: number): BaseData {
+    // Read through the element's own slots: the same values as the store's `get` by name.
+    const visibility = this.visibilityNow();
     const s = this.baseSlots();
-    const published = s.visibility.value;
-    const fromVariable = published === undefined ? 1 : toNumber(published);
     return {
       baseX: toNumber(s.x.value) || 0,
       baseY: toNumber(s.y.value) || 0,
@@ -269,7 +274,7 @@ export abstract class ElementBase {
       rotation: toNumber(s.rotation.value) * DEG,
       scaleX: toNumber(s.scaleX.value),
       scaleY: toNumber(s.scaleY.value),
-      visibility: fromAttribute * fromVariable,
+      visibility,
     };
   }
 
@@ -309,11 +314,8 @@ export abstract class ElementBase {
   protected layoutBox(parentAlpha: number, size?: [number, number]): DrawRecord {
     this.refresh();
     // As `boxRecord` of `getBaseData` and `boxSize`, without the objects between them.
-    const visibility = this.baseParses().visibility;
-    const fromAttribute = visibility ? toNumber(this.runtime.exp.evalHeld(visibility)) : 1;
+    const visibility = this.visibilityNow();
     const s = this.baseSlots();
-    const published = s.visibility.value;
-    const fromVariable = published === undefined ? 1 : toNumber(published);
     let w: number;
     let h: number;
     if (size) {
@@ -338,7 +340,7 @@ export abstract class ElementBase {
       rotation: toNumber(s.rotation.value) * DEG,
       scaleX: toNumber(s.scaleX.value),
       scaleY: toNumber(s.scaleY.value),
-      visibility: fromAttribute * fromVariable,
+      visibility,
     };
   }
 

@@ -57,8 +57,8 @@ const HELD = Symbol('held');
 type CompiledNode = ExpressionNode & { [HELD]?: HeldExpression };
 
 /**
- * A tree as a caller that evaluates it every frame holds it: the closures of one evaluator, read from
- * fields of one shape rather than from the tree, whose shape differs from kind to kind of node.
+ * One evaluator's closures of one tree, in fields of one shape (trees differ in shape from kind to kind
+ * of node): they ride on the tree, and callers that evaluate it at every frame hold them.
  */
 export class HeldExpression {
   /** A literal: its value, which `evalHeld` gives without a call. */
@@ -139,9 +139,9 @@ export class ExpressionEvaluator implements CompileTarget {
 
   /** The tree held for evaluating it through `evalHeld`; compiles it when this evaluator has not yet. */
   hold(node: ExpressionNode): HeldExpression {
+    const tree = this.treeOf(node);
     const riding = (node as CompiledNode)[HELD];
-    if (riding !== undefined && riding.owner === this) return riding;
-    return new HeldExpression(node, this, this.treeOf(node));
+    return riding !== undefined && riding.owner === this ? riding : new HeldExpression(node, this, tree);
   }
 
   /** `eval` of a held tree. */
