@@ -31,6 +31,8 @@ const FRAMES: Record<string, Frame> = {
     ctx.restore();
     ctx.save();
     ctx.fillStyle = '';
+    (ctx as { fillStyle: unknown }).fillStyle = 7;
+    (ctx as { strokeStyle: unknown }).strokeStyle = null;
     ctx.globalCompositeOperation = 'no-such-operation';
     ctx.lineWidth = 0;
     ctx.lineWidth = Number.NaN;

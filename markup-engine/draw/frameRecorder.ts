@@ -782,24 +782,29 @@ export class FrameRecorder implements EngineContext2D {
   }
   get fillStyle(): EngineStyle { return this.s.fillStyle; }
   set fillStyle(v: EngineStyle) {
-    if (typeof v === 'string') {
-      if (!this.accepted.accepts('fillStyle', v)) return;
+    if (typeof v !== 'object' || v === null) {
+      // As the canvas: what is neither gradient nor pattern is read as a colour text, ignored when unknown.
+      const text = String(v);
+      if (!this.accepted.accepts('fillStyle', text)) return;
+      this.s.fillStyle = text;
       if (this.live) {
-        this.s.fillStyle = v;
-        this.ops.push(Op.FillStyle, v);
-        this.paint.fill = v;
+        this.ops.push(Op.FillStyle, text);
+        this.paint.fill = text;
         this.paint.stale = true;
         return;
       }
+      this.style(Op.FillStyle, Op.FillGradient, text);
+      return;
     }
     this.s.fillStyle = v;
     this.style(Op.FillStyle, Op.FillGradient, v);
   }
   get strokeStyle(): EngineStyle { return this.s.strokeStyle; }
   set strokeStyle(v: EngineStyle) {
-    if (typeof v === 'string' && !this.accepted.accepts('strokeStyle', v)) return;
-    this.s.strokeStyle = v;
-    this.style(Op.StrokeStyle, Op.StrokeGradient, v);
+    const style = typeof v !== 'object' || v === null ? String(v) : v;
+    if (typeof style === 'string' && !this.accepted.accepts('strokeStyle', style)) return;
+    this.s.strokeStyle = style;
+    this.style(Op.StrokeStyle, Op.StrokeGradient, style);
   }
   get lineWidth(): number { return this.s.lineWidth; }
   set lineWidth(v: number) {
