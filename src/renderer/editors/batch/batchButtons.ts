@@ -1,9 +1,9 @@
 // The drawer's buttons: two columns of add and overlay, then one column of deletes.
-import type { ThemeValueType } from '../../core/project/types';
+import { themeValueTypes, type ThemeValueType } from '../../core/project/types';
 import type { EditorEnv } from '../../core/editorEnv';
 import { copyModuleImages, copyPageImages, deleteModuleImages, deletePageImages } from './batchImages';
 import { applyTemplateValues, deleteModuleValues } from './batchValues';
-import { VALUE_TYPES, type BatchMode } from './batchWords';
+import type { BatchMode } from './batchWords';
 
 export interface BatchButton {
   /** The label's key under batchControl. */
@@ -18,7 +18,7 @@ const MODES: readonly BatchMode[] = ['add', 'overlay'];
 export const ADD_OVERLAY_BUTTONS: readonly BatchButton[] = [
   ...MODES.map((mode) => ({ label: `${mode}SinglePageImage`, run: (env: EditorEnv) => copyPageImages(env, mode) })),
   ...MODES.map((mode) => ({ label: `${mode}ModuleImage`, run: (env: EditorEnv) => copyModuleImages(env, mode) })),
-  ...VALUE_TYPES.flatMap((type) =>
+  ...themeValueTypes.flatMap((type) =>
     MODES.map((mode) => ({ label: `${mode}Module${VALUE_LABELS[type]}Value`, run: (env: EditorEnv) => applyTemplateValues(env, mode, type) })),
   ),
 ];
@@ -26,5 +26,5 @@ export const ADD_OVERLAY_BUTTONS: readonly BatchButton[] = [
 export const DELETE_BUTTONS: readonly BatchButton[] = [
   { label: 'deletePageAllImage', run: deletePageImages },
   { label: 'deleteModuleAllImage', run: deleteModuleImages },
-  ...VALUE_TYPES.map((type) => ({ label: `deleteModule${VALUE_LABELS[type]}Value`, run: (env: EditorEnv) => deleteModuleValues(env, type) })),
+  ...themeValueTypes.map((type) => ({ label: `deleteModule${VALUE_LABELS[type]}Value`, run: (env: EditorEnv) => deleteModuleValues(env, type) })),
 ];

@@ -7,13 +7,12 @@ export type BatchMode = 'add' | 'overlay';
 /** The module image messages name their type by this word in both languages. */
 export const IMAGE_TYPE_WORD = '图片';
 
-/** The value types by their index, which orders the drawer's rows and picks their display words. */
-export const ValueType = { color: 0, bool: 1, dimen: 2, integer: 3 } as const satisfies Record<ThemeValueType, number>;
-
-/** The value type names in index order. */
-export const VALUE_TYPES: readonly ThemeValueType[] = (Object.keys(ValueType) as ThemeValueType[]).sort((a, b) => ValueType[a] - ValueType[b]);
-
-const TYPE_WORD_KEYS: readonly string[] = ['batchControl.colorValue', 'batchControl.boolValue', 'batchControl.sizeValue', 'batchControl.integerValue'];
+const TYPE_WORD_KEYS: Record<ThemeValueType, string> = {
+  color: 'batchControl.colorValue',
+  bool: 'batchControl.boolValue',
+  dimen: 'batchControl.sizeValue',
+  integer: 'batchControl.integerValue',
+};
 
 /** "Add" or "Overlay" as a success message begins with it. */
 export const operateWord = (mode: BatchMode): string => t(mode === 'add' ? 'base.add' : 'base.overlay');
@@ -21,4 +20,4 @@ export const operateWord = (mode: BatchMode): string => t(mode === 'add' ? 'base
 /** The same word inside a failure message: lower case ("add"; the Chinese words stay as they are). */
 export const operateWordInFailure = (mode: BatchMode): string => operateWord(mode).toLowerCase();
 
-export const typeWord = (type: ThemeValueType): string => t(TYPE_WORD_KEYS[ValueType[type]]);
+export const typeWord = (type: ThemeValueType): string => t(TYPE_WORD_KEYS[type]);
