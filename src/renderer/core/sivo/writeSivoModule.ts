@@ -3,7 +3,7 @@ import type { SivoAstNode } from '../../../../common/markup/ast';
 import type { SivoModuleEntry } from './types';
 import type { ImageUrlMap } from '../../../../common/images/types';
 import { astToXml, formatXml, withXmlDeclaration } from '../../../../common/markup/xml';
-import { base64ToBytes } from '../../../../common/bytes/base64';
+import { base64ToBytes, utf8Encode } from '../../../../common/bytes/base64';
 import { type FileFacilities } from '../facilities';
 import { pathInside } from './files';
 
@@ -39,7 +39,7 @@ export function writeSivoModule(
     files.push({ path: pathInside(folder, name, fx), base64: url.slice(head[0].length) });
   }
   const writes = files.map((f) => ({ path: f.path, bytes: base64ToBytes(f.base64) }));
-  if (tree) writes.push({ path: pathTools.join(folder, MAIN_FILE), bytes: encoder.encode(sivoMainXml(tree)) });
+  if (tree) writes.push({ path: pathTools.join(folder, MAIN_FILE), bytes: utf8Encode(sivoMainXml(tree)) });
   fileSystem.ensureDirSync(folder);
   // A file that already holds these bytes keeps its time, so the next pack has nothing to copy.
   const onDisk = fileSystem.readFilesSync(writes.map((w) => w.path));
@@ -50,11 +50,9 @@ export function writeSivoModule(
   });
 }
 
-const encoder = new TextEncoder();
-
 /** Replaces the file whole, unless it holds these bytes already (then it keeps its time). */
 export function writeFileIfChangedSync(fileSystem: FileFacilities['fileSystem'], file: string, data: string | Uint8Array): void {
-  const bytes = typeof data === 'string' ? encoder.encode(data) : data;
+  const bytes = typeof data === 'string' ? utf8Encode(data) : data;
   if (sameBytes(fileSystem.readFilesSync([file])[0], bytes)) return;
   fileSystem.writeFileAtomicSync(file, bytes);
 }
