@@ -4,7 +4,6 @@
 import { usePageEnv, type PageEnv } from './env';
 
 export type EditorEnv = Pick<PageEnv, 'store' | 'fx' | 'notices' | 'channel'>;
-export type { Notices } from './env';
 
 /** The page's environment as the editors take it; call inside a component's setup. */
 export function useEditorEnv(): EditorEnv {

@@ -10,7 +10,7 @@ import { fileNames, type IconEntry } from './iconState';
 
 export const ICON_FOLDER = ['icons', 'res', 'drawable-xxhdpi'] as const;
 /** A message with the same text in both languages. */
-export const ONLY_PNG_KEY = 'extra.onlyPng';
+const ONLY_PNG_KEY = 'extra.onlyPng';
 
 type Entry = Pick<IconEntry, 'names'>;
 
