@@ -25,10 +25,10 @@ import { requestSingleInstanceLock, type InstanceLock } from './shell/singleInst
 import type { Shell, ShellWindow } from './shell/types';
 import { desktopWindowManager } from './shell/windowManager';
 import { UpdateService } from './update/service';
-import { readUpdateSettings, serviceEnv } from './update/settings';
+import { readSettingsFile, serviceEnv, updateSettings } from './update/settings';
 import { Windows } from './windows';
 import { errorMessage } from '../common/errorMessage';
-import { SETTINGS_FILE, readSettings } from '../common/settings/settings';
+import { httpsAddress, type Settings } from '../common/settings/settings';
 
 /** The start-up API: the test harness replaces the desktop's pieces through it. */
 export interface StartOptions {
@@ -84,12 +84,7 @@ export interface Program {
 export function remotePageAddress(config: TemplateConfigFile, addresses: PackageManifest['env'], isOnline: () => boolean): string | undefined {
   if (config.online !== true || !isOnline()) return undefined;
   const address = addresses?.[config.env === 'develop' ? 'develop' : 'product'];
-  if (typeof address !== 'string') return undefined;
-  try {
-    return new URL(address).protocol === 'https:' ? address : undefined;
-  } catch {
-    return undefined;
-  }
+  return httpsAddress(address);
 }
 
 function findAppFolder(): string {
@@ -115,8 +110,7 @@ function defaultUserData(): string {
   return path.join(home, '.config', 'Velvane');
 }
 
-function readBrowserSetting(userDataPath: string): string | undefined {
-  const { browser } = readSettings(() => fs.readFileSync(path.join(userDataPath, SETTINGS_FILE), 'utf8'));
+function browserSetting({ browser }: Settings): string | undefined {
   return typeof browser === 'string' ? browser : undefined;
 }
 
@@ -192,9 +186,10 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
   const bridgeSource = fs.readFileSync(path.join(appFolder, 'dist', 'bridge', 'page.js'), 'utf8');
 
   const release = options.release ?? os.release();
+  const settings = readSettingsFile(userDataPath);
   const shell: Shell = new ChromiumShell({
     launch: {
-      executable: findChromium(options.browser?.executable ?? readBrowserSetting(userDataPath)),
+      executable: findChromium(options.browser?.executable ?? browserSetting(settings)),
       profileDir: path.join(userDataPath, 'browser'),
       disableGpu: disablesHardwareAcceleration(release),
       launcherUrl: `${server.origin}${BLANK_PATH}`,
@@ -253,7 +248,7 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
     appData,
     openDialog: options.openDialog ?? nativeOpenDialog,
     update: new UpdateService({
-      settings: readUpdateSettings(userDataPath),
+      settings: updateSettings(settings),
       env: serviceEnv(config.env),
       userDataPath,
       enabled: !isIntl,

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { tempFolder } from '../../bridge/testing/packageFixtures';
 import { startUpdateServer, type UpdateServer } from '../testing/updateServer';
 import { UpdateService, type UpdateServiceOptions } from './service';
-import { readUpdateSettings } from './settings';
+import { readSettingsFile, updateSettings } from './settings';
 
 let server: UpdateServer;
 let userData: string;
@@ -156,8 +156,8 @@ describe('update service (main process)', () => {
     fs.writeFileSync(path.join(userData, 'settings.json'), JSON.stringify({
       browser: '/x', updateService: { product: 'https://updates.example', develop: 'http://plain.example' }, designerPortal: 'ftp://portal',
     }));
-    expect(readUpdateSettings(userData)).toEqual({ updateService: { product: 'https://updates.example', develop: undefined }, designerPortal: undefined });
-    expect(readUpdateSettings(path.join(userData, 'none'))).toEqual({ updateService: { develop: undefined, product: undefined }, designerPortal: undefined });
+    expect(updateSettings(readSettingsFile(userData))).toEqual({ updateService: { product: 'https://updates.example', develop: undefined }, designerPortal: undefined });
+    expect(updateSettings(readSettingsFile(path.join(userData, 'none')))).toEqual({ updateService: { develop: undefined, product: undefined }, designerPortal: undefined });
   });
 
   it('gives the release-notice page of the portal', () => {

@@ -3,7 +3,7 @@
 // told about. Only https addresses count.
 import fs from 'node:fs';
 import path from 'node:path';
-import { SETTINGS_FILE, httpsAddress, readSettings, settingsObject } from '../../common/settings/settings';
+import { SETTINGS_FILE, httpsAddress, readSettings, settingsObject, type Settings } from '../../common/settings/settings';
 
 export interface UpdateSettings {
   /** Address of the update service for each `env` value of the template configuration. */
@@ -12,9 +12,13 @@ export interface UpdateSettings {
   designerPortal?: string;
 }
 
-/** The settings from `settings.json` ({"updateService": {"product": "https://…"}, "designerPortal": "https://…"}). */
-export function readUpdateSettings(userDataPath: string): UpdateSettings {
-  const raw = readSettings(() => fs.readFileSync(path.join(userDataPath, SETTINGS_FILE), 'utf8'));
+/** The user-data folder's `settings.json`: empty when it is missing or broken. */
+export function readSettingsFile(userDataPath: string): Settings {
+  return readSettings(() => fs.readFileSync(path.join(userDataPath, SETTINGS_FILE), 'utf8'));
+}
+
+/** The update settings of `settings.json` ({"updateService": {"product": "https://…"}, "designerPortal": "https://…"}). */
+export function updateSettings(raw: Settings): UpdateSettings {
   const service = settingsObject(raw.updateService);
   return {
     updateService: { develop: httpsAddress(service.develop), product: httpsAddress(service.product) },
