@@ -110,12 +110,12 @@ export async function writeIncremental(
 ): Promise<Written> {
   const current = stillWritten(target, last);
   const spareReady = !!partial && !!spare && stillWritten(spare.path, spare.state);
-  if (current) {
-    const change = plan(items, last);
-    if (!change) return { state: last, spare: spareReady ? spare!.state : undefined };
-  }
-  const from = spareReady ? spare!.state : current ? last : undefined;
-  const change = from ? (plan(items, from) ?? { base: { records: from.entries.map((e) => e.record), offset: from.end }, order: [] }) : { order: items };
+  const overLast = current ? plan(items, last) : undefined;
+  if (current && !overLast) return { state: last, spare: spareReady ? spare!.state : undefined };
+  const fromSpare = spareReady ? spare!.state : undefined;
+  const change = fromSpare
+    ? (plan(items, fromSpare) ?? { base: { records: fromSpare.entries.map((e) => e.record), offset: fromSpare.end }, order: [] })
+    : (overLast ?? { order: items });
   const writeTo = partial ?? target;
   try {
     if (spareReady) await fs.rename(spare!.path, writeTo);
