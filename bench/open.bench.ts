@@ -18,6 +18,7 @@ import { typedChannel } from '../src/renderer/core/shell/channel';
 import { createAppStore } from '../src/renderer/core/store/appStore';
 import { forgetCaches } from '../src/renderer/core/template/cacheFiles';
 import { readTemplateConfig } from '../src/renderer/core/template/config';
+import { median } from './chromium';
 import { generateTheme } from './pack.bench';
 import { largeTemplate } from './template.bench';
 
@@ -100,8 +101,6 @@ async function openOnce(appPath: string, userData: string, theme: string, cold: 
   if (ctx.nav.routeName() !== 'Wallpaper') throw new Error('the chain did not reach Wallpaper');
   return { ms, counted };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'open-bench-'));

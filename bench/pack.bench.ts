@@ -18,6 +18,7 @@ import { pngChunk } from '../markup-engine/testing/golden/pngChunks';
 import { buildThemeValuesXml, readThemeValues, type WritableModuleValues } from '../src/renderer/core/project/themeValues';
 import { writeSivoModule } from '../src/renderer/core/sivo/writeSivoModule';
 import type { SivoAstNode } from '../common/markup/ast';
+import { median } from './chromium';
 
 const MODULES = [
   'framework-res', 'com.android.systemui', 'com.android.contacts', 'com.android.mms', 'com.android.settings',
@@ -92,8 +93,6 @@ async function timed<T>(job: () => Promise<T>): Promise<[number, T]> {
   const r = await job();
   return [performance.now() - t, r];
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
 
 /** The composed lock screen as the module screen saves it: main.xml and the 11 clock digits. */
 function lockClock(): { images: Record<string, string>; tree: SivoAstNode } {

@@ -22,6 +22,7 @@ import { cacheKeys, drawableDir } from '../src/renderer/core/template/paths';
 import { createTemplateValues } from '../src/renderer/core/template/valuesLoader';
 import { pngChunk } from '../markup-engine/testing/golden/pngChunks';
 import { globalFacilities } from '../src/renderer/core/facilities';
+import { median } from './chromium';
 
 const repo = path.resolve(import.meta.dirname, '..');
 const VERSION = 'v14';
@@ -86,11 +87,6 @@ async function load(ctx: TemplateContext): Promise<number> {
   createTemplatePages(ctx).init();
   createTemplateValues(ctx).init();
   return performance.now() - t0;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 async function measure(label: string, appPath: string): Promise<void> {
