@@ -52,7 +52,6 @@ const TYPES: Record<string, string> = {
 export class BridgeServer {
   private server = http.createServer((req, res) => void this.onRequest(req, res));
   private wss: WebSocketServer;
-  private readonly maxBody: number;
   private peers = new Map<string, Peer>();
   private byWindow = new Map<number, Peer>();
   private port = 0;
@@ -61,9 +60,8 @@ export class BridgeServer {
     private readonly staticRoot: string,
     private readonly routing: CallRouting,
     /** The largest body of a request or socket message, in bytes. */
-    maxBody = MAX_BODY,
+    private readonly maxBody = MAX_BODY,
   ) {
-    this.maxBody = maxBody;
     this.wss = new WebSocketServer({ noServer: true, maxPayload: maxBody });
     this.server.on('upgrade', (req, socket, head) => {
       if (!this.hostOk(req) || new URL(req.url ?? '/', 'http://x').pathname !== SOCKET_PATH || !this.originKnown(req.headers.origin)) {

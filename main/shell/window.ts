@@ -120,7 +120,10 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.hiding ??= new Promise((resolve) => (this.hidden = resolve));
     const closed = await this.cdp('Target.closeTarget', { targetId: this.targetId }, false).then(
       () => true,
-      (e: unknown) => logged('Target.closeTarget')(e) ?? false,
+      (e: unknown) => {
+        debug('Target.closeTarget', e);
+        return false;
+      },
     );
     // Without the target's end (a browser that refused the close) a show need not wait for it.
     if (!closed) this.hideSettled();
