@@ -21,8 +21,6 @@ export interface FrameTransform {
   /** The point the frame turns and scales about, from the box's top-left corner. */
   originX: number;
   originY: number;
-  hasOriginX: boolean;
-  hasOriginY: boolean;
   rotate: number;
   /** Whether a scale applies, and its factors. */
   scaled: boolean;
@@ -42,10 +40,8 @@ export function frameTransform(style: Readonly<ComponentStyle>): FrameTransform 
     top: styleNumber(style.top),
     width: styleNumber(style.width),
     height: styleNumber(style.height),
-    originX: style.pivotX !== undefined ? styleNumber(style.pivotX) : 0,
-    originY: style.pivotY !== undefined ? styleNumber(style.pivotY) : 0,
-    hasOriginX: style.pivotX !== undefined,
-    hasOriginY: style.pivotY !== undefined,
+    originX: styleNumber(style.pivotX),
+    originY: styleNumber(style.pivotY),
     rotate: styleNumber(style.rotate),
     scaled: byScale || byAxes,
     scaleX: byScale ? uniform : byAxes ? styleNumber(style.scaleX, 1) : 1,
