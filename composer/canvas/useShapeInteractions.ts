@@ -8,6 +8,7 @@ import { toNumber } from '../model/geometryKeys';
 import type { ComponentRecord, StyleValue } from '../model/types';
 import { composerStore, type ComposerStore } from '../store/composerStore';
 import { commitComposer } from '../store/mutations';
+import { animationFrame } from '../render/animationFrame';
 import { frameTransform, type FrameTransform } from './frameTransform';
 import { getResizeCursors, movementInParent, resizeHandlers, type ResizePoint } from './resize';
 
@@ -17,7 +18,7 @@ interface PointerLike {
 }
 
 /** A step with the position of the move that scheduled it; moves while one is scheduled are dropped. */
-const dragThrottle = (step: (at: PointerLike) => void) => createFrameThrottle<PointerLike>('firstWins', step, (cb) => void window.requestAnimationFrame(() => cb()));
+const dragThrottle = (step: (at: PointerLike) => void) => createFrameThrottle<PointerLike>('firstWins', step, animationFrame);
 const pointerOf = (event: MouseEvent): PointerLike => ({ clientX: event.clientX, clientY: event.clientY });
 
 function listenUntilRelease(onMove: (event: MouseEvent) => void, onUp: (event: MouseEvent) => void): void {

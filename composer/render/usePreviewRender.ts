@@ -16,6 +16,7 @@ import type { VareRudovoda } from '../../markup-engine/renderer/vareRudovoda';
 import { errorMessage } from '../../common/errorMessage';
 import { BitmapCache, browserDecode, decodeImage, loadImageMap, type ImageDecoder } from './decodeImage';
 import { countRenderer, setCurrentRender } from './currentRenderer';
+import { animationFrame } from './animationFrame';
 import { createRenderQueue, type FrameScheduler } from './renderQueue';
 import { createPieceCompiler, planSplices, type PieceLayout } from './pieceCompile';
 import { pluginTreeMap } from '../codec/plugins';
@@ -51,8 +52,6 @@ let defaultFactory: RendererFactory | undefined;
 export function setDefaultRendererFactory(factory: RendererFactory): void {
   defaultFactory = factory;
 }
-
-const browserFrame: FrameScheduler = (callback) => void window.requestAnimationFrame(() => callback());
 
 export function usePreviewRender(options: PreviewRenderOptions = {}) {
   const store = options.store ?? composerStore();
@@ -196,7 +195,7 @@ export function usePreviewRender(options: PreviewRenderOptions = {}) {
 
   // In the page a change is drawn in the frame it was made in; later changes of that frame wait for the next.
   const soon: FrameScheduler | undefined = options.frame ? options.soon : (callback) => queueMicrotask(callback);
-  const queue = createRenderQueue(pass, options.frame ?? browserFrame, (error) => console.warn(`The composer could not draw the module: ${errorMessage(error)}`), soon);
+  const queue = createRenderQueue(pass, options.frame ?? animationFrame, (error) => console.warn(`The composer could not draw the module: ${errorMessage(error)}`), soon);
 
   /** One render pass (coalesced with others asked for before it starts); settles when it is done. */
   function render(request: { clear?: boolean } = {}): Promise<void> {

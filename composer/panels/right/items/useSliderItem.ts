@@ -5,6 +5,7 @@ import { computed, nextTick, ref } from 'vue';
 import { createFrameThrottle, type FrameScheduler } from '../../../../common/frames/frameThrottle';
 import { BusEvent, type ComposerBus } from '../../../bus/composerBus';
 import { findComponentById } from '../../../model/tree';
+import { animationFrame } from '../../../render/animationFrame';
 import type { ComposerStore } from '../../../store/composerStore';
 import { useAttributeSetters } from '../useAttributeSetters';
 
@@ -30,7 +31,7 @@ export function sliderNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function useSliderItem(props: SliderItemProps, { store, bus, frame = (cb) => void requestAnimationFrame(() => cb()) }: SliderItemDeps) {
+export function useSliderItem(props: SliderItemProps, { store, bus, frame = animationFrame }: SliderItemDeps) {
   const { setComponentAttrs } = useAttributeSetters({ store });
   const value = ref(sliderNumber(props.initValue));
   const throttle = createFrameThrottle<number>('latestWins', (n) => setComponentAttrs(props.componentId, { [props.attrKey]: n }), frame);

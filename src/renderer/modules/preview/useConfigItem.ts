@@ -2,6 +2,7 @@
 // write into the record, and the slider's tooltip, one entry per input kind.
 import { ref, type Ref } from 'vue';
 import { createFrameThrottle, type FrameScheduler } from '../../../../common/frames/frameThrottle';
+import { animationFrame } from '../../../../composer/render/animationFrame';
 import { isEnglish, t } from '../../core/i18n';
 import type { PreviewConfigData } from './configData';
 import type { InputConfig } from './configGroups';
@@ -94,7 +95,7 @@ export interface ConfigItem {
 
 export function useConfigItem(config: PreviewConfigData, input: InputConfig, options: ConfigItemOptions = {}): ConfigItem {
   const now = options.now ?? (() => new Date());
-  const frame = options.frame ?? ((callback) => void requestAnimationFrame(() => callback()));
+  const frame = options.frame ?? animationFrame;
   const key = input.name;
   const kind = configKinds[input.type];
   const display = ref<Shown>(kind.shown(config, input, now));
