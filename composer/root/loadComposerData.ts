@@ -1,4 +1,4 @@
-// Filling the store from what the host saved, and clearing the canvas.
+// Filling the store from what the host saved, the history starting there, and clearing the canvas.
 import type { ImageUrlMap } from '../../common/images/types';
 import { useAstCodec } from '../codec/astCodec';
 import { useComponentImages } from '../codec/images';
@@ -37,6 +37,8 @@ export function useComposerData(store: ComposerStore = composerStore(), callback
     if (data?.provide !== undefined) commitComposer(store, 'setProvide', data.provide);
     if (data?.icons !== undefined) commitComposer(store, 'setIcons', data.icons);
     if (data?.wallpaper !== undefined) commitComposer(store, 'setWallPaper', data.wallpaper);
+    // Undo goes no further back than the loaded module: not to the canvas shown before the load.
+    commitComposer(store, 'startHistory');
   }
 
   /** Empties the canvas; undo brings the tree back, but not its animations and events. */
