@@ -3,9 +3,8 @@
 import { computed, ref } from 'vue';
 import { composerMessages } from '../../../i18n/locale';
 import { TriggerType } from '../../../model/types';
-import { useComposerStore } from '../../../root/storeAccess';
 import type { ComposerStore } from '../../../store/composerStore';
-import { ALL_ANIMATION_FLAG, animationOptions, animationSelection, pluginCommandOptions, pluginCommandSelection } from '../logic/triggerOptions';
+import { animationOptions, animationSelection, pluginCommandOptions, pluginCommandSelection } from '../logic/triggerOptions';
 
 export function eventActions(): { action: string; label: string }[] {
   const t = composerMessages().rightPanel;
@@ -41,14 +40,14 @@ export function useTriggerTypes(type: string | undefined) {
 }
 
 /** The animation target of a trigger: its selection and the choices the store offers now. */
-export function useAnimationOptions(componentId: string | undefined, animationId: string | undefined, store: ComposerStore = useComposerStore()) {
+export function useAnimationOptions(componentId: string | undefined, animationId: string | undefined, store: ComposerStore) {
   const selected = ref<string[] | undefined>(animationSelection(componentId, animationId));
   const options = computed(() => animationOptions(store.state.animationData, store.state.componentData, composerMessages().rightPanel.allAnimations));
-  return { selected, options, allFlag: ALL_ANIMATION_FLAG };
+  return { selected, options };
 }
 
 /** The plugin-command target of a trigger: its selection and the choices the store offers now. */
-export function usePluginCommandOptions(componentId: string | undefined, pluginCommand: string | undefined, store: ComposerStore = useComposerStore()) {
+export function usePluginCommandOptions(componentId: string | undefined, pluginCommand: string | undefined, store: ComposerStore) {
   const selected = ref<string[] | undefined>(pluginCommandSelection(componentId, pluginCommand));
   const options = computed(() => pluginCommandOptions(store.state.componentData));
   return { selected, options };

@@ -5,7 +5,7 @@ import { buildPlayCommand, readPlayCommand, TIME_FIELDS, type PlaySettings } fro
 
 export type TimeField = (typeof TIME_FIELDS)[number];
 
-export function usePlayCommand(command: string | undefined, onChange: (text: string) => void = () => {}) {
+export function usePlayCommand(command: string | undefined, onChange: (text: string) => void) {
   const stored = readPlayCommand(command);
   const timed = ref(stored.timed);
   const settings = reactive<PlaySettings>({ ...stored.settings });
