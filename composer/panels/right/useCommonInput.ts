@@ -37,7 +37,7 @@ interface InputKind {
 
 const plainWrite: InputKind['write'] = (setters, props, value) => setters.setComponentAttrs(props.componentId, { [props.attrKey]: value });
 
-export const inputKinds: Readonly<Record<'number' | 'string' | 'autocomplete', InputKind>> = {
+const inputKinds: Readonly<Record<'number' | 'string' | 'autocomplete', InputKind>> = {
   number: {
     read(value, field) {
       const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
@@ -78,7 +78,7 @@ const REFRESH: Readonly<Record<string, readonly BusEvent[]>> = {
   pivotX: [BusEvent.SHAPE_ANCHOR_CHANGE],
   pivotY: [BusEvent.SHAPE_ANCHOR_CHANGE],
 };
-export const refreshEvents = (attrKey: string): readonly BusEvent[] => (Object.hasOwn(REFRESH, attrKey) ? REFRESH[attrKey] : []);
+const refreshEvents = (attrKey: string): readonly BusEvent[] => (Object.hasOwn(REFRESH, attrKey) ? REFRESH[attrKey] : []);
 
 // Suggestions: one group per variable group, each option "label|name"; a group's title is no choice.
 const GROUP_MARK = '\u0000';
@@ -92,7 +92,7 @@ export interface Suggestion {
   header?: true;
 }
 
-export function suggestionList(groups: SivoVarGroups): Suggestion[] {
+function suggestionList(groups: SivoVarGroups): Suggestion[] {
   const list: Suggestion[] = [];
   for (const [label, group] of Object.entries(groups)) {
     list.push({ value: GROUP_MARK + label, label, group: label, isGlobal: group.isGlobal, componentId: group.componentId, header: true });
