@@ -4,13 +4,13 @@
 // main.xml is read back.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseXml } from '../../common/markup/xml';
 import { useProgram } from './harness';
 import { composerHostPages, openComposerHost, remountComposer } from './composerHost/open';
 import { drag as hostDrag, dropPlugin as hostDropPlugin, renderSettled, tree as hostTree } from './composerHost/driver';
 import {
+  LOCK_MAIN,
   XML_HEAD,
   centreOf,
   composition,
@@ -19,31 +19,18 @@ import {
   editorOrigin,
   frame,
   layerRow,
-  openModuleScreen,
-  removeTheme,
   save,
   savedPlugins,
   selectedIds,
   toolbar,
-  writeTheme,
+  useModuleThemes,
   type RecordView,
 } from './composerHost/moduleScreen';
 
 // The host page serves the live-render test at the end, which reads the renderers attached.
 const program = useProgram({ extraPages: composerHostPages() });
-const themes: string[] = [];
-afterEach(() => {
-  for (const t of themes.splice(0)) removeTheme(t);
-});
-
-const LOCK_MAIN = 'lockscreen/advance/main.xml';
-
 /** A fresh theme (by default without a lock screen) opened on the module screen. */
-async function open(files: Record<string, string> = {}): Promise<{ page: Page; theme: string }> {
-  const theme = writeTheme(files);
-  themes.push(theme);
-  return { page: await openModuleScreen(program.app(), theme), theme };
-}
+const open = useModuleThemes(program.app);
 
 const tree = composition;
 

@@ -5,9 +5,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { shot, useProgram } from './harness';
 import {
+  LOCK_MAIN,
   XML_HEAD,
   centreOf,
   chooseModule,
@@ -17,8 +18,7 @@ import {
   frame,
   history,
   layerRow,
-  openModuleScreen,
-  removeTheme,
+  lockscreen,
   rowOf,
   save,
   savedPlugins,
@@ -26,29 +26,18 @@ import {
   sliderField,
   toolbar,
   typeKeys,
-  writeTheme,
+  useModuleThemes,
   type RecordView,
 } from './composerHost/moduleScreen';
 
 const program = useProgram();
-const themes: string[] = [];
-afterEach(() => {
-  for (const t of themes.splice(0)) removeTheme(t);
-});
+/** A fresh theme with these files, opened on the module screen. */
+const open = useModuleThemes(program.app);
 
 const rect = (id: string, name: string, attrs: string) =>
   `<Plugin name="trel_${id}" visibility="1" src="rectangle" trelId="${id}" trelTag="_shape_shape" trelName="${name}" ${attrs}/>`;
-const LOCK_MAIN = 'lockscreen/advance/main.xml';
-const lockscreen = (...plugins: string[]) => `${XML_HEAD}<Lockscreen version="2" compiler="true">${plugins.join('')}</Lockscreen>`;
 const BOX = rect('r1', 'Box', 'x="300" y="376" w="380" h="280" rotation="0" cornerRadius="40" alpha="255"');
 const LID = rect('r2', 'Lid', 'x="100" y="1200" w="380" h="280" rotation="0" cornerRadius="24" alpha="255"');
-
-/** A fresh theme with these files, opened on the module screen. */
-async function open(files: Record<string, string>): Promise<{ page: Page; theme: string }> {
-  const theme = writeTheme(files);
-  themes.push(theme);
-  return { page: await openModuleScreen(program.app(), theme), theme };
-}
 
 const byId = (list: RecordView[], id: string): RecordView => {
   const r = list.find((c) => c.id === id);

@@ -6,46 +6,40 @@ import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { launch, shot, useProgram, type Launched } from './harness';
 import {
+  LOCK_MAIN,
   XML_HEAD,
   animationsAndEvents,
   composition,
   drop as dropOn,
   field,
   layerRow,
+  lockscreen,
   openModuleScreen,
   panel,
-  removeTheme,
   rowOf,
   save,
   savedPlugins,
   settled,
   toolbar,
-  writeTheme,
+  useModuleThemes,
 } from './composerHost/moduleScreen';
 
 const { app, display } = useProgram();
 let page: Page;
 const temps: string[] = [];
-const themes: string[] = [];
-afterEach(() => {
-  for (const t of themes.splice(0)) removeTheme(t);
-});
+const openTheme = useModuleThemes(app);
 afterAll(() => {
   for (const dir of temps) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const LOCK_MAIN = 'lockscreen/advance/main.xml';
-const lockscreen = (plugins: string) => `${XML_HEAD}<Lockscreen version="2" compiler="true">${plugins}</Lockscreen>`;
-
 /** A fresh theme with these files opened on the module screen of the program given (this file's by default). */
 async function open(files: Record<string, string> = {}, on: Launched = app()): Promise<string> {
-  const theme = writeTheme(files);
-  themes.push(theme);
-  page = await openModuleScreen(on, theme);
-  return theme;
+  const opened = await openTheme(files, on);
+  page = opened.page;
+  return opened.theme;
 }
 
 async function attribute(id: string, key: string): Promise<unknown> {

@@ -5,11 +5,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import type { SivoAstNode } from '../../../common/markup/ast';
 import { parseXml } from '../../../common/markup/xml';
 import type { Launched } from '../harness';
-import { centreOf, drag as hostDrag } from './driver';
+import { centreOf, drag as hostDrag, editorOrigin, type RecordView as HostRecordView } from './driver';
 
 export const XML_HEAD = '<?xml version="1.0" encoding="utf-8"?>\n';
 
@@ -26,6 +26,29 @@ export function writeTheme(files: Record<string, string>, title = 'Faults'): str
 
 export function removeTheme(folder: string): void {
   fs.rmSync(path.dirname(folder), { recursive: true, force: true });
+}
+
+export const LOCK_MAIN = 'lockscreen/advance/main.xml';
+
+/** A saved lock screen holding these elements. */
+export const lockscreen = (...plugins: string[]): string => `${XML_HEAD}<Lockscreen version="2" compiler="true">${plugins.join('')}</Lockscreen>`;
+
+export type OpenTheme = (files?: Record<string, string>, on?: Launched) => Promise<{ page: Page; theme: string }>;
+
+/**
+ * Opens fresh themes with the given files on the module screen of a program (the file's by default),
+ * each removed after its test. Called at the top of a test file, as its after-each hook.
+ */
+export function useModuleThemes(app: () => Launched): OpenTheme {
+  const themes: string[] = [];
+  afterEach(() => {
+    for (const t of themes.splice(0)) removeTheme(t);
+  });
+  return async (files = {}, on) => {
+    const theme = writeTheme(files);
+    themes.push(theme);
+    return { page: await openModuleScreen(on ?? app(), theme), theme };
+  };
 }
 
 async function dropFolder(page: Page, folder: string): Promise<void> {
@@ -61,17 +84,12 @@ export async function chooseModule(page: Page, value: string): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 150)))));
 }
 
-export interface RecordView {
-  id: string;
-  type: string;
-  name?: string;
-  isLock?: boolean;
-  visibility?: boolean;
+/** The test host's record view with the attributes and images as well; a style value may be of any kind. */
+export interface RecordView extends Omit<HostRecordView, 'style' | 'children'> {
   attributes: Record<string, unknown>;
   style: Record<string, unknown>;
   /** Names of the component's own images. */
   images: string[];
-  parentId: string | null;
   children?: RecordView[];
 }
 
@@ -145,13 +163,6 @@ export function history(page: Page): Promise<{ index: number; length: number; sa
   return readComposer(page, 'history');
 }
 
-/** The editor surface's top-left corner on the page. */
-export async function editorOrigin(page: Page): Promise<{ x: number; y: number }> {
-  const box = await page.locator('.trel-editor').boundingBox();
-  if (!box) throw new Error('no editor on the page');
-  return { x: box.x, y: box.y };
-}
-
 /** Drags a library tile onto the editor so that it is dropped at (x, y) of the editor surface. */
 export async function dropPlugin(page: Page, type: string, x: number, y: number): Promise<void> {
   const categories = await readComposer<Record<string, string[]>>(page, 'categories');
@@ -176,7 +187,7 @@ export const field = (key: string): string => `${panel} .trel-common-input[data-
 export const rowOf = (key: string): string => `${panel} [data-row="${key}"]`;
 export const sliderField = (key: string): string => `${rowOf(key)} .trel-slider-field input`;
 
-export { centreOf };
+export { centreOf, editorOrigin };
 
 /** Presses at a point, moves there in many small steps, one a frame, releases and waits for the screen. */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
