@@ -1,7 +1,15 @@
 // Runs every benchmark in this folder (or those named on the command line) one after another.
 import fs from 'node:fs';
+import { register } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+// Page modules the benches import bring their style sheets, which Node cannot load: they count as empty.
+const STYLES_AS_EMPTY = `export async function load(url, context, next) {
+  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
+  return next(url, context);
+}`;
+register(`data:text/javascript,${encodeURIComponent(STYLES_AS_EMPTY)}`);
 
 const dir = import.meta.dirname;
 const only = process.argv.slice(2);
