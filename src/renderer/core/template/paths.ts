@@ -11,9 +11,14 @@ export function drawableDir(version: string, fx: AppFacilities): string {
   return fx.pathTools.join(templateRoot(fx), 'drawable', version);
 }
 
-/** Joins key parts ("/" inside a part splits it too) with the platform's join, as every template key is made. */
+/** A part the platform's join keeps as it stands: a name without separator or colon, not "." or "..". */
+const PLAIN_PART = /^(?!\.{1,2}$)[^\\/:]+$/;
+
+/** Joins key parts ("/" inside a part splits it too) as the platform's join does, as every template key is made. */
 export function templateKey({ pathTools }: Pick<FileFacilities, 'pathTools'>, ...parts: string[]): string {
-  return pathTools.join(...parts.flatMap((p) => p.split('/')));
+  const names = parts.flatMap((p) => p.split('/'));
+  // Plain names give the join's result with its separator; on Windows every join is a call to the main process.
+  return names.every((n) => PLAIN_PART.test(n)) ? names.join(pathTools.sep) : pathTools.join(...names);
 }
 
 /** JSON-store keys of the caches of one theme version; the domestic edition drops "_intl". */

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHostBridge } from '../../../../bridge/testing/testBridge';
-import type { FileSystem } from '../../../../bridge/types';
+import type { FileSystem, PathTools } from '../../../../bridge/types';
 import { LIGHT_ONLY_SRC, makeTemplateFixture, type TemplateFixture, type TemplateFixtureOptions } from '../../../../scripts/template/fixture';
 import { JsonFileStore } from '../db/jsonFileStore';
 import { createAppStore, type AppStore } from '../store/appStore';
@@ -391,5 +391,24 @@ describe('readers over the generated template', () => {
     expect(names).not.toContain('../../evil');
     expect(names).toContain('com.qora.weather2');
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('templateKey', () => {
+  const PARTS: string[][] = [
+    ['v14', 'com.android.contacts', 'preview/light/dialer.png'],
+    ['v14', 'lockscreen', 'resources/dark/a b.jpg'],
+    ['v14', '', 'x'],
+    ['v14', '..', 'x'],
+    ['v14', './x', 'y'],
+    ['C:', 'x'],
+    ['a\\b', 'c'],
+    ['a//b'],
+  ];
+  it.each([['posix', path.posix], ['win32', path.win32]] as const)('gives what the %s join gives, joining only parts it cannot tell', (_, platform) => {
+    let joins = 0;
+    const pathTools = { sep: platform.sep, join: (...p: string[]) => (joins++, platform.join(...p)) } as unknown as PathTools;
+    for (const parts of PARTS) expect(templateKey({ pathTools }, ...parts)).toBe(platform.join(...parts.flatMap((p) => p.split('/'))));
+    expect(joins).toBe(PARTS.length - 2);
   });
 });
