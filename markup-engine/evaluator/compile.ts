@@ -28,9 +28,8 @@ export interface CompileTarget {
    * evaluated by `eval` inside a call. Calls that may evaluate texts raise it around the call.
    */
   depthBase: number;
-  getTime(name: string): number;
-  /** `getTime` of one name, as a function bound once. */
-  timeReader?(name: string): () => number;
+  /** The reader of one time variable, bound once. */
+  timeReader(name: string): () => number;
 }
 
 export interface CompiledTree {
@@ -344,8 +343,7 @@ class Compiler {
   private identifier(name: string): Compiled {
     const slot = this.target.vars.slot(name);
     if (timeVariableNames.has(name)) {
-      const target = this.target;
-      const time = target.timeReader ? target.timeReader(name) : () => target.getTime(name);
+      const time = this.target.timeReader(name);
       return () => {
         const v = slot.value;
         return v !== undefined ? v : time();

@@ -3,8 +3,8 @@
 // Compound) gives the empty text. Each tree is compiled once into closures (compile.ts), never by the
 // language's eval.
 import type { EngineHost } from '../host';
-import type { ExpressionNode, MemberExpressionNode } from '../expression/nodes';
-import { compileChecked, compileTree, getObjName, MAX_EVALUATION_DEPTH, type Compiled, type CompiledTree, type CompileTarget } from './compile';
+import type { ExpressionNode } from '../expression/nodes';
+import { compileChecked, compileTree, MAX_EVALUATION_DEPTH, type Compiled, type CompiledTree, type CompileTarget } from './compile';
 import { ExpressionParser } from '../expression/parser';
 import { pageRecords, type TimePart } from '../sample/pageRecords';
 import { EvaluationFailure } from './failure';
@@ -147,11 +147,11 @@ export class ExpressionEvaluator implements CompileTarget {
   /** `eval` of a held tree. */
   evalHeld(held: HeldExpression): SivoValue {
     const base = this.depthBase;
-    if (held.constant && held.owner === this && base < held.limit) return held.value;
+    if (held.owner !== this || base >= held.limit) return this.eval(held.node);
+    if (held.constant) return held.value;
     const nesting = this.evalNesting;
     try {
-      if (held.owner === this && base < held.limit) return held.run();
-      return this.runner(held.node, base)();
+      return held.run();
     } catch {
       this.depthBase = base;
       this.evalNesting = nesting;
@@ -170,12 +170,6 @@ export class ExpressionEvaluator implements CompileTarget {
       // Restored also on failure, so that a caller of `evaluate` itself never inherits a deeper base.
       this.depthBase = base;
     }
-  }
-
-  evaluateArray(nodes: readonly ExpressionNode[]): SivoValue[] {
-    const out = new Array<SivoValue>(nodes.length);
-    for (let i = 0; i < nodes.length; i++) out[i] = this.evaluate(nodes[i]);
-    return out;
   }
 
   /** The compiled tree of a node for a root standing at `base`. */
@@ -212,16 +206,6 @@ export class ExpressionEvaluator implements CompileTarget {
     node[HELD] = new HeldExpression(node, this, tree);
   }
 
-  /** "a.b" reads the variable named "a.b"; "a[i]" reads element i of the list (or text) held under "a". */
-  evaluateMember(node: MemberExpressionNode): SivoValue {
-    return this.evaluate(node);
-  }
-
-  /** The variable name a node stands for: identifiers, dotted members, the base of "a[i]", a callee. */
-  getObjName(node: ExpressionNode | undefined): string {
-    return getObjName(node);
-  }
-
   getTime(name: string): number {
     return timeVariable(name, this.host, this.clock, this.timeOverrides);
   }
@@ -232,7 +216,7 @@ export class ExpressionEvaluator implements CompileTarget {
       const host = this.host;
       return () => host.now();
     }
-    return () => timeVariable(name, this.host, this.clock, this.timeOverrides);
+    return () => this.getTime(name);
   }
 
   /** `eval` and `preciseeval`: a sivo expression text, evaluated against the same variables. */

@@ -88,7 +88,7 @@ function substr(s: string, startValue: SivoValue, lengthValue: SivoValue): strin
   return length <= 0 ? '' : s.slice(start, start + length);
 }
 
-export function ifelse(args: SivoList): SivoValue {
+function ifelse(args: SivoList): SivoValue {
   if (args.length === 3) return isTruthy(args[0]) ? args[1] : args[2];
   let i = 0;
   for (; i + 1 < args.length; i += 2) if (isTruthy(args[i])) return args[i + 1];

@@ -130,11 +130,6 @@ export class VariableStore {
   [Symbol.iterator](): IterableIterator<[string, SivoValue]> {
     return this.entries();
   }
-
-  /** A plain Map copy, for logs and tests. */
-  toMap(): Map<string, SivoValue> {
-    return new Map(this.entries());
-  }
 }
 
 function isSet(slot: VariableSlot): boolean {
