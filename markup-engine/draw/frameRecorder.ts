@@ -1,7 +1,8 @@
 // A 2D context that records a frame's calls and compares them, call by call, with the last frame drawn
 // on its target. While they match nothing is painted; at the first difference the target is cleared,
 // the matching part is replayed and the rest of the frame is painted as it comes. A frame that repeats
-// the last one therefore costs no pixel work, and every frame that differs is painted in full.
+// the last one therefore costs no pixel work; one that differs is painted in full or, with `damaged`,
+// only over the area that changed.
 import type {
   EngineCanvas,
   EngineContext2D,
@@ -347,19 +348,13 @@ export class FrameRecorder implements EngineContext2D {
     if (this.deferred) {
       this.deferred = false;
       if (this.paintDamage()) {
-        this.painted++;
-        this.paintedInPart++;
-        this.fullInARow = 0;
-        return this.swap(true);
+        return this.endPaintedInPart();
       }
       this.goLive(this.ops.length, true);
     } else if (!this.live && !(this.valid && this.ops.length === this.last.length && this.sameSize())) {
       if (this.tryDamage()) {
         if (this.paintDamage()) {
-          this.painted++;
-          this.paintedInPart++;
-          this.fullInARow = 0;
-          return this.swap(true);
+          return this.endPaintedInPart();
         }
       }
       this.goLive(this.ops.length);
@@ -376,6 +371,13 @@ export class FrameRecorder implements EngineContext2D {
     }
     if (paintedNow && !this.groupsFresh) this.lastGroups = undefined;
     return this.swap(paintedNow);
+  }
+
+  private endPaintedInPart(): boolean {
+    this.painted++;
+    this.paintedInPart++;
+    this.fullInARow = 0;
+    return this.swap(true);
   }
 
   private swap(paintedNow: boolean): boolean {
@@ -422,7 +424,7 @@ export class FrameRecorder implements EngineContext2D {
     y0 = Math.max(0, Math.floor(y0) - MARGIN);
     x1 = Math.min(W, Math.ceil(x1) + MARGIN);
     y1 = Math.min(H, Math.ceil(y1) + MARGIN);
-    if (!(x1 > x0 && y1 > y0)) return x1 === -Infinity ? false : true;
+    if (!(x1 > x0 && y1 > y0)) return x1 !== -Infinity;
     if ((x1 - x0) * (y1 - y0) > DAMAGE_SHARE * W * H) return this.paintInFull();
     // Painted beside the target, unclipped, then copied over the area: a clip edge changes the
     // smoothing of the shapes it cuts. Only groups that reach into the area are painted.
@@ -499,7 +501,6 @@ export class FrameRecorder implements EngineContext2D {
     return s.a === 1 && s.b === 0 && s.c === 0 && s.d === 1 && Number.isInteger(s.e) && Number.isInteger(s.f);
   }
 
-  /** Clears the target and paints the calls recorded before `upTo`; later calls are painted as they come. */
   /**
    * An image drawn now lands on whole pixels, unturned and unscaled, plainly composited and without a
    * shadow: drawing it in pieces, or from a copy made at its drawn size, gives the same pixels.
@@ -525,6 +526,7 @@ export class FrameRecorder implements EngineContext2D {
     }
   }
 
+  /** Clears the target and paints the calls recorded before `upTo`; later calls are painted as they come. */
   private goLive(upTo: number, unpainted = false): void {
     this.live = true;
     const t = this.target;
@@ -624,11 +626,12 @@ export class FrameRecorder implements EngineContext2D {
     this.paintNew(i);
   }
 
-  /** The call at `i` differs from the last frame's: paints from here on, or waits for the frame's end. */
+  /** A changed frame may be painted only where it changed: `damaged` is on and due, the target holds the last frame at its size. */
   private tryDamage(): boolean {
     return this.damaged && this.fullFrames === 0 && this.valid && this.sameSize();
   }
 
+  /** The call at `i` differs from the last frame's: paints from here on, or waits for the frame's end. */
   private differs(i: number): boolean {
     if (this.tryDamage()) {
       this.deferred = true;

@@ -90,7 +90,7 @@ function pixels(side: Side): Uint8ClampedArray {
   return side.surface.canvas.getContext('2d')!.getImageData(0, 0, width, height).data as Uint8ClampedArray;
 }
 
-/** The first frame at which the two sides differ, with the first differing pixel; none when they never do. */
+/** The golden assets, decoded by the platform. */
 export async function goldenImages(platform: GoldenPlatform, make: CanvasFactory): Promise<Map<string, EngineBitmap>> {
   const images = new Map<string, EngineBitmap>();
   for (const [name, url] of goldenAssets(make)) images.set(name, await platform.decode(url));
@@ -107,6 +107,7 @@ export interface KeptFramesResult {
   paintedInPart: number;
 }
 
+/** The first frame at which the two sides differ, with the first differing pixel; none when they never do. */
 export async function compareKeptFrames(doc: GoldenDocument, platform: GoldenPlatform, make: CanvasFactory, frames: number, paint: SidePaint = 'kept'): Promise<KeptFramesResult> {
   const images = await goldenImages(platform, make);
   const sides = [await startSide(doc, platform, images, 'full'), await startSide(doc, platform, images, paint)];
