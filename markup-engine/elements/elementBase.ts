@@ -327,39 +327,47 @@ export abstract class ElementBase {
       if (!(w > 0)) w = 0;
       if (!(h > 0)) h = 0;
     }
-    const x = (toNumber(s.x.value) || 0) + (this.ast.align ?? 0) * w;
-    const y = (toNumber(s.y.value) || 0) + (this.ast.alignV ?? 0) * h;
-    return {
-      x,
-      y,
+    return this.anchoredRecord(
+      toNumber(s.x.value) || 0,
+      toNumber(s.y.value) || 0,
       w,
       h,
-      alpha: ((toNumber(s.alpha.value) / 255) * parentAlpha) / 255,
-      centerX: x + toNumber(s.pivotX.value),
-      centerY: y + toNumber(s.pivotY.value),
-      rotation: toNumber(s.rotation.value) * DEG,
-      scaleX: toNumber(s.scaleX.value),
-      scaleY: toNumber(s.scaleY.value),
+      ((toNumber(s.alpha.value) / 255) * parentAlpha) / 255,
+      toNumber(s.pivotX.value),
+      toNumber(s.pivotY.value),
+      toNumber(s.rotation.value) * DEG,
+      toNumber(s.scaleX.value),
+      toNumber(s.scaleY.value),
       visibility,
-    };
+    );
   }
 
   /** The record of a box at (x, y) of the given size, anchored by `align` and `alignV`. */
   protected boxRecord(base: BaseData, w: number, h: number): DrawRecord {
-    const x = base.baseX + (this.ast.align ?? 0) * w;
-    const y = base.baseY + (this.ast.alignV ?? 0) * h;
+    return this.anchoredRecord(
+      base.baseX, base.baseY, w, h, base.alpha, base.pivotX, base.pivotY, base.rotation, base.scaleX, base.scaleY, base.visibility,
+    );
+  }
+
+  /** A box at (x, y) anchored by `align` and `alignV`; its pivot counts from the anchored top-left corner. */
+  private anchoredRecord(
+    x: number, y: number, w: number, h: number, alpha: number, pivotX: number, pivotY: number,
+    rotation: number, scaleX: number, scaleY: number, visibility: number,
+  ): DrawRecord {
+    const left = x + (this.ast.align ?? 0) * w;
+    const top = y + (this.ast.alignV ?? 0) * h;
     return {
-      x,
-      y,
+      x: left,
+      y: top,
       w,
       h,
-      alpha: base.alpha,
-      centerX: x + base.pivotX,
-      centerY: y + base.pivotY,
-      rotation: base.rotation,
-      scaleX: base.scaleX,
-      scaleY: base.scaleY,
-      visibility: base.visibility,
+      alpha,
+      centerX: left + pivotX,
+      centerY: top + pivotY,
+      rotation,
+      scaleX,
+      scaleY,
+      visibility,
     };
   }
 }
