@@ -4,6 +4,11 @@
 /** Anything the 2D context can draw from: the engine only passes its own canvases and decoded bitmaps. */
 export type EngineImageSource = object;
 
+/** A canvas rather than a decoded bitmap: its pixels may change behind the same object. */
+export function isCanvasSource(source: EngineImageSource): boolean {
+  return typeof (source as { getContext?: unknown }).getContext === 'function';
+}
+
 /** A decoded image, ready to be drawn. */
 export interface EngineBitmap {
   readonly width: number;

@@ -3,20 +3,21 @@
 // the matching part is replayed and the rest of the frame is painted as it comes. A frame that repeats
 // the last one therefore costs no pixel work; one that differs is painted in full or, with `damaged`,
 // only over the area that changed.
-import type {
-  EngineCanvas,
-  EngineContext2D,
-  EngineFillRule,
-  EngineGradient,
-  EngineHost,
-  EngineImageData,
-  EngineImageSource,
-  EngineLineCap,
-  EngineLineJoin,
-  EngineStyle,
-  EngineTextAlign,
-  EngineTextBaseline,
-  EngineTextMetrics,
+import {
+  isCanvasSource,
+  type EngineCanvas,
+  type EngineContext2D,
+  type EngineFillRule,
+  type EngineGradient,
+  type EngineHost,
+  type EngineImageData,
+  type EngineImageSource,
+  type EngineLineCap,
+  type EngineLineJoin,
+  type EngineStyle,
+  type EngineTextAlign,
+  type EngineTextBaseline,
+  type EngineTextMetrics,
 } from '../host';
 import type { ContextGuard } from './contextGuard';
 import { AcceptedValues, PaintState } from './paintState';
@@ -68,7 +69,7 @@ export function forgetSurface(surface: object): void {
 }
 
 /** Equal as recorded values; NaN equals NaN, so that a frame with a NaN in it can repeat. */
-function same(a: unknown, b: unknown): boolean {
+export function same(a: unknown, b: unknown): boolean {
   return a === b || (a !== a && b !== b);
 }
 
@@ -76,7 +77,7 @@ function versionOf(source: EngineImageSource): number {
   const known = versions.get(source);
   if (known !== undefined) return known;
   // Decoded bitmaps never change; a canvas that is not a kept surface may change at any time.
-  return typeof (source as { getContext?: unknown }).getContext === 'function' ? -(++unique) : 0;
+  return isCanvasSource(source) ? -(++unique) : 0;
 }
 
 /** A gradient as recorded: made on the target when the frame is painted. */
@@ -1072,7 +1073,8 @@ function sameGroup(a: unknown[], ga: Group, b: unknown[], gb: Group): boolean {
   return true;
 }
 
-const OUTSIDE_COMPOSITES: ReadonlySet<string> = new Set(['source-in', 'source-out', 'destination-in', 'destination-atop', 'copy']);
+/** Composite operations that change pixels outside the shape drawn. */
+export const OUTSIDE_COMPOSITES: ReadonlySet<string> = new Set(['source-in', 'source-out', 'destination-in', 'destination-atop', 'copy']);
 
 /** The box state a group's calls are measured in. */
 interface BoxState {
@@ -1091,7 +1093,8 @@ function freshBoxState(): BoxState {
 }
 
 const FONT_SIZE = /(\d+(?:\.\d+)?)px/;
-const NO_SHADOW = /^(transparent|rgba\(0, 0, 0, 0\)|#0000|#00000000)$/i;
+/** Shadow colours that draw nothing. */
+export const NO_SHADOW = /^(transparent|rgba\(0, 0, 0, 0\)|#0000|#00000000)$/i;
 
 /**
  * The top-level groups of a frame's calls, each with a box that holds every pixel it can touch; none

@@ -5,12 +5,23 @@
 // the canvas ends up as a full frame would leave it. A child that draws a canvas other than a kept
 // surface (whose pixels may change behind the same object), reads or writes pixels or uses a composite
 // operation that reaches outside its shapes counts as changed everywhere.
-import type { EngineBitmap, EngineCanvas, EngineContext2D, EngineFillRule, EngineGradient, EngineImageData, EngineImageSource, EngineStyle, EngineTextMetrics } from '../host';
+import {
+  isCanvasSource,
+  type EngineBitmap,
+  type EngineCanvas,
+  type EngineContext2D,
+  type EngineFillRule,
+  type EngineGradient,
+  type EngineImageData,
+  type EngineImageSource,
+  type EngineStyle,
+  type EngineTextMetrics,
+} from '../host';
 import type { PreparedNode } from '../document/preparedNode';
 import type { Runtime } from '../runtime/runtime';
 import { drawChildren, repaint } from '../draw/drawChildren';
 import { contextGuard } from '../draw/contextGuard';
-import { markKeeping, surfaceVersion, type KeepingTarget } from '../draw/frameRecorder';
+import { markKeeping, NO_SHADOW, OUTSIDE_COMPOSITES, same, surfaceVersion, type KeepingTarget } from '../draw/frameRecorder';
 
 interface Box {
   x0: number;
@@ -53,9 +64,6 @@ export function noteReplacedChildren(runtime: Runtime, removed: readonly Prepare
   for (const node of added) state.added.add(node);
 }
 
-/** Composite operations that change pixels outside the shape drawn. */
-const REACHES_OUTSIDE: ReadonlySet<string> = new Set(['source-in', 'source-out', 'destination-in', 'destination-atop', 'copy']);
-
 function union(a: Box | undefined, b: Box | undefined): Box | undefined {
   if (!a) return b;
   if (!b) return a;
@@ -71,7 +79,7 @@ function sameCalls(a: unknown[], b: unknown[]): boolean {
   for (let i = 0; i < a.length; i++) {
     const x = a[i];
     const y = b[i];
-    if (x !== y && !(x !== x && y !== y)) return false;
+    if (!same(x, y)) return false;
   }
   return true;
 }
@@ -134,7 +142,6 @@ const ENUMS: Readonly<Record<string, ReadonlySet<string>>> = {
   lineCap: new Set(['butt', 'round', 'square']),
   lineJoin: new Set(['round', 'bevel', 'miter']),
 };
-const CLEAR_SHADOW = /^(transparent|rgba\(0, 0, 0, 0\)|#0000|#00000000)$/i;
 
 /**
  * A 2D context that records calls and the area they can touch. Forwarding, it paints on the real
@@ -361,8 +368,8 @@ class ProbeContext implements KeepingTarget {
     if (!p) return;
     let box: Box = { x0: p.x0 - grow, y0: p.y0 - grow, x1: p.x1 + grow, y1: p.y1 + grow };
     const s = this.s;
-    if (REACHES_OUTSIDE.has(s.composite)) this.opaque = true;
-    if (!CLEAR_SHADOW.test(s.shadowColor.trim()) && (s.shadowBlur > 0 || s.shadowOffsetX !== 0 || s.shadowOffsetY !== 0)) {
+    if (OUTSIDE_COMPOSITES.has(s.composite)) this.opaque = true;
+    if (!NO_SHADOW.test(s.shadowColor.trim()) && (s.shadowBlur > 0 || s.shadowOffsetX !== 0 || s.shadowOffsetY !== 0)) {
       const blur = s.shadowBlur * 2;
       box = union(box, { x0: box.x0 + s.shadowOffsetX - blur, y0: box.y0 + s.shadowOffsetY - blur, x1: box.x1 + s.shadowOffsetX + blur, y1: box.y1 + s.shadowOffsetY + blur })!;
     }
@@ -539,16 +546,12 @@ class ProbeContext implements KeepingTarget {
       hh = (image as EngineBitmap).height;
     }
     // A kept surface tells when its pixels change; any other canvas may hold others at every frame.
-    if (typeof (image as { getContext?: unknown }).getContext === 'function') {
+    if (isCanvasSource(image)) {
       const version = surfaceVersion(image);
       if (version === undefined) this.opaque = true;
       else calls.push(version);
     }
-    const kept = this.path;
-    this.path = undefined;
-    this.localBox(x, y, x + w, y + hh);
-    this.paint(1);
-    this.path = kept;
+    this.shape(() => this.localBox(x, y, x + w, y + hh), 1);
     if (this.forward) {
       if (n >= 9) this.real.drawImage(image, a, b, c!, d!, e!, f!, g!, h!);
       else if (n >= 5) this.real.drawImage(image, a, b, c!, d!);

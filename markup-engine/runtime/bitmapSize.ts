@@ -1,6 +1,6 @@
 // A decoded bitmap's size, read from it once: reading the size of a page image goes through the
 // browser at every read, and glyph rows ask for it per glyph per frame.
-import type { EngineBitmap } from '../host';
+import { isCanvasSource, type EngineBitmap } from '../host';
 
 interface Size {
   width: number;
@@ -13,7 +13,7 @@ const sizes = new WeakMap<EngineBitmap, Size>();
 export function bitmapSize(bitmap: EngineBitmap): Size {
   const known = sizes.get(bitmap);
   if (known) return known;
-  if (typeof (bitmap as { getContext?: unknown }).getContext === 'function') return bitmap;
+  if (isCanvasSource(bitmap)) return bitmap;
   const size = { width: bitmap.width, height: bitmap.height };
   // An image still loading reports 0: it is read again until it has a size.
   if (size.width > 0 && size.height > 0) sizes.set(bitmap, size);

@@ -1,6 +1,6 @@
 // Glyph bitmaps copied once onto a few large atlas surfaces, so that a row of glyphs draws from one
 // surface: a copy of a sub-rectangle landing on whole pixels, unscaled, gives the glyph's own pixels.
-import type { EngineBitmap, EngineCanvas, EngineContext2D, EngineHost } from '../../host';
+import { isCanvasSource, type EngineBitmap, type EngineCanvas, type EngineContext2D, type EngineHost } from '../../host';
 import { touchSurface } from '../../draw/frameRecorder';
 
 const PAGE = 1024;
@@ -56,7 +56,7 @@ export function glyphSlot(host: EngineHost, bitmap: EngineBitmap, width: number,
   const known = atlas.slots.get(bitmap);
   if (known !== undefined) return known ?? undefined;
   // A canvas given as an image may change: it is drawn from itself.
-  const usable = typeof (bitmap as { getContext?: unknown }).getContext !== 'function' &&
+  const usable = !isCanvasSource(bitmap) &&
     Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0 && width <= MAX_GLYPH && height <= MAX_GLYPH;
   const spot = usable ? place(host, atlas, width, height) : undefined;
   if (!spot) {
