@@ -17,12 +17,29 @@ export function takesGeneratedName(node: SivoAstNode): boolean {
   return (isSivoDrawElement(node.tag) || NAMED_NON_DRAWABLES.has(node.tag)) && !hasAttr(node, 'name') && !hasAttr(node, 'nameExp');
 }
 
-export function parseAttribute(text: string, runtime: Runtime): ExpressionNode {
-  return new ExpressionParser(text, { warn: (...items) => runtime.host.warn(...items) }).parse();
+/**
+ * One preparation's trees by text. Attributes with the same text share one tree, and so one set of
+ * compiled closures: a frame then walks a few trees instead of one per element. A text whose parse
+ * warned is parsed again wherever it stands, so that each occurrence still warns.
+ */
+export type SharedParses = Map<string, ExpressionNode>;
+
+export function parseAttribute(text: string, runtime: Runtime, shared?: SharedParses): ExpressionNode {
+  const known = shared?.get(text);
+  if (known !== undefined) return known;
+  let warned = false;
+  const tree = new ExpressionParser(text, {
+    warn: (...items) => {
+      warned = true;
+      runtime.host.warn(...items);
+    },
+  }).parse();
+  if (shared && !warned) shared.set(text, tree);
+  return tree;
 }
 
 /** Depth first; each node is finished before its children are visited. */
-export function buildParseMaps(nodes: PreparedNode[], runtime: Runtime): void {
+export function buildParseMaps(nodes: PreparedNode[], runtime: Runtime, shared: SharedParses = new Map()): void {
   for (const node of nodes) {
     node.parseMap = new CountedParseMap();
     const attrs = node.attrsMap;
@@ -42,17 +59,17 @@ export function buildParseMaps(nodes: PreparedNode[], runtime: Runtime): void {
     const keys = Object.keys(attrs);
     for (const key of keys) {
       if (isSupportExpression(key) || isPivraSupportExpression(key)) {
-        node.parseMap.set(key, parseAttribute(attrs[key], runtime));
+        node.parseMap.set(key, parseAttribute(attrs[key], runtime, shared));
       }
     }
 
     if (isSivoDrawElement(node.tag)) {
-      for (const key of keys) normalizeAttribute(node, key, runtime);
+      for (const key of keys) normalizeAttribute(node, key, runtime, shared);
       if (!hasAttr(node, 'align')) node.align = 0;
       if (!hasAttr(node, 'alignV')) node.alignV = 0;
     }
 
-    buildParseMaps(node.children, runtime);
+    buildParseMaps(node.children, runtime, shared);
   }
 }
 
@@ -60,10 +77,10 @@ const ALIGN: ReadonlyMap<string, number> = new Map([['center', -0.5], ['right', 
 const ALIGN_V: ReadonlyMap<string, number> = new Map([['center', -0.5], ['bottom', -1]]);
 
 /** Canonical keys made from convenience attributes replace those parsed from the canonical ones. */
-export function normalizeAttribute(node: PreparedNode, name: string, runtime: Runtime): void {
+export function normalizeAttribute(node: PreparedNode, name: string, runtime: Runtime, shared?: SharedParses): void {
   const text = node.attrsMap[name];
   const parseMap = node.parseMap;
-  const alias = (key: string) => parseMap.set(key, parseAttribute(text, runtime));
+  const alias = (key: string) => parseMap.set(key, parseAttribute(text, runtime, shared));
   switch (name) {
     case 'centerX':
       alias('pivotX');
@@ -79,7 +96,8 @@ export function normalizeAttribute(node: PreparedNode, name: string, runtime: Ru
       break;
     case 'scale':
       alias('scaleX');
-      alias('scaleY');
+      // The two axes keep separate parses.
+      parseMap.set('scaleY', parseAttribute(text, runtime));
       break;
     case 'angle':
       alias('rotation');
@@ -94,8 +112,8 @@ export function normalizeAttribute(node: PreparedNode, name: string, runtime: Ru
       node.alignV = ALIGN_V.get(text) ?? 0;
       break;
     case 'category':
-      if (text === 'Charging') parseMap.set('visibility', parseAttribute('#battery_state==1', runtime));
-      else if (text === 'BatteryFull') parseMap.set('visibility', parseAttribute('#battery_level==100', runtime));
+      if (text === 'Charging') parseMap.set('visibility', parseAttribute('#battery_state==1', runtime, shared));
+      else if (text === 'BatteryFull') parseMap.set('visibility', parseAttribute('#battery_level==100', runtime, shared));
       break;
     case 'cornerRadius':
       setCornerRadius(node, text, runtime);
