@@ -101,3 +101,35 @@ describe('frame recorder', () => {
     }
   });
 });
+
+describe('frame recorder painting changed areas', () => {
+  const W = 120;
+  // A move outside any save, then a square in a save of its own.
+  const frame = (ctx: EngineContext2D, move: number, at: number) => {
+    ctx.translate(move, move);
+    ctx.save();
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(at, at, 10, 10);
+    ctx.restore();
+  };
+
+  it('takes a repeated group over only from the same state: its box moves with the move before it', () => {
+    const plain = createCanvas(W, W);
+    const target = createCanvas(W, W);
+    const recorder = new FrameRecorder(target, target.getContext('2d'), createTestHost());
+    recorder.damaged = true;
+    // The square repeats while the move before it changes (the frame is painted in full), rests long
+    // enough for changed areas to be tried again, then moves: its old place must be cleared.
+    const frames = [[70, 10], [0, 10], ...Array.from({ length: 40 }, () => [0, 10]), [0, 60]];
+    for (const [move, at] of frames) {
+      plain.width = W;
+      frame(plain.getContext('2d'), move, at);
+      recorder.begin();
+      frame(recorder, move, at);
+      recorder.end();
+    }
+    expect(recorder.paintedInPart).toBeGreaterThan(0);
+    const read = (c: typeof plain) => Array.from(c.getContext('2d').getImageData(0, 0, W, W).data);
+    expect(read(target)).toEqual(read(plain));
+  });
+});

@@ -400,7 +400,7 @@ export class FrameRecorder implements EngineContext2D {
     const W = c.width;
     const H = c.height;
     const last = this.lastGroups ?? (this.lastGroups = groupsOf(this.last, W, H, this.measurer));
-    const now = groupsOf(this.ops, W, H, this.measurer);
+    const now = groupsOf(this.ops, W, H, this.measurer, last ? { ops: this.last, groups: last } : undefined);
     this.lastGroups = now;
     this.groupsFresh = true;
     if (!last || !now || last.length !== now.length) return this.paintInFull();
@@ -411,7 +411,7 @@ export class FrameRecorder implements EngineContext2D {
     for (let g = 0; g < now.length; g++) {
       const a = last[g];
       const b = now[g];
-      if (sameGroup(this.last, a, this.ops, b)) continue;
+      if (b.same || sameGroup(this.last, a, this.ops, b)) continue;
       // A loose call between groups differs: what follows may start from another state.
       if (!a.balanced || !b.balanced) return this.paintInFull();
       for (const box of [a, b]) {
@@ -1033,6 +1033,10 @@ interface Group {
   y0: number;
   x1: number;
   y1: number;
+  /** Balanced and closed by its restore: the box state and path at its start and the path after it. */
+  closed?: { state: BoxState; pathIn: number[]; pathOut: number[] };
+  /** The same calls as the last frame's group at its place, from the same state. */
+  same?: boolean;
 }
 
 function hasSize(image: EngineImageSource): boolean {
@@ -1062,10 +1066,15 @@ function callLength(ops: unknown[], i: number): number {
 /** The same calls in both groups; a gradient is compared by what it holds, not by its object. */
 function sameGroup(a: unknown[], ga: Group, b: unknown[], gb: Group): boolean {
   const n = ga.end - ga.start;
-  if (n !== gb.end - gb.start) return false;
+  return n === gb.end - gb.start && sameCalls(a, ga.start, b, gb.start, n);
+}
+
+/** The same `n` calls from `from` in `a` and from `at` in `b`. */
+function sameCalls(a: unknown[], from: number, b: unknown[], at: number, n: number): boolean {
+  if (at + n > b.length) return false;
   for (let k = 0; k < n; k++) {
-    const x = a[ga.start + k];
-    const y = b[gb.start + k];
+    const x = a[from + k];
+    const y = b[at + k];
     if (same(x, y)) continue;
     if (x instanceof RecordedGradient && y instanceof RecordedGradient) continue;
     return false;
@@ -1088,6 +1097,15 @@ interface BoxState {
   shadowY: number;
 }
 
+function sameBoxState(a: BoxState, b: BoxState): boolean {
+  return a.m.every((v, k) => v === b.m[k]) && a.lineWidth === b.lineWidth && a.miterLimit === b.miterLimit && a.font === b.font &&
+    a.shadowColor === b.shadowColor && a.shadowBlur === b.shadowBlur && a.shadowX === b.shadowX && a.shadowY === b.shadowY;
+}
+
+function samePath(a: number[], b: number[]): boolean {
+  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
+}
+
 function freshBoxState(): BoxState {
   return { m: [1, 0, 0, 1, 0, 0], lineWidth: 1, miterLimit: 10, font: '10px sans-serif', shadowColor: 'rgba(0, 0, 0, 0)', shadowBlur: 0, shadowX: 0, shadowY: 0 };
 }
@@ -1101,7 +1119,7 @@ export const NO_SHADOW = /^(transparent|rgba\(0, 0, 0, 0\)|#0000|#00000000)$/i;
  * when some call may reach beyond what its arguments tell (pixels put, a composite that clears outside
  * its shape, a transform that is not finite).
  */
-function groupsOf(ops: unknown[], W: number, H: number, measurer: TextMeasure): Group[] | undefined {
+function groupsOf(ops: unknown[], W: number, H: number, measurer: TextMeasure, last?: { ops: unknown[]; groups: Group[] }): Group[] | undefined {
   const groups: Group[] = [];
   let s = freshBoxState();
   const stack: BoxState[] = [];
@@ -1157,12 +1175,32 @@ function groupsOf(ops: unknown[], W: number, H: number, measurer: TextMeasure): 
   };
   let i = 0;
   let op = Op.Save;
+  let groupState = s;
+  let groupPath = path.slice();
   while (i < ops.length) {
     op = ops[i] as Op;
+    if (depth === 0 && op === Op.Save && last) {
+      // A closed group that repeats the last frame's at its place, from the same state and path, has
+      // the same box: it is taken over without measuring its calls again.
+      const before = last.groups[groups.length];
+      const kept = before?.closed;
+      if (kept && sameBoxState(kept.state, s) && samePath(kept.pathIn, path) && sameCalls(last.ops, before.start, ops, i, before.end - before.start)) {
+        const end = i + (before.end - before.start);
+        groups.push({ ...before, start: i, end, same: true });
+        path = kept.pathOut.slice();
+        group = undefined;
+        i = end;
+        continue;
+      }
+    }
     const next = i + callLength(ops, i);
     if (depth === 0) {
       group = { start: i, end: next, balanced: op === Op.Save, plain: true, x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
       groups.push(group);
+      if (op === Op.Save) {
+        groupState = { ...s };
+        groupPath = path.slice();
+      }
     } else if (group) group.end = next;
     const n = (k: number): number => ops[i + k] as number;
     switch (op) {
@@ -1172,6 +1210,7 @@ function groupsOf(ops: unknown[], W: number, H: number, measurer: TextMeasure): 
         if (saved) {
           s = saved;
           depth--;
+          if (depth === 0 && group?.balanced) group.closed = { state: groupState, pathIn: groupPath, pathOut: path.slice() };
         }
         break;
       }
