@@ -186,13 +186,12 @@ describe('tag rewrites', () => {
 describe('shared parses', () => {
   it('gives every element with the same text its own values, Array clones and warnings included', () => {
     const { runtime, host, kids } = prepare(
-      el('Var', { name: 'i', expression: '7' }),
       el('Rectangle', { name: 'before', x: '20*#i', w: '3 ` 4' }),
       el('Array', { indexName: 'i', count: '2' }, el('Rectangle', { name: 'a', x: '20*#i', w: '3 ` 4' })),
       el('Rectangle', { name: 'after', x: '20*#i', w: '3 ` 4' }),
     );
     runtime.setVar('#i', 7);
-    const [, before, array, after] = kids;
+    const [before, array, after] = kids;
     expect(before.parseMap.get('x')).toBe(after.parseMap.get('x'));
     expect([before, ...array.children, after].map((n) => evalIn(runtime, n, 'x'))).toEqual([140, 0, 20, 140]);
     // A text that warns warns for each element that has it, clones aside (they copy a parse).
