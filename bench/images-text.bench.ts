@@ -11,7 +11,7 @@ import { fontText } from '../markup-engine/drawers/text/fontAlias';
 import { registerTestFonts } from '../markup-engine/testing/testFonts';
 import type { NinePatchScaler } from '../markup-engine/drawers/images/ninePatchScaler';
 import { createTestHost } from '../markup-engine/testing/testHost';
-import { printComparison, runInChromium, settle, type FrameFigures } from './chromium';
+import { BUDGET_MS, median, printComparison, runInChromium, settle, type FrameFigures } from './chromium';
 
 const W = 1080;
 const H = 2400;
@@ -178,6 +178,52 @@ export async function measure(frames: number): Promise<ImagesTextFigures> {
   };
 }
 
+interface LongTextFigures {
+  lines: number;
+  /** The first frame, which breaks the text; and breaking and drawing the same lines with raw calls. */
+  firstMs: number;
+  rawFirstMs: number;
+  /** A later frame in which only another text changed, median. */
+  laterMs: number;
+}
+
+/** A MultiText of 5,000 characters in a box one pixel wide (one character a line) beside a ticking text. */
+export async function measureLongText(frames: number): Promise<LongTextFigures> {
+  const text = Array.from({ length: 5000 }, (_, i) => LONG[i % LONG.length]).join('');
+  const xml = `<Lockscreen><MultiText name="long" x="10" y="10" w="1" size="20" color="#ffffff" text="${text}"/>` +
+    '<Text name="clock" x="500" y="10" size="20" color="#ffffff" text="#time_sys"/></Lockscreen>';
+  const host = createTestHost({ startTime: GOLDEN_START });
+  const canvas = createCanvas(W, H);
+  const ctx = canvas.getContext('2d');
+  // The canvas is used once before, so that the first frame does not carry the canvas's own first use.
+  ctx.fillRect(0, 0, 1, 1);
+  settle(ctx);
+  const renderer = new VareRudovoda(canvas, { xml, images: new Map(), clickEvent: false, tick: false }, host);
+  let start = performance.now();
+  renderer.render();
+  settle(ctx);
+  const firstMs = performance.now() - start;
+  const later: number[] = [];
+  for (let i = 0; i < frames; i++) {
+    host.setTime(GOLDEN_START + (i + 1) * 16);
+    start = performance.now();
+    renderer.render();
+    settle(ctx);
+    later.push(performance.now() - start);
+  }
+  const raw = createCanvas(W, H).getContext('2d');
+  raw.fillRect(0, 0, 1, 1);
+  settle(raw);
+  start = performance.now();
+  raw.font = fontText(20);
+  raw.fillStyle = '#ffffff';
+  const lines = breakLinesForCanvas(text, 1, (t) => raw.measureText(t).width);
+  lines.forEach((line, i) => raw.fillText(line, 10, 10 + i * 20));
+  settle(raw);
+  const rawFirstMs = performance.now() - start;
+  return { lines: lines.length, firstMs, rawFirstMs, laterMs: median(later) };
+}
+
 export async function run(): Promise<void> {
   if (!registerTestFonts()) console.log('(the Chinese font file is missing: texts fall back to whatever the canvas finds)');
   const frames = Number(process.env.BENCH_FRAMES ?? 120);
@@ -191,4 +237,11 @@ export async function run(): Promise<void> {
   }
   printComparison('frame painted in full (engine against the same bitmaps and texts with raw calls)', inNode, inChromium);
   console.log(`a frame that repeats the last one: Node ${inNode.unchangedMs.toFixed(2)} ms, Chromium ${inChromium.unchangedMs.toFixed(2)} ms`);
+  const longNode = await measureLongText(frames);
+  const longChromium = await runInChromium<LongTextFigures>(import.meta.filename, 'measureLongText', frames);
+  console.log(`MultiText of 5,000 characters in a box one pixel wide (${longNode.lines} lines), beside a text that changes every frame:`);
+  for (const [label, f] of [['Node', longNode], ['Chromium', longChromium]] as const) {
+    console.log(`  ${label}: first frame ${f.firstMs.toFixed(1)} ms (${(f.firstMs / f.rawFirstMs).toFixed(2)}x breaking and drawing the lines ` +
+      `with raw calls, ${f.rawFirstMs.toFixed(1)} ms); a later frame ${f.laterMs.toFixed(2)} ms (${(f.laterMs / BUDGET_MS).toFixed(2)} of 16.7 ms)`);
+  }
 }
